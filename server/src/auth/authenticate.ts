@@ -1,0 +1,43 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { unauthenticated } from '../lib/errors';
+import { permissionsOf, type AuthUser, type UserRow } from '../lib/users';
+import { hashToken } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    authUser?: AuthUser;
+  }
+}
+
+/** Resolves the bearer token to its live user, or answers 401 "Unauthenticated.". */
+export function authenticate(ctx: ServerContext) {
+  const find = ctx.db.prepare(
+    `SELECT t.id AS token_id, u.* FROM api_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND u.deleted_at IS NULL`,
+  );
+  const touch = ctx.db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?');
+  return async (request: FastifyRequest): Promise<void> => {
+    const header = request.headers.authorization;
+    const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+    if (!match) throw unauthenticated();
+    const row = find.get(hashToken(match[1]!)) as (UserRow & { token_id: number }) | undefined;
+    if (!row) throw unauthenticated();
+    touch.run(ctx.clock.now().toISOString(), row.token_id);
+    request.authUser = {
+      id: row.id,
+      householdId: row.household_id,
+      name: row.name,
+      email: row.email,
+      isAdmin: row.is_admin === 1,
+      permissions: permissionsOf(row),
+      tokenId: row.token_id,
+    };
+  };
+}
+
+/** The caller of a route behind `authenticate`. */
+export function caller(request: FastifyRequest): AuthUser {
+  if (!request.authUser) throw unauthenticated();
+  return request.authUser;
+}

@@ -1,0 +1,164 @@
+/**
+ * Schema versions, applied in order. A migration once shipped is never edited:
+ * a change of schema is a new entry at the end.
+ *
+ * Money columns hold integer paise so that sums are exact.
+ */
+export const migrations: readonly string[] = [
+  /* 1: the whole first schema */ `
+  CREATE TABLE households (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    transaction_count INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    household_id INTEGER NOT NULL REFERENCES households(id),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    nvid INTEGER NOT NULL UNIQUE,
+    is_admin INTEGER NOT NULL DEFAULT 0,
+    permissions TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  );
+  -- A removed member keeps his row (his transactions still name him) but frees his e-mail.
+  CREATE UNIQUE INDEX users_email_live ON users(email COLLATE NOCASE) WHERE deleted_at IS NULL;
+  CREATE INDEX users_household ON users(household_id);
+
+  -- Every NVID ever handed out, so that none is reused after its user is gone.
+  CREATE TABLE issued_nvids (nvid INTEGER PRIMARY KEY);
+
+  CREATE TABLE api_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT
+  );
+  CREATE INDEX api_tokens_user ON api_tokens(user_id);
+
+  CREATE TABLE push_tokens (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, token)
+  );
+
+  CREATE TABLE password_resets (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    household_id INTEGER NOT NULL REFERENCES households(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    balance_paise INTEGER NOT NULL DEFAULT 0,
+    is_savings INTEGER NOT NULL DEFAULT 0,
+    account_number TEXT,
+    bank_name TEXT,
+    account_holder_name TEXT,
+    ifsc_code TEXT,
+    branch_address TEXT,
+    account_type TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX accounts_household ON accounts(household_id);
+
+  CREATE TABLE tags (
+    id INTEGER PRIMARY KEY,
+    household_id INTEGER NOT NULL REFERENCES households(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    color TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX tags_household_name ON tags(household_id, name COLLATE NOCASE);
+
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    household_id INTEGER NOT NULL REFERENCES households(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL CHECK (type IN ('credit', 'debit', 'transfer')),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    date TEXT NOT NULL,
+    time TEXT NOT NULL DEFAULT '',
+    transaction_details TEXT NOT NULL DEFAULT '',
+    other_transaction_details TEXT NOT NULL DEFAULT '',
+    account TEXT NOT NULL DEFAULT '',
+    account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    to_account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    ref_no TEXT NOT NULL DEFAULT '',
+    order_id TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT '',
+    tag TEXT NOT NULL DEFAULT '',
+    tag_id INTEGER REFERENCES tags(id) ON DELETE SET NULL,
+    comment TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX transactions_listing ON transactions(household_id, date DESC, time DESC, id DESC);
+  CREATE INDEX transactions_user ON transactions(household_id, user_id, date DESC, time DESC, id DESC);
+  CREATE INDEX transactions_tag ON transactions(household_id, tag_id, date DESC, time DESC, id DESC);
+  CREATE INDEX transactions_account ON transactions(account_id);
+  CREATE INDEX transactions_to_account ON transactions(to_account_id);
+
+  -- The unfiltered listing's total is read on every first page; a counter keeps it constant-time.
+  CREATE TRIGGER transactions_count_insert AFTER INSERT ON transactions BEGIN
+    UPDATE households SET transaction_count = transaction_count + 1 WHERE id = NEW.household_id;
+  END;
+  CREATE TRIGGER transactions_count_delete AFTER DELETE ON transactions BEGIN
+    UPDATE households SET transaction_count = transaction_count - 1 WHERE id = OLD.household_id;
+  END;
+
+  CREATE TABLE tasks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX tasks_user ON tasks(user_id);
+
+  CREATE TABLE reminders (
+    id INTEGER PRIMARY KEY,
+    task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    times TEXT NOT NULL,
+    timezone TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX reminders_task ON reminders(task_id);
+
+  -- One row per reminder time already sent, so a restart or a slow tick never sends twice.
+  CREATE TABLE reminder_deliveries (
+    reminder_id INTEGER NOT NULL REFERENCES reminders(id) ON DELETE CASCADE,
+    local_date TEXT NOT NULL,
+    local_time TEXT NOT NULL,
+    sent_at TEXT NOT NULL,
+    PRIMARY KEY (reminder_id, local_date, local_time)
+  );
+
+  -- Push messages kept here when no push service is configured (demo, tests).
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    token TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,40 @@
+/** Largest amount accepted, in paise: ₹1,000 crore; sums of many stay exact below 2^53. */
+export const MAX_PAISE = 1_000_000_000_000;
+
+const DECIMAL = /^\s*(-)?(\d{1,13})(?:\.(\d{1,2}))?\s*$/;
+
+/**
+ * Reads a decimal amount in rupees, given as text ("125.5") or a JSON number (125.5), into
+ * integer paise. Anything with more than two decimals, an exponent or a grouping comma is
+ * refused (undefined) rather than rounded, so no paisa is ever invented or lost.
+ */
+export function parsePaise(value: unknown): number | undefined {
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined;
+    // Shortest round-trip text of a double; 0.1 + 0.2 style noise fails the pattern below.
+    text = String(value);
+  } else if (typeof value === 'string') {
+    text = value;
+  } else {
+    return undefined;
+  }
+  const match = DECIMAL.exec(text);
+  if (!match) return undefined;
+  const [, minus, rupees, fraction = ''] = match;
+  const paise = Number(rupees) * 100 + Number(fraction.padEnd(2, '0'));
+  if (paise > MAX_PAISE) return undefined;
+  return minus && paise !== 0 ? -paise : paise;
+}
+
+/** "125.50" from 12550; the sign stays in front ("-3.05"). */
+export function formatPaise(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const abs = Math.abs(paise);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Rupees as a JSON number (exact to the paisa when printed). */
+export function paiseToNumber(paise: number): number {
+  return paise / 100;
+}

@@ -1,0 +1,31 @@
+import { loadConfig } from './config';
+import { createContext } from './server';
+import { buildApp } from './app';
+
+async function main(): Promise<void> {
+  const args = new Set(process.argv.slice(2));
+  const config = loadConfig();
+  const ctx = createContext(config);
+  if (args.has('--seed-demo')) {
+    const { seedDemo } = await import('./seed/demo');
+    await seedDemo(ctx, { log: (line) => console.log(line) });
+  }
+  const app = await buildApp(ctx, { logger: { level: config.logLevel } });
+  const { startReminderDispatcher } = await import('./reminders/dispatcher');
+  const dispatcher = startReminderDispatcher(ctx, app.log);
+  const stop = async () => {
+    dispatcher.stop();
+    await app.close();
+    ctx.db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  await app.listen({ port: config.port, host: config.host });
+  console.log(`Nivoru server listening on http://${config.host}:${config.port}/api/v1`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,44 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config';
+import type { ServerContext } from './context';
+import { databaseFile, openDatabase } from './db/database';
+import { systemClock, type Clock } from './lib/clock';
+import { OutboxMailer, SmtpMailer, type Mailer } from './mail/mailer';
+import { OutboxPushSender } from './push/outbox_sender';
+import type { PushSender } from './push/sender';
+import { defaultAuthLimits } from './auth/rate_limit';
+import { buildApp, type AppOptions } from './app';
+import { createPushSender } from './push/fcm_sender';
+
+export function mailOutboxFolder(dataDir: string): string {
+  return path.join(dataDir, 'outbox', 'mail');
+}
+
+/** Wires the parts the settings choose: SMTP or the mail outbox, FCM or the push outbox. */
+export function createContext(
+  config: ServerConfig,
+  overrides: { clock?: Clock; mailer?: Mailer; push?: PushSender } = {},
+): ServerContext {
+  const db = openDatabase(databaseFile(config.dataDir));
+  const clock = overrides.clock ?? systemClock;
+  return {
+    config,
+    db,
+    clock,
+    mailer:
+      overrides.mailer ??
+      (config.smtp
+        ? new SmtpMailer(config.smtp)
+        : new OutboxMailer(mailOutboxFolder(config.dataDir))),
+    push: overrides.push ?? createPushSender(config, db, clock) ?? new OutboxPushSender(db, clock),
+    limits: defaultAuthLimits(clock),
+  };
+}
+
+export async function createServer(
+  ctx: ServerContext,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  return buildApp(ctx, options);
+}

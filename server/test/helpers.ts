@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { loadConfig, type ServerConfig } from '../src/config';
+import { createContext, mailOutboxFolder } from '../src/server';
+import type { ServerContext } from '../src/context';
+import { buildApp } from '../src/app';
+import { fakeClock } from '../src/lib/clock';
+import { OutboxMailer } from '../src/mail/mailer';
+import type { PushSender } from '../src/push/sender';
+import { hashPassword } from '../src/auth/passwords';
+import { insertUser } from '../src/lib/users';
+import { issueToken } from '../src/routes/auth';
+import { timestamp } from '../src/lib/clock';
+
+export interface TestServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  clock: ReturnType<typeof fakeClock>;
+  mail: OutboxMailer;
+  dataDir: string;
+  /** Sends one request over Fastify's in-process HTTP and decodes the JSON answer. */
+  call(method: string, url: string, options?: CallOptions): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  query?: Record<string, string | number>;
+  headers?: Record<string, string>;
+  ip?: string;
+}
+
+export interface Answer {
+  status: number;
+  // Answers are JSON of any shape; tests look into them freely.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Record<string, unknown>;
+}
+
+/** A server on a real SQLite file in a fresh temporary folder, with a fake clock. */
+export async function startServer(
+  options: { env?: Record<string, string>; now?: string; push?: PushSender } = {},
+): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-test-'));
+  const config: ServerConfig = loadConfig({ DATA_DIR: dataDir, ...options.env });
+  const clock = fakeClock(options.now ?? '2025-06-15T09:30:00Z');
+  const mail = new OutboxMailer(mailOutboxFolder(dataDir));
+  const ctx = createContext(config, { clock, mailer: mail, push: options.push });
+  const app = await buildApp(ctx);
+  await app.ready();
+  return {
+    app,
+    ctx,
+    clock,
+    mail,
+    dataDir,
+    async call(method, url, opts = {}) {
+      const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
+      if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+      const response = await app.inject({
+        method: method as 'GET',
+        url,
+        query: opts.query
+          ? Object.fromEntries(Object.entries(opts.query).map(([k, v]) => [k, String(v)]))
+          : undefined,
+        payload: opts.body === undefined ? undefined : (opts.body as object),
+        headers,
+        remoteAddress: opts.ip ?? '127.0.0.1',
+      });
+      let body: unknown = response.body;
+      try {
+        body = response.body === '' ? undefined : JSON.parse(response.body);
+      } catch {
+        // leave the raw text for the test to look at
+      }
+      return { status: response.statusCode, body, headers: response.headers };
+    },
+    async close() {
+      await app.close();
+      ctx.db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Session {
+  id: number;
+  householdId: number;
+  token: string;
+  email: string;
+  nvid: number;
+}
+
+let counter = 0;
+
+/**
+ * Registers a new household through the API; its administrator's session is returned.
+ * The password hash is real (argon2id), which costs some milliseconds per call.
+ */
+export async function registerHousehold(server: TestServer, name = 'Asha Rao'): Promise<Session> {
+  counter += 1;
+  const email = `admin${counter}.${process.pid}@example.com`;
+  const answer = await server.call('POST', '/api/v1/auth/register', {
+    body: {
+      name,
+      email,
+      password: 'correct horse',
+      password_confirmation: 'correct horse',
+      fcm_token: null,
+    },
+  });
+  if (answer.status !== 201)
+    throw new Error(`register failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  const user = answer.body.data.user;
+  const row = server.ctx.db.prepare('SELECT household_id FROM users WHERE id = ?').get(user.id) as {
+    household_id: number;
+  };
+  return {
+    id: user.id,
+    householdId: row.household_id,
+    token: answer.body.data.token,
+    email,
+    nvid: user.nvid,
+  };
+}
+
+/**
+ * Adds a member to a household straight in the database (fast: one shared password hash),
+ * with a session token, for tests that are not about member management.
+ */
+export async function addMember(
+  server: TestServer,
+  householdId: number,
+  options: { name?: string; permissions?: string[]; isAdmin?: boolean } = {},
+): Promise<Session> {
+  counter += 1;
+  const email = `member${counter}.${process.pid}@example.com`;
+  const user = insertUser(server.ctx.db, {
+    householdId,
+    name: options.name ?? `Member ${counter}`,
+    email,
+    passwordHash: await sharedHash(),
+    isAdmin: options.isAdmin ?? false,
+    permissions: options.permissions,
+    now: timestamp(server.clock.now()),
+  });
+  return {
+    id: user.id,
+    householdId,
+    token: issueToken(server.ctx, user.id),
+    email,
+    nvid: user.nvid,
+  };
+}
+
+let hashOnce: Promise<string> | undefined;
+export const MEMBER_PASSWORD = 'member password';
+function sharedHash(): Promise<string> {
+  hashOnce ??= hashPassword(MEMBER_PASSWORD);
+  return hashOnce;
+}
+
+/** Waits until the outbox holds a message for the address (mail is sent without waiting). */
+export async function waitForMail(server: TestServer, to: string, count = 1) {
+  for (let i = 0; i < 100; i++) {
+    const messages = server.mail.read(to);
+    if (messages.length >= count) return messages;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`no mail for ${to}`);
+}
