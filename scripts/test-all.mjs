@@ -1,0 +1,82 @@
+#!/usr/bin/env node
+// Runs every check and test suite of the repository, in order, and ends with one line
+// "N passed, N failed" that sums the test runners. Exits non-zero when anything fails.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Node 20's test runner takes no globs: list the files ourselves. */
+function testFiles(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join(dir, f))
+    .sort();
+}
+
+const steps = [
+  { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
+  { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+  { name: 'typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
+  {
+    name: 'server tests',
+    cmd: 'node',
+    args: [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-concurrency=8',
+      ...testFiles('server/test'),
+    ],
+    count: nodeTestCounts,
+  },
+];
+
+function nodeTestCounts(output) {
+  const read = (word) => {
+    const match = new RegExp(`^\\S*\\s*${word} (\\d+)\\s*$`, 'm').exec(output);
+    return match ? Number(match[1]) : 0;
+  };
+  return { passed: read('pass'), failed: read('fail') + read('cancelled') };
+}
+
+function run(step) {
+  return new Promise((resolve) => {
+    const child = spawn(step.cmd, step.args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: process.env,
+    });
+    let output = '';
+    const take = (stream, sink) =>
+      stream.on('data', (chunk) => {
+        output += chunk;
+        sink.write(chunk);
+      });
+    take(child.stdout, process.stdout);
+    take(child.stderr, process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+let passed = 0;
+let failed = 0;
+const broken = [];
+const only = process.argv.slice(2);
+for (const step of steps) {
+  if (only.length > 0 && !only.includes(step.name)) continue;
+  console.log(`\n=== ${step.name} ===`);
+  const { code, output } = await run(step);
+  if (step.count) {
+    const counts = step.count(output);
+    passed += counts.passed;
+    failed += counts.failed;
+    if (code !== 0 && counts.failed === 0) failed += 1; // a runner that crashed counts as a failure
+  }
+  if (code !== 0) broken.push(step.name);
+}
+
+console.log('');
+if (broken.length > 0) console.log(`failed steps: ${broken.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(broken.length > 0 ? 1 : 0);
