@@ -3,6 +3,7 @@ import { createContext } from './server';
 import { buildApp } from './app';
 import { seedDemo } from './seed/demo';
 import { startReminderDispatcher } from './reminders/dispatcher';
+import { serveWebApp } from './web_static';
 
 async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2));
@@ -10,7 +11,10 @@ async function main(): Promise<void> {
   const ctx = createContext(config);
   if (args.has('--seed-demo')) await seedDemo(ctx, { log: (line) => console.log(line) });
 
-  const app = await buildApp(ctx, { logger: { level: config.logLevel } });
+  const app = await buildApp(ctx, {
+    logger: { level: config.logLevel },
+    extra: config.webRoot ? serveWebApp(config.webRoot) : undefined,
+  });
   const dispatcher = startReminderDispatcher(ctx, app.log);
   const stop = async () => {
     dispatcher.stop();
