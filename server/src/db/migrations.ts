@@ -161,4 +161,70 @@ export const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  /* 2: transaction search, and names of linked accounts and tags kept current */ `
+  -- Substring search over every text the listing searches; trigram because people search
+  -- fragments of shop names and reference numbers, not words.
+  CREATE VIRTUAL TABLE transactions_search USING fts5(
+    transaction_details, remarks, account, other_transaction_details, tag, ref_no, order_id, comment,
+    content = 'transactions', content_rowid = 'id', tokenize = 'trigram'
+  );
+  INSERT INTO transactions_search (transactions_search) VALUES ('rebuild');
+
+  CREATE TRIGGER transactions_search_insert AFTER INSERT ON transactions BEGIN
+    INSERT INTO transactions_search (rowid, transaction_details, remarks, account,
+      other_transaction_details, tag, ref_no, order_id, comment)
+    VALUES (NEW.id, NEW.transaction_details, NEW.remarks, NEW.account,
+      NEW.other_transaction_details, NEW.tag, NEW.ref_no, NEW.order_id, NEW.comment);
+  END;
+  CREATE TRIGGER transactions_search_delete AFTER DELETE ON transactions BEGIN
+    INSERT INTO transactions_search (transactions_search, rowid, transaction_details, remarks,
+      account, other_transaction_details, tag, ref_no, order_id, comment)
+    VALUES ('delete', OLD.id, OLD.transaction_details, OLD.remarks, OLD.account,
+      OLD.other_transaction_details, OLD.tag, OLD.ref_no, OLD.order_id, OLD.comment);
+  END;
+  CREATE TRIGGER transactions_search_update AFTER UPDATE OF transaction_details, remarks, account,
+    other_transaction_details, tag, ref_no, order_id, comment ON transactions BEGIN
+    INSERT INTO transactions_search (transactions_search, rowid, transaction_details, remarks,
+      account, other_transaction_details, tag, ref_no, order_id, comment)
+    VALUES ('delete', OLD.id, OLD.transaction_details, OLD.remarks, OLD.account,
+      OLD.other_transaction_details, OLD.tag, OLD.ref_no, OLD.order_id, OLD.comment);
+    INSERT INTO transactions_search (rowid, transaction_details, remarks, account,
+      other_transaction_details, tag, ref_no, order_id, comment)
+    VALUES (NEW.id, NEW.transaction_details, NEW.remarks, NEW.account,
+      NEW.other_transaction_details, NEW.tag, NEW.ref_no, NEW.order_id, NEW.comment);
+  END;
+
+  -- A linked transaction stores the current name of its account, destination and tag, so
+  -- that search, the tag filter and the expense chart read one column and use one index.
+  -- A deleted account or tag leaves the last name behind (the link becomes NULL).
+  UPDATE transactions SET account = (SELECT name FROM accounts WHERE id = account_id)
+    WHERE account_id IS NOT NULL;
+  UPDATE transactions SET other_transaction_details = (SELECT name FROM accounts WHERE id = to_account_id)
+    WHERE to_account_id IS NOT NULL;
+  UPDATE transactions SET tag = (SELECT name FROM tags WHERE id = tag_id) WHERE tag_id IS NOT NULL;
+
+  CREATE TRIGGER accounts_name_to_transactions AFTER UPDATE OF name ON accounts
+    WHEN NEW.name IS NOT OLD.name BEGIN
+    UPDATE transactions SET account = NEW.name WHERE account_id = NEW.id;
+    UPDATE transactions SET other_transaction_details = NEW.name WHERE to_account_id = NEW.id;
+  END;
+  CREATE TRIGGER tags_name_to_transactions AFTER UPDATE OF name ON tags
+    WHEN NEW.name IS NOT OLD.name BEGIN
+    UPDATE transactions SET tag = NEW.name
+      WHERE household_id = NEW.household_id AND tag_id = NEW.id;
+  END;
+
+  -- The dashboard sums a period's rows; carrying the summed columns in the date-ordered
+  -- indexes lets it read the index alone instead of fetching every row.
+  DROP INDEX transactions_listing;
+  CREATE INDEX transactions_listing ON transactions(household_id, date DESC, time DESC, id DESC,
+    type, amount_paise, account_id, to_account_id, user_id, tag);
+  DROP INDEX transactions_user;
+  CREATE INDEX transactions_user ON transactions(household_id, user_id, date DESC, time DESC,
+    id DESC, type, amount_paise, account_id, to_account_id, tag);
+  CREATE INDEX transactions_type ON transactions(household_id, type, date DESC, time DESC, id DESC,
+    amount_paise, user_id, tag);
+  CREATE INDEX transactions_tag_name
+    ON transactions(household_id, tag COLLATE NOCASE, date DESC, time DESC, id DESC);
+  `,
 ];

@@ -1,6 +1,45 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { caller } from '../auth/authenticate';
+import { forbidden, notFound } from '../lib/errors';
+import { canViewAllDashboards, type AuthUser } from '../lib/users';
+import { QueryReader } from '../transactions/query';
+import { periodOf } from '../dashboard/period';
+import { dashboardSummary, type Scope } from '../dashboard/summary';
 
-export function dashboardRoutes(_ctx: ServerContext): FastifyPluginAsync {
-  return async () => {};
+/**
+ * Without the family right a member sees only his own dashboard, and learns nothing about
+ * who else exists: any other id is refused alike.
+ */
+function scopeOf(db: Db, user: AuthUser, requested: number | undefined): Scope {
+  const householdId = user.householdId;
+  if (!canViewAllDashboards(user)) {
+    if (requested !== undefined && requested !== user.id) {
+      throw forbidden("You don't have permission to view this dashboard.");
+    }
+    return { householdId, userId: user.id };
+  }
+  if (requested === undefined) return { householdId };
+  const member = db
+    .prepare('SELECT id FROM users WHERE id = ? AND household_id = ? AND deleted_at IS NULL')
+    .get(requested, householdId);
+  if (!member) throw notFound('User');
+  return { householdId, userId: requested };
+}
+
+export function dashboardRoutes(ctx: ServerContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/dashboard', async (request) => {
+      const user = caller(request);
+      const query = new QueryReader(request.query);
+      const requested = query.positive('user_id');
+      const start = query.date('start_date');
+      const end = query.date('end_date');
+      query.done();
+      const period = periodOf(start, end, ctx.clock.now());
+      const scope = scopeOf(ctx.db, user, requested);
+      return { success: true, data: dashboardSummary(ctx.db, scope, period) };
+    });
+  };
 }

@@ -1,0 +1,254 @@
+import type { Db } from '../db/database';
+import { QueryReader } from './query';
+import {
+  LISTED_COLUMNS,
+  parseType,
+  transactionJson,
+  type ListedRow,
+  type TransactionType,
+} from './record';
+
+export interface ListQuery {
+  page: number;
+  search?: string;
+  type?: TransactionType;
+  userId?: number;
+  /** A tag's name, or its id as the app's deep link may send. */
+  tag?: string;
+  fromDate?: string;
+  toDate?: string;
+}
+
+const SEARCH_LIMIT = 200;
+const SEARCH_COLUMNS = [
+  'transaction_details',
+  'remarks',
+  'account',
+  'other_transaction_details',
+  'tag',
+  'ref_no',
+  'order_id',
+  'comment',
+];
+/** The trigram index cannot see fragments shorter than this; those are scanned for. */
+const TRIGRAM = 3;
+
+const TYPE_CHOICES = [
+  { value: 'credit', label: 'Income' },
+  { value: 'debit', label: 'Expense' },
+  { value: 'transfer', label: 'Transfer' },
+];
+
+/**
+ * Control characters cannot be typed and would end the index's query text early (a NUL
+ * does), so they are dropped; what is left is the search.
+ */
+function searchText(text: string | undefined): string | undefined {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = text?.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return cleaned === '' ? undefined : cleaned;
+}
+
+/** Reads the listing's query; a value that cannot mean anything answers 422, never 500. */
+export function readListQuery(raw: unknown): ListQuery {
+  const query = new QueryReader(raw);
+  const type = query.text('type');
+  const result: ListQuery = {
+    // Twelve digits keep the row offset an exact integer.
+    page: query.positive('page', 12) ?? 1,
+    search: searchText(query.text('search', SEARCH_LIMIT)),
+    type: type === undefined ? undefined : parseType(type),
+    userId: query.positive('user_id'),
+    tag: query.text('tag_id'),
+    fromDate: query.date('from_date'),
+    toDate: query.date('to_date'),
+  };
+  if (type !== undefined && !result.type) {
+    query.fail('type', 'The type must be credit, debit or transfer.');
+  }
+  if (result.fromDate && result.toDate && result.fromDate > result.toDate) {
+    query.fail('to_date', 'The to date must be on or after the from date.');
+  }
+  query.done();
+  return result;
+}
+
+interface Filter {
+  where: string[];
+  params: unknown[];
+  /** A full-text query for the search index, when the search is long enough to use it. */
+  match?: string;
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+function addSearch(filter: Filter, search: string): void {
+  if ([...search].length >= TRIGRAM) {
+    // A quoted phrase: every character of the search is literal to the index.
+    filter.match = `"${search.replace(/"/g, '""')}"`;
+    return;
+  }
+  const pattern = `%${escapeLike(search)}%`;
+  filter.where.push(`(${SEARCH_COLUMNS.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+  filter.params.push(...SEARCH_COLUMNS.map(() => pattern));
+}
+
+/**
+ * The tag filter arrives as a name, or as an id from older links. A name of one of the
+ * household's tags wins over the same text read as an id.
+ */
+function tagName(db: Db, householdId: number, value: string): string {
+  const byName = db
+    .prepare('SELECT name FROM tags WHERE household_id = ? AND name = ? COLLATE NOCASE')
+    .get(householdId, value) as { name: string } | undefined;
+  if (byName) return byName.name;
+  if (/^[1-9]\d{0,14}$/.test(value)) {
+    const byId = db
+      .prepare('SELECT name FROM tags WHERE household_id = ? AND id = ?')
+      .get(householdId, Number(value)) as { name: string } | undefined;
+    if (byId) return byId.name;
+  }
+  return value;
+}
+
+function buildFilter(db: Db, householdId: number, query: ListQuery): Filter {
+  const filter: Filter = { where: ['t.household_id = ?'], params: [householdId] };
+  const add = (sql: string, value: unknown) => {
+    filter.where.push(sql);
+    filter.params.push(value);
+  };
+  if (query.type) add('t.type = ?', query.type);
+  if (query.userId !== undefined) add('t.user_id = ?', query.userId);
+  // Linked rows store their tag's current name, so one comparison finds linked and unlinked.
+  if (query.tag !== undefined) add('t.tag = ? COLLATE NOCASE', tagName(db, householdId, query.tag));
+  if (query.fromDate) add('t.date >= ?', query.fromDate);
+  if (query.toDate) add('t.date <= ?', query.toDate);
+  if (query.search !== undefined) addSearch(filter, query.search);
+  return filter;
+}
+
+/** Matches of the search index, joined in id order (the cheap order to fetch rows in). */
+const FROM_MATCHES = `transactions_search s CROSS JOIN transactions t ON t.id = s.rowid`;
+const MATCHES = 'transactions_search MATCH ?';
+const ORDER = 'ORDER BY t.date DESC, t.time DESC, t.id DESC';
+
+/** Kept by triggers, so the unfiltered total costs no counting. */
+function householdSize(db: Db, householdId: number): number {
+  const row = db
+    .prepare('SELECT transaction_count FROM households WHERE id = ?')
+    .get(householdId) as { transaction_count: number } | undefined;
+  return row?.transaction_count ?? 0;
+}
+
+function countMatching(db: Db, filter: Filter, size: number): number {
+  if (filter.where.length === 1 && filter.match === undefined) return size;
+  const where = filter.where.join(' AND ');
+  const sql =
+    filter.match === undefined
+      ? `SELECT count(*) AS n FROM transactions t WHERE ${where}`
+      : `SELECT count(*) AS n FROM ${FROM_MATCHES} WHERE ${MATCHES} AND ${where}`;
+  const params = filter.match === undefined ? filter.params : [filter.match, ...filter.params];
+  return (db.prepare(sql).get(...params) as { n: number }).n;
+}
+
+interface Window {
+  limit: number;
+  offset: number;
+  /** Matching transactions, and all of the household's. */
+  total: number;
+  size: number;
+}
+
+/**
+ * Ids of one page. A search with few matches sorts its matches; one with many walks the
+ * date order and keeps what matches, which stops as soon as the page is full. Walking
+ * visits about (offset + limit) * household / matches index entries, each some ten times
+ * cheaper than fetching a match by id.
+ */
+function pageIds(filter: Filter, { limit, offset, total, size }: Window) {
+  const where = filter.where.join(' AND ');
+  const page = `${ORDER} LIMIT ? OFFSET ?`;
+  if (filter.match === undefined) {
+    return { sql: `SELECT t.id FROM transactions t WHERE ${where} ${page}`, params: filter.params };
+  }
+  if (total * total * 10 < (offset + limit) * size) {
+    return {
+      sql: `SELECT t.id FROM ${FROM_MATCHES} WHERE ${MATCHES} AND ${where} ${page}`,
+      params: [filter.match, ...filter.params],
+    };
+  }
+  // The unary plus stops the planner from driving this by the search index after all.
+  return {
+    sql: `SELECT t.id FROM transactions t WHERE ${where}
+          AND +t.id IN (SELECT rowid FROM transactions_search WHERE ${MATCHES}) ${page}`,
+    params: [...filter.params, filter.match],
+  };
+}
+
+function pageRows(db: Db, filter: Filter, window: Window): ListedRow[] {
+  const ids = pageIds(filter, window);
+  // Ids first, from an index alone; rows and names only for the page itself.
+  return db
+    .prepare(
+      `SELECT ${LISTED_COLUMNS} FROM (${ids.sql}) p
+       JOIN transactions t ON t.id = p.id
+       LEFT JOIN users u ON u.id = t.user_id
+       ${ORDER}`,
+    )
+    .all(...ids.params, window.limit, window.offset) as ListedRow[];
+}
+
+function filterChoices(db: Db, householdId: number) {
+  return {
+    types: TYPE_CHOICES,
+    users: db
+      .prepare(
+        `SELECT id, name FROM users WHERE household_id = ? AND deleted_at IS NULL
+         ORDER BY name COLLATE NOCASE, id`,
+      )
+      .all(householdId),
+    tags: db
+      .prepare('SELECT name FROM tags WHERE household_id = ? ORDER BY name COLLATE NOCASE, id')
+      .all(householdId),
+  };
+}
+
+/** The same filters as understood (not as sent), with another page number. */
+function pageUrl(baseUrl: string, query: ListQuery, page: number): string {
+  const params = new URLSearchParams({ page: String(page) });
+  if (query.search !== undefined) params.set('search', query.search);
+  if (query.type) params.set('type', query.type);
+  if (query.userId !== undefined) params.set('user_id', String(query.userId));
+  if (query.tag !== undefined) params.set('tag_id', query.tag);
+  if (query.fromDate) params.set('from_date', query.fromDate);
+  if (query.toDate) params.set('to_date', query.toDate);
+  return `${baseUrl}?${params.toString()}`;
+}
+
+export function listTransactions(
+  db: Db,
+  householdId: number,
+  query: ListQuery,
+  pageSize: number,
+  baseUrl: string,
+) {
+  const filter = buildFilter(db, householdId, query);
+  const size = householdSize(db, householdId);
+  const total = countMatching(db, filter, size);
+  const lastPage = Math.max(1, Math.ceil(total / pageSize));
+  const offset = (query.page - 1) * pageSize;
+  const rows = offset < total ? pageRows(db, filter, { limit: pageSize, offset, total, size }) : [];
+  return {
+    current_page: query.page,
+    data: rows.map(transactionJson),
+    last_page: lastPage,
+    next_page_url: query.page < lastPage ? pageUrl(baseUrl, query, query.page + 1) : null,
+    total,
+    per_page: pageSize,
+    from: rows.length > 0 ? offset + 1 : null,
+    to: rows.length > 0 ? offset + rows.length : null,
+    filters_value: filterChoices(db, householdId),
+  };
+}

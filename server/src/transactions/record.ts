@@ -1,0 +1,94 @@
+import type { Db } from '../db/database';
+import { formatPaise } from '../lib/money';
+
+export type TransactionType = 'credit' | 'debit' | 'transfer';
+
+/** The words people and older clients use for a type, in lower case. */
+const TYPE_NAMES: Record<string, TransactionType> = {
+  credit: 'credit',
+  income: 'credit',
+  debit: 'debit',
+  expense: 'debit',
+  transfer: 'transfer',
+};
+
+export function parseType(text: string): TransactionType | undefined {
+  return TYPE_NAMES[text.trim().toLowerCase()];
+}
+
+export interface TransactionRow {
+  id: number;
+  household_id: number;
+  user_id: number;
+  type: TransactionType;
+  amount_paise: number;
+  date: string;
+  time: string;
+  transaction_details: string;
+  other_transaction_details: string;
+  account: string;
+  account_id: number | null;
+  to_account_id: number | null;
+  ref_no: string;
+  order_id: string;
+  remarks: string;
+  tag: string;
+  tag_id: number | null;
+  comment: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A row with its recorder's name; a removed member keeps his row, so only a missing one is null. */
+export type ListedRow = TransactionRow & { user_name: string | null };
+
+/** Columns of a listed row, for `FROM transactions t LEFT JOIN users u ON u.id = t.user_id`. */
+export const LISTED_COLUMNS = 't.*, u.name AS user_name';
+
+/**
+ * The names of linked accounts and tags need no join: the schema's triggers keep the
+ * stored texts equal to the current names.
+ */
+export function transactionJson(row: ListedRow) {
+  return {
+    id: row.id,
+    date: row.date,
+    time: row.time,
+    type: row.type,
+    transaction_details: row.transaction_details,
+    other_transaction_details: row.other_transaction_details,
+    account: row.account,
+    amount: formatPaise(row.amount_paise),
+    ref_no: row.ref_no,
+    order_id: row.order_id,
+    remarks: row.remarks,
+    tag: row.tag,
+    comment: row.comment,
+    user_id: row.user_id,
+    user: row.user_name === null ? null : { id: row.user_id, name: row.user_name },
+    account_id: row.account_id,
+    to_account_id: row.to_account_id,
+    tag_id: row.tag_id,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function findTransaction(
+  db: Db,
+  householdId: number,
+  id: number,
+): TransactionRow | undefined {
+  return db
+    .prepare('SELECT * FROM transactions WHERE id = ? AND household_id = ?')
+    .get(id, householdId) as TransactionRow | undefined;
+}
+
+export function loadListedTransaction(db: Db, id: number): ListedRow {
+  return db
+    .prepare(
+      `SELECT ${LISTED_COLUMNS} FROM transactions t LEFT JOIN users u ON u.id = t.user_id
+       WHERE t.id = ?`,
+    )
+    .get(id) as ListedRow;
+}
