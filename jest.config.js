@@ -7,6 +7,7 @@ module.exports = {
     // The test environment replaces fetch with a stub; data code talks to real loopback
     // servers through axios's node build instead.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    '^@react-native-firebase/(app|messaging)$': '<rootDir>/src/test_support/firebase_stub.ts',
   },
   transformIgnorePatterns: [
     // jest-expo's list, plus the ESM-only colour packages the date picker pulls in.
