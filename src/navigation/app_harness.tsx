@@ -1,0 +1,99 @@
+// What the screen tests stand on: the real navigator, theme and snack bar host over a real
+// Jotai store whose device services are the in-memory doubles.
+import 'react-native-gesture-handler/jestSetup';
+import http from 'node:http';
+import { render } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { AppConfig, appConfigProvider, Flavor } from '../core/config/app_config';
+import { MemorySecureStore } from '../core/platform/memory_secure_store';
+import {
+  authProvider,
+  authServiceProvider,
+  type AuthState,
+  secureStorageProvider,
+  type UserModel,
+} from '../features/auth/presentation/providers/auth_provider';
+import { AppNavigator, type AppNavigatorProps } from './app_navigator';
+import { AppShell } from './app_root';
+
+// The drawer's animations, the safe areas and the push platform have no native side here.
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../core/platform/push_token', () => {
+  const { FakePushTokenPlatform } = jest.requireActual<
+    typeof import('../core/platform/fake_push_token_platform')
+  >('../core/platform/fake_push_token_platform');
+  return { createPushTokenPlatform: () => new FakePushTokenPlatform() };
+});
+
+export type Store = ReturnType<typeof createStore>;
+
+export interface AppUnderTest {
+  store: Store;
+  secure: MemorySecureStore;
+  readonly authState: AuthState;
+}
+
+/** A JSON request straight to a test server, outside the app (to seed it). */
+export function postJson(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+/** Points the app's HTTP client at a test server. */
+export function pointApiAt(url: string): void {
+  process.env.EXPO_PUBLIC_API_BASE_URL = url;
+}
+
+/** A device on which `user` is signed in with `token`. */
+export async function signedInDevice(user: UserModel, token: string): Promise<MemorySecureStore> {
+  const secure = new MemorySecureStore();
+  const store = createStore();
+  store.set(secureStorageProvider, secure);
+  await store.get(authServiceProvider).saveAccount(user, token);
+  return secure;
+}
+
+export function renderApp(options: {
+  baseUrl: string;
+  secure?: MemorySecureStore;
+  initialRoute?: AppNavigatorProps['initialRoute'];
+  store?: Store;
+}): AppUnderTest {
+  pointApiAt(options.baseUrl);
+  const secure = options.secure ?? new MemorySecureStore();
+  const store = options.store ?? createStore();
+  store.set(appConfigProvider, new AppConfig('Nivoru', options.baseUrl, Flavor.prod));
+  store.set(secureStorageProvider, secure);
+  render(
+    <Provider store={store}>
+      <AppShell>
+        <AppNavigator title="Nivoru" initialRoute={options.initialRoute} />
+      </AppShell>
+    </Provider>,
+  );
+  return {
+    store,
+    secure,
+    get authState() {
+      return store.get(authProvider).state;
+    },
+  };
+}
