@@ -31,24 +31,27 @@ export class LoopbackServer {
   private _handler: Handler = () => ({ status: 200, json: {} });
   private readonly _sockets = new Set<Socket>();
 
-  private constructor(
-    private readonly _server: http.Server,
-    readonly url: string,
-  ) {
-    _server.on('connection', (socket) => {
+  private readonly _server = http.createServer((req, res) => {
+    void this._serve(req, res);
+  });
+  private _url = '';
+
+  private constructor() {
+    this._server.on('connection', (socket) => {
       this._sockets.add(socket);
       socket.on('close', () => this._sockets.delete(socket));
     });
   }
 
+  get url(): string {
+    return this._url;
+  }
+
   static async start(): Promise<LoopbackServer> {
-    let self: LoopbackServer | undefined;
-    const server = http.createServer((req, res) => {
-      void self?._serve(req, res);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    self = new LoopbackServer(server, `http://127.0.0.1:${port}`);
+    const self = new LoopbackServer();
+    await new Promise<void>((resolve) => self._server.listen(0, '127.0.0.1', resolve));
+    const { port } = self._server.address() as AddressInfo;
+    self._url = `http://127.0.0.1:${port}`;
     return self;
   }
 

@@ -36,7 +36,7 @@ export class WebSecureStore implements SecureKeyValueStore {
 
   constructor(
     private readonly _indexedDb: IDBFactory = globalThis.indexedDB,
-    private readonly _subtle: SubtleCrypto = globalThis.crypto.subtle,
+    private readonly _crypto: Crypto = globalThis.crypto,
     private readonly _databaseName = DATABASE,
   ) {}
 
@@ -46,7 +46,7 @@ export class WebSecureStore implements SecureKeyValueStore {
     );
     if (sealed === undefined) return null;
     try {
-      const plain = await this._subtle.decrypt(
+      const plain = await this._crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: this._label(name) },
         await this._masterKey(),
         sealed.data,
@@ -60,8 +60,8 @@ export class WebSecureStore implements SecureKeyValueStore {
   }
 
   async write(name: string, value: string): Promise<void> {
-    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this._subtle.encrypt(
+    const iv = this._crypto.getRandomValues(new Uint8Array(12));
+    const data = await this._crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: this._label(name) },
       await this._masterKey(),
       new TextEncoder().encode(value),
@@ -121,7 +121,7 @@ export class WebSecureStore implements SecureKeyValueStore {
       keys.get(MASTER_KEY),
     );
     if (stored !== undefined) return stored;
-    const created = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    const created = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);

@@ -24,8 +24,8 @@ export const sessionExpiredProvider = atom(false);
 
 /** Writing to it raises the session-expired flag; that is how the client reports one. */
 export const apiClientProvider = atom(
-  (get, { setSelf }) =>
-    new ApiClient(get(secureStorageProvider), get(appConfigProvider), () => setSelf()),
+  (get, options) =>
+    new ApiClient(get(secureStorageProvider), get(appConfigProvider), () => options.setSelf()),
   (_get, set) => set(sessionExpiredProvider, true),
 );
 
