@@ -1,16 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
 import { appConfigProvider, type AppConfig } from './core/config/app_config';
 import { NotificationService } from './core/services/notification_service';
+import { AppRoot } from './navigation/app_root';
 
 type Store = ReturnType<typeof createStore>;
 
 /** The root: holds the build configuration and nothing else. */
-export function MyApp(_props: { config: AppConfig }): ReactElement {
-  // The themes, the app lock and the navigator with the splash as first route go here.
-  return <View style={{ flex: 1 }} />;
+export function MyApp({ config }: { config: AppConfig }): ReactElement {
+  return <AppRoot title={config.appName} />;
 }
 
 let ready: Promise<{ store: Store; config: AppConfig }> | undefined;

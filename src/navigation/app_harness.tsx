@@ -71,21 +71,43 @@ export async function signedInDevice(user: UserModel, token: string): Promise<Me
   return secure;
 }
 
-export function renderApp(options: {
+interface AppOptions {
   baseUrl: string;
   secure?: MemorySecureStore;
   initialRoute?: AppNavigatorProps['initialRoute'];
-  store?: Store;
-}): AppUnderTest {
-  pointApiAt(options.baseUrl);
-  const secure = options.secure ?? new MemorySecureStore();
-  const store = options.store ?? createStore();
-  store.set(appConfigProvider, new AppConfig('Nivoru', options.baseUrl, Flavor.prod));
+}
+
+function storeFor(baseUrl: string, secure: MemorySecureStore): Store {
+  pointApiAt(baseUrl);
+  const store = createStore();
+  store.set(appConfigProvider, new AppConfig('Nivoru', baseUrl, Flavor.prod));
   store.set(secureStorageProvider, secure);
+  return store;
+}
+
+/** The app on its main screen, with the session of `secure` loaded as the splash loads it. */
+export async function renderSignedIn(
+  options: Omit<AppOptions, 'initialRoute' | 'secure'> & { secure: MemorySecureStore },
+): Promise<AppUnderTest> {
+  const store = storeFor(options.baseUrl, options.secure);
+  await store.get(authProvider).checkAuthStatus();
+  return mount(store, options.secure, { name: 'Main' });
+}
+
+export function renderApp(options: AppOptions): AppUnderTest {
+  const secure = options.secure ?? new MemorySecureStore();
+  return mount(storeFor(options.baseUrl, secure), secure, options.initialRoute);
+}
+
+function mount(
+  store: Store,
+  secure: MemorySecureStore,
+  initialRoute: AppNavigatorProps['initialRoute'],
+): AppUnderTest {
   render(
     <Provider store={store}>
       <AppShell>
-        <AppNavigator title="Nivoru" initialRoute={options.initialRoute} />
+        <AppNavigator title="Nivoru" initialRoute={initialRoute} />
       </AppShell>
     </Provider>,
   );

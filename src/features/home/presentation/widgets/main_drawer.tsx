@@ -64,7 +64,7 @@ export function MainDrawer({ navigation, onLogout }: MainDrawerProps) {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.drawer, { backgroundColor: theme.app.card }]}>
+    <View style={[styles.drawer, { backgroundColor: theme.app.card }]} testID="main-drawer">
       <ScrollView>
         <DrawerHeader user={activeUser} />
         <Drawer.Section showDivider={false} style={styles.section}>
@@ -75,7 +75,6 @@ export function MainDrawer({ navigation, onLogout }: MainDrawerProps) {
               icon={index === tabIndex ? tab.focusedIcon : tab.unfocusedIcon}
               active={index === tabIndex}
               accessibilityLabel={tab.title}
-              testID={`drawer-${tab.key}`}
               onPress={() => {
                 setTabIndex(index);
                 navigation.closeDrawer();
