@@ -15,6 +15,7 @@ import {
 } from '../features/auth/presentation/providers/auth_provider';
 import { AppNavigator, type AppNavigatorProps } from './app_navigator';
 import { AppShell } from './app_root';
+import { navigationRef } from './navigation_ref';
 
 // The drawer's animations, the safe areas and the push platform have no native side here.
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
@@ -118,4 +119,14 @@ function mount(
       return store.get(authProvider).state;
     },
   };
+}
+
+/** The names of the root stack's routes, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** The root route on top of the stack. */
+export function topRoute(): string | undefined {
+  return stackRoutes().at(-1);
 }

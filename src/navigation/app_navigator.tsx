@@ -5,6 +5,7 @@ import { RegisterScreen } from '../features/auth/presentation/screens/register_s
 import { SplashScreen } from '../features/auth/presentation/screens/splash_screen';
 import { MainScreen } from '../features/home/presentation/screens/main_screen';
 import { useAppTheme } from '../shared/theme/app_theme';
+import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -21,7 +22,11 @@ export interface AppNavigatorProps {
 export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
   const theme = useAppTheme();
   return (
-    <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => title }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme.navigation}
+      documentTitle={{ formatter: () => title }}
+    >
       <Stack.Navigator
         initialRouteName={initialRoute?.name ?? 'Splash'}
         screenOptions={{

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { postJson, renderApp } from '../../../../navigation/app_harness';
+import { postJson, renderApp, stackRoutes, topRoute } from '../../../../navigation/app_harness';
+import { navigationRef } from '../../../../navigation/navigation_ref';
 import {
   startHouseholdServer,
   type HouseholdServer,
@@ -130,5 +131,59 @@ describe('login screen against a scripted server', () => {
     );
     expect(await screen.findByTestId('drawer-header')).toBeTruthy();
     expect(server.requests.filter((r) => r.url.endsWith('/auth/login'))).toHaveLength(1);
+  });
+});
+
+describe('login screen opened to add an account', () => {
+  let server: HouseholdServer;
+
+  beforeAll(async () => {
+    server = await startHouseholdServer();
+    for (const [name, email] of [
+      ['Asha Rao', 'asha@example.com'],
+      ['Ravi Rao', 'ravi@example.com'],
+    ]) {
+      const answer = await postJson(`${server.url}/api/v1/auth/register`, {
+        name,
+        email,
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+      });
+      expect(answer.status).toBe(201);
+    }
+  });
+  afterAll(() => server.close());
+
+  function signInAs(email: string, password: string) {
+    fillIn(email, password);
+    pressLogin();
+  }
+
+  it('closes itself after the sign-in and the main screen shows the new account', async () => {
+    const app = renderApp({ baseUrl: server.url, initialRoute: { name: 'Login' } });
+    signInAs('asha@example.com', PASSWORD);
+    expect(await screen.findByTestId('drawer-header', {}, SERVER_WAIT)).toBeTruthy();
+
+    act(() => navigationRef.navigate('Login', { isAddingAccount: true }));
+    signInAs('ravi@example.com', PASSWORD);
+    await waitFor(() => expect(topRoute()).toBe('Main'), SERVER_WAIT);
+    expect(within(screen.getByTestId('drawer-header')).getByText('Ravi Rao')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Main']);
+    expect([...app.authState.accounts.values()].map((user) => user.name)).toEqual([
+      'Asha Rao',
+      'Ravi Rao',
+    ]);
+  });
+
+  it('stays open with the error when the sign-in fails', async () => {
+    renderApp({ baseUrl: server.url, initialRoute: { name: 'Login' } });
+    signInAs('asha@example.com', PASSWORD);
+    expect(await screen.findByTestId('drawer-header', {}, SERVER_WAIT)).toBeTruthy();
+
+    act(() => navigationRef.navigate('Login', { isAddingAccount: true }));
+    signInAs('ravi@example.com', 'not it');
+    const snack = await screen.findByTestId('snackbar-error', {}, SERVER_WAIT);
+    expect(within(snack).getByText('Invalid email or password.')).toBeTruthy();
+    expect(topRoute()).toBe('Login');
   });
 });

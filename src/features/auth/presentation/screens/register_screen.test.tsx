@@ -1,5 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { postJson, renderApp, signedInDevice } from '../../../../navigation/app_harness';
+import {
+  postJson,
+  renderApp,
+  signedInDevice,
+  stackRoutes,
+} from '../../../../navigation/app_harness';
 import {
   startHouseholdServer,
   type HouseholdServer,
@@ -77,6 +82,7 @@ describe('register screen against the household server', () => {
     await waitFor(() => expect(screen.getByTestId('login-email').props.value).toBe(valid.email));
     expect(screen.getByTestId('login-password').props.value).toBe('');
     expect(screen.queryByTestId('registration-success')).toBeNull();
+    expect(stackRoutes()).toEqual(['Login']);
   });
 
   it('shows the server message when the e-mail is taken', async () => {

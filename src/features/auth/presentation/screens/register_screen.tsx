@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAtomValue } from 'jotai';
@@ -68,10 +69,19 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       <RegistrationSuccessCard
         user={registeredUser}
         onProceed={() =>
-          navigation.replace('Login', {
-            isAddingAccount: false,
-            initialEmail: registeredUser.email,
-          })
+          // A fresh stack: the login screen this one was opened from would otherwise stay
+          // below, and "back" from the main screen would lead to a second sign-in form.
+          navigation.dispatch(
+            CommonActions.reset({
+              index: 0,
+              routes: [
+                {
+                  name: 'Login',
+                  params: { isAddingAccount: false, initialEmail: registeredUser.email },
+                },
+              ],
+            }),
+          )
         }
       />
     );
