@@ -1,18 +1,92 @@
-// One `npm test` for the whole repository: the server's suites on node's runner, then the
-// app's on jest. Both run even when the first fails, so one report shows every failure.
-import { spawnSync } from 'node:child_process';
+#!/usr/bin/env node
+// Runs every check and test suite of the repository, in order, and ends with one line
+// "N passed, N failed" that sums the test runners. Exits non-zero when anything fails.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Node 20's test runner takes no globs: list the files ourselves. */
+function testFiles(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join(dir, f))
+    .sort();
+}
 
 const steps = [
-  ['server', 'npm', ['run', '--silent', 'test:server']],
-  ['app', 'npx', ['jest', '--ci']],
+  { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
+  { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+  { name: 'typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'app typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.app.json'] },
+  { name: 'web typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.web.json'] },
+  {
+    name: 'server tests',
+    cmd: 'node',
+    args: [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-concurrency=8',
+      ...testFiles('server/test'),
+    ],
+    count: nodeTestCounts,
+  },
+  { name: 'app tests', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
 ];
 
-const failed = [];
-for (const [name, command, args] of steps) {
-  const { status } = spawnSync(command, args, { stdio: 'inherit' });
-  if (status !== 0) failed.push(name);
+function nodeTestCounts(output) {
+  const read = (word) => {
+    const match = new RegExp(`^\\S*\\s*${word} (\\d+)\\s*$`, 'm').exec(output);
+    return match ? Number(match[1]) : 0;
+  };
+  return { passed: read('pass'), failed: read('fail') + read('cancelled') };
 }
-if (failed.length > 0) {
-  console.error(`Failing test groups: ${failed.join(', ')}`);
-  process.exit(1);
+
+/** Jest's summary line: "Tests:       2 failed, 226 passed, 228 total". */
+function jestCounts(output) {
+  const line = /^Tests:(.*)$/m.exec(output)?.[1] ?? '';
+  const read = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0);
+  return { passed: read('passed'), failed: read('failed') };
 }
+
+function run(step) {
+  return new Promise((resolve) => {
+    const child = spawn(step.cmd, step.args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: process.env,
+    });
+    let output = '';
+    const take = (stream, sink) =>
+      stream.on('data', (chunk) => {
+        output += chunk;
+        sink.write(chunk);
+      });
+    take(child.stdout, process.stdout);
+    take(child.stderr, process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+let passed = 0;
+let failed = 0;
+const broken = [];
+const only = process.argv.slice(2);
+for (const step of steps) {
+  if (only.length > 0 && !only.includes(step.name)) continue;
+  console.log(`\n=== ${step.name} ===`);
+  const { code, output } = await run(step);
+  if (step.count) {
+    const counts = step.count(output);
+    passed += counts.passed;
+    failed += counts.failed;
+    if (code !== 0 && counts.failed === 0) failed += 1; // a runner that crashed counts as a failure
+  }
+  if (code !== 0) broken.push(step.name);
+}
+
+console.log('');
+if (broken.length > 0) console.log(`failed steps: ${broken.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(broken.length > 0 ? 1 : 0);

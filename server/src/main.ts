@@ -1,17 +1,20 @@
 import { loadConfig } from './config';
 import { createContext } from './server';
 import { buildApp } from './app';
+import { seedDemo } from './seed/demo';
+import { startReminderDispatcher } from './reminders/dispatcher';
+import { serveWebApp } from './web_static';
 
 async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2));
   const config = loadConfig();
   const ctx = createContext(config);
-  if (args.has('--seed-demo')) {
-    const { seedDemo } = await import('./seed/demo');
-    await seedDemo(ctx, { log: (line) => console.log(line) });
-  }
-  const app = await buildApp(ctx, { logger: { level: config.logLevel } });
-  const { startReminderDispatcher } = await import('./reminders/dispatcher');
+  if (args.has('--seed-demo')) await seedDemo(ctx, { log: (line) => console.log(line) });
+
+  const app = await buildApp(ctx, {
+    logger: { level: config.logLevel },
+    extra: config.webRoot ? serveWebApp(config.webRoot) : undefined,
+  });
   const dispatcher = startReminderDispatcher(ctx, app.log);
   const stop = async () => {
     dispatcher.stop();
@@ -19,10 +22,12 @@ async function main(): Promise<void> {
     ctx.db.close();
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   await app.listen({ port: config.port, host: config.host });
-  console.log(`Nivoru server listening on http://${config.host}:${config.port}/api/v1`);
+  console.log(
+    `Nivoru server: http://${config.host}:${config.port}${'/api/v1'} (data in ${config.dataDir})`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,364 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { startServer, registerHousehold, waitForMail, type TestServer } from './helpers';
+import { CODE_SENT, INVALID_CODE, INVALID_LOGIN, TOO_MANY } from '../src/routes/auth';
+
+const PASSWORD = 'correct horse';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer({ env: { WEB_ORIGINS: 'http://localhost:8081' } });
+});
+after(() => server.close());
+
+/** An authenticated route that needs nothing else, to see whether a token still works. */
+async function tokenWorks(token: string): Promise<boolean> {
+  const answer = await server.call('POST', '/api/v1/fcm-token', {
+    token,
+    body: { token: 'probe' },
+  });
+  if (answer.status !== 200 && answer.status !== 401)
+    throw new Error(`unexpected ${answer.status}`);
+  return answer.status === 200;
+}
+
+function login(email: string, password: string, ip?: string) {
+  return server.call('POST', '/api/v1/auth/login', {
+    body: { email, password, fcm_token: null },
+    ip,
+  });
+}
+
+describe('registration', () => {
+  test('creates a household whose administrator is the new user, and a working session', async () => {
+    const answer = await server.call('POST', '/api/v1/auth/register', {
+      body: {
+        name: 'Meera Iyer',
+        email: 'Meera@Example.com',
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+        fcm_token: 'device-1',
+        is_admin: false,
+        nvid: 7,
+        permissions: ['x'],
+      },
+    });
+    assert.equal(answer.status, 201);
+    const { user, token } = answer.body.data;
+    assert.deepEqual(Object.keys(answer.body.data).sort(), ['token', 'user']);
+    assert.equal(user.name, 'Meera Iyer');
+    assert.equal(user.email, 'meera@example.com');
+    assert.equal(user.is_admin, true);
+    assert.deepEqual(user.roles, ['Group Admin']);
+    assert.deepEqual(user.permissions, []);
+    assert.ok(Number.isInteger(user.nvid) && user.nvid >= 100_000 && user.nvid <= 999_999);
+    assert.notEqual(user.nvid, 7);
+    assert.equal(user.password_hash, undefined);
+    assert.equal(typeof token, 'string');
+    assert.ok(Buffer.from(token, 'base64url').length >= 16);
+    assert.ok(await tokenWorks(token));
+    const push = server.ctx.db
+      .prepare('SELECT token FROM push_tokens WHERE user_id = ?')
+      .all(user.id);
+    assert.deepEqual(push, [{ token: 'device-1' }, { token: 'probe' }]);
+  });
+
+  test('two registrations make two households', async () => {
+    const a = await registerHousehold(server);
+    const b = await registerHousehold(server);
+    assert.notEqual(a.householdId, b.householdId);
+    assert.notEqual(a.nvid, b.nvid);
+  });
+
+  const invalid: [string, Record<string, unknown>, string][] = [
+    ['no name', { name: '  ' }, 'name'],
+    ['a malformed e-mail', { email: 'not-an-email' }, 'email'],
+    ['an e-mail already taken, in another letter case', { email: 'MEERA@example.com' }, 'email'],
+    ['a short password', { password: 'short', password_confirmation: 'short' }, 'password'],
+    ['a confirmation that differs', { password_confirmation: 'something else' }, 'password'],
+    [
+      'a password that is not text',
+      { password: 12345678, password_confirmation: 12345678 },
+      'password',
+    ],
+  ];
+  for (const [name, change, field] of invalid) {
+    test(`refuses ${name} with 422 naming the field`, async () => {
+      const body = {
+        name: 'R',
+        email: `r${Date.now()}@example.com`,
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+        ...change,
+      };
+      const before = server.ctx.db.prepare('SELECT count(*) AS n FROM users').get();
+      const answer = await server.call('POST', '/api/v1/auth/register', { body });
+      assert.equal(answer.status, 422);
+      assert.equal(typeof answer.body.message, 'string');
+      assert.ok(answer.body.errors[field], `errors name ${field}: ${JSON.stringify(answer.body)}`);
+      assert.deepEqual(server.ctx.db.prepare('SELECT count(*) AS n FROM users').get(), before);
+    });
+  }
+
+  test('stores only an argon2id hash with the OWASP parameters, and only hashes of tokens', async () => {
+    const session = await registerHousehold(server);
+    const row = server.ctx.db
+      .prepare('SELECT password_hash FROM users WHERE id = ?')
+      .get(session.id) as {
+      password_hash: string;
+    };
+    assert.match(row.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    const dump = JSON.stringify(server.ctx.db.prepare('SELECT * FROM api_tokens').all());
+    assert.ok(!dump.includes(session.token), 'the bearer token is not stored in the clear');
+  });
+});
+
+describe('sign-in', () => {
+  let email: string;
+  before(async () => {
+    email = (await registerHousehold(server, 'Kabir Shah')).email;
+  });
+
+  test('answers the user and a new token, and registers the push token', async () => {
+    const answer = await server.call('POST', '/api/v1/auth/login', {
+      body: { email: email.toUpperCase(), password: PASSWORD, fcm_token: 'phone-token' },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.data.user.email, email);
+    assert.equal(answer.body.data.user.name, 'Kabir Shah');
+    assert.ok(await tokenWorks(answer.body.data.token));
+    const row = server.ctx.db
+      .prepare('SELECT count(*) AS n FROM push_tokens WHERE user_id = ? AND token = ?')
+      .get(answer.body.data.user.id, 'phone-token') as { n: number };
+    assert.equal(row.n, 1);
+  });
+
+  test('each sign-in gets its own token; both stay valid', async () => {
+    const first = await login(email, PASSWORD);
+    const second = await login(email, PASSWORD);
+    assert.notEqual(first.body.data.token, second.body.data.token);
+    assert.ok(await tokenWorks(first.body.data.token));
+    assert.ok(await tokenWorks(second.body.data.token));
+  });
+
+  for (const [name, password, who] of [
+    ['a wrong password', 'wrong password', () => email],
+    ['an unknown e-mail', PASSWORD, () => 'nobody@example.com'],
+  ] as const) {
+    test(`${name} answers 401 with a message that does not end the session`, async () => {
+      const answer = await login(who(), password, '10.0.0.9');
+      assert.equal(answer.status, 401);
+      assert.equal(answer.body.message, INVALID_LOGIN);
+      assert.notEqual(answer.body.message, 'Unauthenticated.');
+      assert.equal(answer.body.error, undefined);
+    });
+  }
+
+  test('a missing password is a validation error', async () => {
+    const answer = await server.call('POST', '/api/v1/auth/login', { body: { email } });
+    assert.equal(answer.status, 422);
+    assert.ok(answer.body.errors.password);
+  });
+});
+
+describe('bearer tokens', () => {
+  const headers: [string, string | undefined][] = [
+    ['no header', undefined],
+    ['an unknown token', 'Bearer not-a-token'],
+    ['another scheme', 'Basic dXNlcjpwYXNz'],
+    ['an empty bearer', 'Bearer '],
+  ];
+  for (const [name, authorization] of headers) {
+    test(`${name} answers 401 "Unauthenticated."`, async () => {
+      const answer = await server.call('POST', '/api/v1/fcm-token', {
+        body: { token: 'x' },
+        headers: authorization ? { authorization } : {},
+      });
+      assert.deepEqual([answer.status, answer.body], [401, { message: 'Unauthenticated.' }]);
+    });
+  }
+
+  test('a 401 comes before the body is read: malformed JSON from a stranger is still 401', async () => {
+    const answer = await server.call('POST', '/api/v1/fcm-token', {
+      body: '{"token": ',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(answer.status, 401);
+  });
+});
+
+describe('rate limits', () => {
+  test('five wrong passwords for one e-mail block it for 15 minutes, even with the right password', async () => {
+    const { email } = await registerHousehold(server);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await login(email, 'nope', `10.1.0.${i}`)).status, 401);
+    const blocked = await login(email, PASSWORD, '10.1.1.1');
+    assert.deepEqual([blocked.status, blocked.body.message], [429, TOO_MANY]);
+    server.clock.advance(15 * 60_000 + 1);
+    assert.equal((await login(email, PASSWORD, '10.1.1.1')).status, 200);
+  });
+
+  test('twenty failures from one address block that address only', async () => {
+    const { email } = await registerHousehold(server);
+    for (let i = 0; i < 20; i++) await login(`stranger${i}@example.com`, 'nope', '10.2.0.1');
+    assert.equal((await login(email, PASSWORD, '10.2.0.1')).status, 429);
+    assert.equal((await login(email, PASSWORD, '10.2.0.2')).status, 200);
+    server.clock.advance(15 * 60_000 + 1);
+  });
+
+  test('a successful sign-in forgets the earlier failures of that e-mail', async () => {
+    const { email } = await registerHousehold(server);
+    for (let i = 0; i < 4; i++) await login(email, 'nope', '10.3.0.1');
+    assert.equal((await login(email, PASSWORD, '10.3.0.2')).status, 200);
+    for (let i = 0; i < 4; i++) assert.equal((await login(email, 'nope', '10.3.0.3')).status, 401);
+    server.clock.advance(15 * 60_000 + 1);
+  });
+
+  test('code requests are limited per e-mail', async () => {
+    const email = 'limited@example.com';
+    for (let i = 0; i < 3; i++) {
+      const answer = await server.call('POST', '/api/v1/auth/forgot-password', {
+        body: { email },
+        ip: `10.4.0.${i}`,
+      });
+      assert.equal(answer.status, 200);
+    }
+    const answer = await server.call('POST', '/api/v1/auth/forgot-password', {
+      body: { email },
+      ip: '10.4.1.1',
+    });
+    assert.equal(answer.status, 429);
+    server.clock.advance(15 * 60_000 + 1);
+  });
+});
+
+describe('password reset', () => {
+  async function requestCode(email: string, ip = '10.5.0.1'): Promise<string> {
+    const before = server.mail.read(email).length;
+    const answer = await server.call('POST', '/api/v1/auth/forgot-password', {
+      body: { email },
+      ip,
+    });
+    assert.deepEqual([answer.status, answer.body.message], [200, CODE_SENT]);
+    const mails = await waitForMail(server, email, before + 1);
+    const code = /\b(\d{6})\b/.exec(mails[mails.length - 1]!.text)?.[1];
+    assert.ok(code, 'the mail carries a six-digit code');
+    return code;
+  }
+
+  function reset(email: string, token: string, password = 'brand new password', ip = '10.5.0.1') {
+    return server.call('POST', '/api/v1/auth/reset-password', {
+      body: { email, token, password, password_confirmation: password },
+      ip,
+    });
+  }
+
+  test('answers alike whether or not the e-mail exists, and mails only real users', async () => {
+    const answer = await server.call('POST', '/api/v1/auth/forgot-password', {
+      body: { email: 'ghost@example.com' },
+      ip: '10.5.9.9',
+    });
+    assert.deepEqual([answer.status, answer.body.message], [200, CODE_SENT]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.deepEqual(server.mail.read('ghost@example.com'), []);
+  });
+
+  test('a right code sets the password, ends every old session and works once', async () => {
+    const { email, token } = await registerHousehold(server);
+    const code = await requestCode(email);
+    const answer = await reset(email, `  ${code} `);
+    assert.equal(answer.status, 200);
+    assert.equal(await tokenWorks(token), false, 'old sessions are revoked');
+    assert.equal((await login(email, PASSWORD, '10.5.2.1')).status, 401);
+    assert.equal((await login(email, 'brand new password', '10.5.2.1')).status, 200);
+    const again = await reset(email, code, 'another new password');
+    assert.deepEqual([again.status, again.body.message], [422, INVALID_CODE]);
+  });
+
+  test('the mail file is readable by its owner only', async () => {
+    const { email } = await registerHousehold(server);
+    await requestCode(email);
+    const folder = server.mail.folder;
+    const file = fs
+      .readdirSync(folder)
+      .map((f) => `${folder}/${f}`)
+      .find((f) => fs.readFileSync(f, 'utf8').includes(email));
+    assert.ok(file);
+    assert.equal(fs.statSync(file).mode & 0o077, 0);
+  });
+
+  test('a code expires after 10 minutes', async () => {
+    const { email } = await registerHousehold(server);
+    const code = await requestCode(email);
+    server.clock.advance(10 * 60_000 + 1);
+    assert.equal((await reset(email, code)).status, 422);
+    assert.equal((await login(email, PASSWORD, '10.5.3.1')).status, 200);
+  });
+
+  test('five wrong codes void the code, so the right one fails afterwards', async () => {
+    const { email } = await registerHousehold(server);
+    const code = await requestCode(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++)
+      assert.equal((await reset(email, wrong, undefined, `10.6.0.${i}`)).status, 422);
+    assert.equal((await reset(email, code, undefined, '10.6.1.1')).status, 422);
+    assert.equal((await login(email, PASSWORD, '10.6.1.1')).status, 200);
+  });
+
+  test('a new request replaces the previous code', async () => {
+    const { email } = await registerHousehold(server);
+    const first = await requestCode(email, '10.7.0.1');
+    const second = await requestCode(email, '10.7.0.2');
+    if (first !== second) assert.equal((await reset(email, first)).status, 422);
+    assert.equal((await reset(email, second)).status, 200);
+  });
+
+  test('the new password must be valid and confirmed; nothing is spent otherwise', async () => {
+    const { email } = await registerHousehold(server);
+    const code = await requestCode(email, '10.8.0.1');
+    const short = await reset(email, code, 'short');
+    assert.equal(short.status, 422);
+    assert.ok(short.body.errors.password);
+    assert.equal((await reset(email, code)).status, 200);
+  });
+});
+
+describe('transport rules', () => {
+  test('an oversized body answers 413 with a JSON message', async () => {
+    const answer = await server.call('POST', '/api/v1/auth/login', {
+      body: { email: 'x'.repeat(70_000) },
+    });
+    assert.deepEqual(
+      [answer.status, answer.body],
+      [413, { message: 'The request body is too large.' }],
+    );
+  });
+
+  test('malformed JSON answers 400 without internals', async () => {
+    const answer = await server.call('POST', '/api/v1/auth/login', {
+      body: '{"email": "a@b.co", ',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(Object.keys(answer.body), ['message']);
+    assert.doesNotMatch(answer.body.message, /at |\.ts|JSON\.parse|position/);
+  });
+
+  test('unknown paths answer a JSON 404', async () => {
+    const answer = await server.call('GET', '/api/v1/nothing-here');
+    assert.equal(answer.status, 404);
+    assert.equal(typeof answer.body.message, 'string');
+  });
+
+  test('CORS headers go only to the configured web origins', async () => {
+    const allowed = await server.call('OPTIONS', '/api/v1/auth/login', {
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const other = await server.call('OPTIONS', '/api/v1/auth/login', {
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  });
+});

@@ -1,0 +1,361 @@
+import { afterEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { addMember, startServer, type Session, type TestServer } from './helpers';
+import {
+  dispatchDueReminders,
+  startReminderDispatcher,
+  type ReminderLog,
+  type Timers,
+} from '../src/reminders/dispatcher';
+import type { PushMessage, PushResult, PushSender } from '../src/push/sender';
+
+/** Records what it is given; tokens can be marked gone (answered so) or broken (it throws). */
+class RecordingSender implements PushSender {
+  readonly sent: { userId: number; message: PushMessage }[] = [];
+  readonly gone = new Set<string>();
+  readonly broken = new Set<string>();
+
+  async send(userId: number, message: PushMessage): Promise<PushResult> {
+    if (this.broken.has(message.token)) throw new Error('the push service is down');
+    this.sent.push({ userId, message });
+    return { tokenGone: this.gone.has(message.token) };
+  }
+
+  tokens(): string[] {
+    return this.sent.map((s) => s.message.token);
+  }
+}
+
+const servers: TestServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+interface World {
+  server: TestServer;
+  push: RecordingSender;
+  householdId: number;
+  user(tokens?: string[]): Promise<Session>;
+  task(session: Session, reminder: object, description?: string): Promise<Task>;
+  run(at: string, log?: ReminderLog): ReturnType<typeof dispatchDueReminders>;
+}
+
+interface Task {
+  id: number;
+  reminderId: number;
+}
+
+/** A fresh server per test: the dispatcher remembers its previous run per server. */
+async function world(options: { outbox?: boolean } = {}): Promise<World> {
+  const push = new RecordingSender();
+  const server = await startServer({ push: options.outbox ? undefined : push });
+  servers.push(server);
+  const householdId = Number(
+    server.ctx.db
+      .prepare("INSERT INTO households (name, created_at) VALUES ('Test family', '2025-01-01')")
+      .run().lastInsertRowid,
+  );
+  return {
+    server,
+    push,
+    householdId,
+    async user(tokens = []) {
+      const session = await addMember(server, householdId);
+      for (const token of tokens) {
+        const answer = await server.call('POST', '/api/v1/fcm-token', {
+          token: session.token,
+          body: { token },
+        });
+        assert.equal(answer.status, 200);
+      }
+      return session;
+    },
+    async task(session, reminder, description = '') {
+      const created = await server.call('POST', '/api/v1/tasks', {
+        token: session.token,
+        body: { title: 'Take medicine', description },
+      });
+      assert.equal(created.status, 201);
+      const added = await server.call('POST', `/api/v1/tasks/${created.body.data.id}/reminders`, {
+        token: session.token,
+        body: { type: 'daily', ...reminder },
+      });
+      assert.equal(added.status, 201, JSON.stringify(added.body));
+      return { id: created.body.data.id, reminderId: added.body.data.id };
+    },
+    run(at, log) {
+      return dispatchDueReminders(server.ctx, new Date(at), log);
+    },
+  };
+}
+
+const KOLKATA_0830 = { times: ['08:30'], timezone: 'Asia/Kolkata' };
+
+describe('when a reminder fires', () => {
+  test('08:30 in Asia/Kolkata fires at 03:00Z, not at 08:30Z, once per token', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    const task = await w.task(user, KOLKATA_0830);
+
+    assert.deepEqual(await w.run('2025-06-15T08:30:00Z'), []);
+    const sent = await w.run('2025-06-16T03:00:20Z');
+    assert.deepEqual(sent, [
+      {
+        userId: user.id,
+        reminderId: task.reminderId,
+        localDate: '2025-06-16',
+        localTime: '08:30',
+        outcome: 'sent',
+        message: {
+          token: 'device-a',
+          title: 'Take medicine',
+          body: 'Reminder at 08:30',
+          data: {
+            type: 'task_reminder',
+            task_id: String(task.id),
+            reminder_id: String(task.reminderId),
+          },
+        },
+      },
+    ]);
+    assert.equal(w.push.sent.length, 1);
+  });
+
+  test('the body is the description when there is one', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    await w.task(user, KOLKATA_0830, 'Two tablets after breakfast');
+    const [sent] = await w.run('2025-06-16T03:00:00Z');
+    assert.equal(sent?.message.body, 'Two tablets after breakfast');
+  });
+
+  test('a description too long for a push message is cut at a character boundary', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    await w.task(user, KOLKATA_0830, `${'x'.repeat(1993)}${'😀'.repeat(100)}`);
+    const [sent] = await w.run('2025-06-16T03:00:00Z');
+    assert.equal(sent?.message.body, `${'x'.repeat(1993)}😀…`);
+  });
+
+  test('a second run in the same minute sends nothing more; the next day it rings again', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    await w.task(user, KOLKATA_0830);
+    assert.equal((await w.run('2025-06-16T03:00:05Z')).length, 1);
+    assert.equal((await w.run('2025-06-16T03:00:55Z')).length, 0);
+    assert.equal((await w.run('2025-06-16T03:01:00Z')).length, 0);
+    assert.equal((await w.run('2025-06-17T03:00:00Z')).length, 1);
+  });
+
+  const windows: { name: string; runs: string[]; rings: boolean }[] = [
+    { name: 'a tick 3 minutes late still delivers', runs: ['02:59', '03:02'], rings: true },
+    { name: 'a tick 4 minutes late still delivers', runs: ['02:59', '03:04'], rings: true },
+    { name: 'a gap beyond 5 minutes gives up', runs: ['02:59', '03:05'], rings: false },
+    { name: 'a first run looks at its own minute only', runs: ['03:01'], rings: false },
+    {
+      name: 'a clock set back still rings in its own minute',
+      runs: ['03:10', '03:00'],
+      rings: true,
+    },
+  ];
+  for (const c of windows) {
+    test(c.name, async () => {
+      const w = await world();
+      const user = await w.user(['device-a']);
+      await w.task(user, KOLKATA_0830);
+      for (const time of c.runs) await w.run(`2025-06-16T${time}:00Z`);
+      assert.equal(w.push.sent.length, c.rings ? 1 : 0);
+    });
+  }
+
+  test('09:00 in America/New_York follows daylight saving time', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    await w.task(user, { times: ['09:00'], timezone: 'America/New_York' });
+    const runs = [
+      ['2025-01-15T13:00:00Z', 0],
+      ['2025-01-15T14:00:00Z', 1],
+      ['2025-07-15T13:00:00Z', 1],
+      ['2025-07-15T14:00:00Z', 0],
+    ] as const;
+    for (const [at, expected] of runs) {
+      const sent = await w.run(at);
+      assert.equal(sent.length, expected, at);
+      if (expected) assert.equal(sent[0]?.localTime, '09:00');
+    }
+  });
+
+  test('of several times only the due one rings; each due reminder rings on its own', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    const first = await w.task(user, {
+      times: ['07:00', '08:30', '21:00'],
+      timezone: 'Asia/Kolkata',
+    });
+    const second = await w.task(user, KOLKATA_0830);
+    const sent = await w.run('2025-06-16T03:00:00Z');
+    assert.deepEqual(
+      sent.map((s) => s.reminderId),
+      [first.reminderId, second.reminderId],
+    );
+  });
+});
+
+describe('who gets the message', () => {
+  test('every token of the user gets one message, other users’ tokens none', async () => {
+    const w = await world();
+    const owner = await w.user(['phone', 'tablet']);
+    const neighbour = await w.user(['neighbour-phone']);
+    await w.task(neighbour, { times: ['09:00'], timezone: 'Asia/Kolkata' });
+    await w.task(owner, KOLKATA_0830);
+    await w.run('2025-06-16T03:00:00Z');
+    assert.deepEqual(w.push.tokens().sort(), ['phone', 'tablet']);
+    assert.ok(w.push.sent.every((s) => s.userId === owner.id));
+  });
+
+  test('a removed member’s reminders are skipped', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    await w.task(user, KOLKATA_0830);
+    w.server.ctx.db
+      .prepare("UPDATE users SET deleted_at = '2025-06-01T00:00:00.000000Z' WHERE id = ?")
+      .run(user.id);
+    assert.deepEqual(await w.run('2025-06-16T03:00:00Z'), []);
+  });
+
+  test('a token the service calls gone is forgotten for that user', async () => {
+    const w = await world();
+    const user = await w.user(['old-phone', 'new-phone']);
+    const other = await w.user(['old-phone']);
+    await w.task(user, KOLKATA_0830);
+    w.push.gone.add('old-phone');
+    const sent = await w.run('2025-06-16T03:00:00Z');
+    assert.deepEqual(sent.map((s) => [s.message.token, s.outcome]).sort(), [
+      ['new-phone', 'sent'],
+      ['old-phone', 'token_gone'],
+    ]);
+    const stored = w.server.ctx.db
+      .prepare('SELECT user_id, token FROM push_tokens ORDER BY user_id, token')
+      .all();
+    assert.deepEqual(stored, [
+      { user_id: user.id, token: 'new-phone' },
+      { user_id: other.id, token: 'old-phone' },
+    ]);
+  });
+
+  test('a failed send is logged without the token, the others still go, and none repeats', async () => {
+    const w = await world();
+    const user = await w.user(['broken-device-token', 'good-device-token']);
+    await w.task(user, KOLKATA_0830);
+    w.push.broken.add('broken-device-token');
+    const lines: string[] = [];
+    const log: ReminderLog = {
+      warn: (details, message) => lines.push(JSON.stringify({ details, message })),
+      error: (details, message) => lines.push(JSON.stringify({ details, message })),
+    };
+    const sent = await w.run('2025-06-16T03:00:00Z', log);
+    assert.deepEqual(sent.map((s) => [s.message.token, s.outcome]).sort(), [
+      ['broken-device-token', 'failed'],
+      ['good-device-token', 'sent'],
+    ]);
+    assert.equal(lines.length, 1);
+    assert.ok(!lines[0]!.includes('device-token'), lines[0]);
+    w.push.broken.clear();
+    assert.deepEqual(await w.run('2025-06-16T03:00:30Z'), []);
+  });
+
+  test('without a push service the messages land in the push outbox', async () => {
+    const w = await world({ outbox: true });
+    const user = await w.user(['phone', 'tablet']);
+    const task = await w.task(user, KOLKATA_0830, 'Before breakfast');
+    await w.run('2025-06-16T03:00:00Z');
+    const rows = w.server.ctx.db
+      .prepare('SELECT user_id, token, title, body, data FROM push_outbox ORDER BY token')
+      .all() as { data: string }[];
+    const data = {
+      type: 'task_reminder',
+      task_id: String(task.id),
+      reminder_id: String(task.reminderId),
+    };
+    assert.deepEqual(
+      rows.map((r) => ({ ...r, data: JSON.parse(r.data) })),
+      ['phone', 'tablet'].map((token) => ({
+        user_id: user.id,
+        token,
+        title: 'Take medicine',
+        body: 'Before breakfast',
+        data,
+      })),
+    );
+  });
+});
+
+test('delivery records older than three days are pruned, newer ones kept', async () => {
+  const w = await world();
+  const user = await w.user();
+  const task = await w.task(user, KOLKATA_0830);
+  const insert = w.server.ctx.db.prepare(
+    "INSERT INTO reminder_deliveries (reminder_id, local_date, local_time, sent_at) VALUES (?, ?, '08:30', 'x')",
+  );
+  for (const date of ['2025-06-12', '2025-06-13', '2025-06-15']) insert.run(task.reminderId, date);
+  await w.run('2025-06-16T03:00:00Z');
+  const dates = w.server.ctx.db
+    .prepare('SELECT local_date FROM reminder_deliveries ORDER BY local_date')
+    .pluck()
+    .all();
+  assert.deepEqual(dates, ['2025-06-13', '2025-06-15', '2025-06-16']);
+});
+
+describe('the minute timer', () => {
+  /** Hands each planned tick to the test instead of waiting for real time. */
+  function manualTimers() {
+    const planned: { ms: number; run: () => Promise<void> }[] = [];
+    let cleared = 0;
+    const waiters: (() => void)[] = [];
+    const timers: Timers = {
+      setTimeout(run, ms) {
+        planned.push({ ms, run });
+        waiters.splice(0).forEach((wake) => wake());
+        return planned.length;
+      },
+      clearTimeout() {
+        cleared += 1;
+      },
+    };
+    return {
+      timers,
+      planned,
+      cleared: () => cleared,
+      async next() {
+        const count = planned.length;
+        while (planned.length === count) await new Promise<void>((wake) => waiters.push(wake));
+        return planned.at(-1)!;
+      },
+    };
+  }
+
+  test('runs at once, then at the start of each minute, until stopped', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    await w.task(user, KOLKATA_0830);
+    w.server.clock.set('2025-06-16T02:59:35Z');
+    const manual = manualTimers();
+    const log: ReminderLog = { warn() {}, error() {} };
+
+    const dispatcher = startReminderDispatcher(w.server.ctx, log, manual.timers);
+    const first = await manual.next();
+    assert.equal(first.ms, 25_000);
+    assert.equal(w.push.sent.length, 0);
+
+    w.server.clock.set('2025-06-16T03:00:00.004Z');
+    const pending = manual.next();
+    await first.run();
+    assert.equal((await pending).ms, 59_996);
+    assert.deepEqual(w.push.tokens(), ['device-a']);
+
+    dispatcher.stop();
+    assert.equal(manual.cleared(), 1);
+    await manual.planned.at(-1)!.run();
+    assert.equal(manual.planned.length, 2);
+  });
+});
