@@ -1,7 +1,8 @@
 import { AxiosError } from 'axios';
 import { MemorySecureStore } from '../platform/memory_secure_store';
-import { aClient } from '../../test_support/fixtures';
+import { aClient, testConfig } from '../../test_support/fixtures';
 import { LoopbackServer } from '../../test_support/loopback_server';
+import { ApiClient } from './api_client';
 import { AppException } from './app_exception';
 
 let server: LoopbackServer;
@@ -173,10 +174,22 @@ describe('the debug request log', () => {
     expect(log).toContain('***');
   });
 
-  it('writes nothing when the build has no log', async () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('goes to the console only in development builds (__DEV__ %p)', async (dev, logged) => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await aClient(new MemorySecureStore(), server.url, { log: null }).get('/x');
-    expect(spy).not.toHaveBeenCalled();
-    spy.mockRestore();
+    const wasDev = __DEV__;
+    let calls = 0;
+    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    try {
+      const store = new MemorySecureStore();
+      await new ApiClient(store, testConfig, () => {}, { baseUrl: server.url }).get('/x');
+      calls = spy.mock.calls.length;
+    } finally {
+      (globalThis as { __DEV__: boolean }).__DEV__ = wasDev;
+      spy.mockRestore();
+    }
+    expect(calls > 0).toBe(logged);
   });
 });
