@@ -14,6 +14,9 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
+// The bundler's development flag; tests switch it to see what a release build does.
+const developmentFlag = globalThis as unknown as { __DEV__: boolean };
+
 const VALIDATION = 'Validation error. Please check your input.';
 
 function failureOf(promise: Promise<unknown>): Promise<AppException> {
@@ -181,13 +184,13 @@ describe('the debug request log', () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     const wasDev = __DEV__;
     let calls = 0;
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    developmentFlag.__DEV__ = dev;
     try {
       const store = new MemorySecureStore();
       await new ApiClient(store, testConfig, () => {}, { baseUrl: server.url }).get('/x');
       calls = spy.mock.calls.length;
     } finally {
-      (globalThis as { __DEV__: boolean }).__DEV__ = wasDev;
+      developmentFlag.__DEV__ = wasDev;
       spy.mockRestore();
     }
     expect(calls > 0).toBe(logged);
