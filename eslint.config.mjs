@@ -1,9 +1,37 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const FEATURES = ['auth', 'home', 'transactions', 'dashboard', 'members', 'tasks'];
+
+const axiosOnlyInNetwork = {
+  group: ['axios', 'axios/*'],
+  message: 'Only src/core/network talks HTTP; use ApiClient.',
+};
+
+/** A feature reaches another feature's data layer only through that feature's providers. */
+function otherFeaturesData(feature) {
+  const others = FEATURES.filter((name) => name !== feature).join('|');
+  return {
+    regex: `(^|/)(${others})/data(/|$)`,
+    message: "Use the other feature's providers (presentation/providers), not its data layer.",
+  };
+}
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'data/**', 'dist/**', 'web-build/**', '.expo/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'data/**',
+      'dist/**',
+      'web-build/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -14,6 +42,40 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-console': 'off',
+    },
+  },
+  {
+    files: ['*.config.js', 'babel.config.js', 'jest.config.js', 'app.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/network/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [axiosOnlyInNetwork] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Images and fonts are bundled through require().
+    rules: {
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|ttf|otf)$'] }],
+    },
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/features/${feature}/**/*.ts`, `src/features/${feature}/**/*.tsx`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [axiosOnlyInNetwork, otherFeaturesData(feature)] },
+      ],
+    },
+  })),
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
 );

@@ -18,6 +18,8 @@ const steps = [
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
   { name: 'typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'app typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.app.json'] },
+  { name: 'web typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.web.json'] },
   {
     name: 'server tests',
     cmd: 'node',
@@ -31,6 +33,7 @@ const steps = [
     ],
     count: nodeTestCounts,
   },
+  { name: 'app tests', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
 ];
 
 function nodeTestCounts(output) {
@@ -39,6 +42,13 @@ function nodeTestCounts(output) {
     return match ? Number(match[1]) : 0;
   };
   return { passed: read('pass'), failed: read('fail') + read('cancelled') };
+}
+
+/** Jest's summary line: "Tests:       2 failed, 226 passed, 228 total". */
+function jestCounts(output) {
+  const line = /^Tests:(.*)$/m.exec(output)?.[1] ?? '';
+  const read = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0);
+  return { passed: read('passed'), failed: read('failed') };
 }
 
 function run(step) {

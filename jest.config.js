@@ -1,0 +1,18 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  resolver: 'react-native-worklets/jest/resolver',
+  moduleNameMapper: {
+    // The test environment replaces fetch with a stub; data code talks to real loopback
+    // servers through axios's node build instead.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    '^@react-native-firebase/(app|messaging)$': '<rootDir>/src/test_support/firebase_stub.ts',
+  },
+  transformIgnorePatterns: [
+    // jest-expo's list, plus the ESM-only colour packages the date picker pulls in.
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name)(/|-))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};

@@ -1,0 +1,32 @@
+import { buildApiBaseUrl } from '../config/app_config';
+
+const API = '/api/v1';
+
+/** The server's endpoints. Paths are absolute and appended to the build's API origin. */
+export class ApiConstants {
+  static get baseUrl(): string {
+    return buildApiBaseUrl();
+  }
+
+  static readonly apiPrefix = API;
+  /** Requests under this prefix are made before sign-in and never carry a bearer token. */
+  static readonly authPrefix = `${API}/auth/`;
+
+  static readonly login = `${API}/auth/login`;
+  static readonly register = `${API}/auth/register`;
+  static readonly forgotPassword = `${API}/auth/forgot-password`;
+  static readonly resetPassword = `${API}/auth/reset-password`;
+  static readonly fcmToken = `${API}/fcm-token`;
+
+  static readonly transactions = `${API}/transactions`;
+  static readonly accounts = `${API}/accounts`;
+  static readonly tags = `${API}/tags`;
+  static readonly dashboard = `${API}/dashboard`;
+  static readonly adminMembers = `${API}/admin/members`;
+  static readonly family = `${API}/family`;
+  static readonly tasks = `${API}/tasks`;
+
+  static taskReminders(taskId: number): string {
+    return `${API}/tasks/${taskId}/reminders`;
+  }
+}

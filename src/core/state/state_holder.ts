@@ -1,0 +1,64 @@
+import { atom, type Atom, type Getter } from 'jotai';
+import { useCallback, useSyncExternalStore } from 'react';
+
+/**
+ * Owns one immutable state record, replaces it whole on every change and tells its
+ * subscribers. Once its provider is re-created the holder is no longer alive, and answers
+ * that arrive late change nothing.
+ */
+export abstract class StateHolder<S> {
+  private _state: S;
+  private readonly _listeners = new Set<() => void>();
+  private _disposed = false;
+
+  protected constructor(initial: S) {
+    this._state = initial;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  protected setState(next: S): void {
+    if (!this.alive) return;
+    this._state = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  get alive(): boolean {
+    return !this._disposed;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}
+
+/** The holder's current record; the component renders again whenever it is replaced. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  const snapshot = useCallback(() => holder.state, [holder]);
+  return useSyncExternalStore(holder.subscribe, snapshot, snapshot);
+}
+
+/**
+ * A provider of a state holder: the holder is created on first read and again whenever an
+ * atom it reads changes; the one it replaces is disposed, so its late answers are dropped.
+ */
+export function holderAtom<H extends StateHolder<unknown>>(create: (get: Getter) => H): Atom<H> {
+  // One box per store (an atom without inputs is computed once per store).
+  const current = atom(() => ({ holder: undefined as H | undefined }));
+  return atom((get) => {
+    const box = get(current);
+    box.holder?.dispose();
+    box.holder = create(get);
+    return box.holder;
+  });
+}

@@ -1,0 +1,105 @@
+import { ApiConstants } from '../../../../core/constants/api_constants';
+import type { ApiClient } from '../../../../core/network/api_client';
+import { AppException, asAppException } from '../../../../core/network/app_exception';
+import type { LoginRequest } from '../models/login_request';
+import type { RegisterRequest } from '../models/register_request';
+import { UserModel } from '../models/user_model';
+import type { AuthService } from '../services/auth_service';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The server's sign-in, registration and password endpoints, and the session they open. */
+export class AuthRepository {
+  constructor(
+    private readonly _client: ApiClient,
+    private readonly _authService: AuthService,
+  ) {}
+
+  login(request: LoginRequest): Promise<UserModel> {
+    return this._openSession(ApiConstants.login, request.toJson(), true);
+  }
+
+  register(request: RegisterRequest): Promise<UserModel> {
+    return this._openSession(ApiConstants.register, request.toJson(), false);
+  }
+
+  logout(): Promise<void> {
+    return this._authService.clearAll();
+  }
+
+  async getCurrentUser(): Promise<UserModel | null> {
+    try {
+      return await this._authService.getUser();
+    } catch {
+      return null;
+    }
+  }
+
+  async updateFcmToken(token: string): Promise<void> {
+    try {
+      await this._client.post(ApiConstants.fcmToken, { token });
+    } catch {
+      // The token reaches the server again at the next sign-in or session load.
+    }
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await this._call(() => this._client.post(ApiConstants.forgotPassword, { email }));
+  }
+
+  async resetPassword(
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+    code: string,
+  ): Promise<void> {
+    await this._call(() =>
+      this._client.post(ApiConstants.resetPassword, {
+        email,
+        token: code,
+        password,
+        password_confirmation: passwordConfirmation,
+      }),
+    );
+  }
+
+  /**
+   * A sign-in must yield a session that can make authorised requests; a registration does
+   * not need one, because the new user signs in by hand afterwards.
+   */
+  private async _openSession(
+    path: string,
+    body: Record<string, unknown>,
+    requireToken: boolean,
+  ): Promise<UserModel> {
+    return this._call(async () => {
+      const { data: answer } = await this._client.post(path, body);
+      if (!isRecord(answer)) throw new AppException('Unexpected response format');
+      const data = answer.data;
+      if (data === undefined || data === null) throw new AppException('No data in response');
+      if (!isRecord(data)) throw new TypeError('"data" is not an object');
+      if (data.user === undefined || data.user === null) {
+        throw new AppException('No user data in response');
+      }
+      if (!isRecord(data.user)) throw new TypeError('"user" is not an object');
+      const token = data.token;
+      if (token !== undefined && token !== null && typeof token !== 'string') {
+        throw new TypeError('"token" is not a text');
+      }
+      const user = UserModel.fromJson(data.user).copyWith({ token });
+      if (requireToken && !token) throw new AppException('Login succeeded but token is missing');
+      if (token) await this._authService.saveAccount(user, token);
+      return user;
+    });
+  }
+
+  private async _call<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw asAppException(error);
+    }
+  }
+}

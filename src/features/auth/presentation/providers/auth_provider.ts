@@ -1,0 +1,243 @@
+import { atom } from 'jotai';
+import { appConfigProvider } from '../../../../core/config/app_config';
+import { ApiClient } from '../../../../core/network/api_client';
+import { AppException, failureMessage, failureText } from '../../../../core/network/app_exception';
+import { createSecureStore } from '../../../../core/platform/secure_store';
+import {
+  NotificationService,
+  type PushTokenSource,
+} from '../../../../core/services/notification_service';
+import { overridableAtom } from '../../../../core/state/overridable_atom';
+import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
+import { LoginRequest } from '../../data/models/login_request';
+import { RegisterRequest } from '../../data/models/register_request';
+import type { UserModel } from '../../data/models/user_model';
+import { AuthRepository } from '../../data/repositories/auth_repository';
+import { AuthService } from '../../data/services/auth_service';
+
+// Other features see the user record through this module, never through auth's data layer.
+export type { UserModel } from '../../data/models/user_model';
+
+export const secureStorageProvider = overridableAtom(createSecureStore);
+
+export const sessionExpiredProvider = atom(false);
+
+/** Writing to it raises the session-expired flag; that is how the client reports one. */
+export const apiClientProvider = atom(
+  (get, options) =>
+    new ApiClient(get(secureStorageProvider), get(appConfigProvider), () => options.setSelf()),
+  (_get, set) => set(sessionExpiredProvider, true),
+);
+
+export const authServiceProvider = atom((get) => new AuthService(get(secureStorageProvider)));
+
+export const authRepositoryProvider = atom(
+  (get) => new AuthRepository(get(apiClientProvider), get(authServiceProvider)),
+);
+
+export type Accounts = ReadonlyMap<number, UserModel>;
+
+interface AuthStateFields {
+  isLoading: boolean;
+  accounts: Accounts;
+  activeAccountId: number | null;
+  error: string | null;
+  isAuthenticated: boolean;
+}
+
+export class AuthState implements AuthStateFields {
+  readonly isLoading: boolean;
+  readonly accounts: Accounts;
+  readonly activeAccountId: number | null;
+  readonly error: string | null;
+  readonly isAuthenticated: boolean;
+
+  constructor(fields: Partial<AuthStateFields> = {}) {
+    this.isLoading = fields.isLoading ?? false;
+    this.accounts = fields.accounts ?? new Map();
+    this.activeAccountId = fields.activeAccountId ?? null;
+    this.error = fields.error ?? null;
+    this.isAuthenticated = fields.isAuthenticated ?? false;
+    Object.freeze(this);
+  }
+
+  get activeUser(): UserModel | null {
+    return this.activeAccountId === null ? null : (this.accounts.get(this.activeAccountId) ?? null);
+  }
+
+  /** Fields not given keep their value, an id of none included; the error is always replaced. */
+  copyWith(changes: Partial<AuthStateFields>): AuthState {
+    return new AuthState({
+      isLoading: changes.isLoading ?? this.isLoading,
+      accounts: changes.accounts ?? this.accounts,
+      activeAccountId: changes.activeAccountId ?? this.activeAccountId,
+      error: changes.error ?? null,
+      isAuthenticated: changes.isAuthenticated ?? this.isAuthenticated,
+    });
+  }
+}
+
+/** Adds the user at the end, or in place of an earlier record of the same id. */
+function withAccount(accounts: Accounts, user: UserModel & { id: number }): Accounts {
+  return new Map(accounts).set(user.id, user);
+}
+
+function hasId(user: UserModel): user is UserModel & { id: number } {
+  return user.id !== undefined;
+}
+
+/** The sessions on this device and which one is in use; the whole app watches it. */
+export class AuthNotifier extends StateHolder<AuthState> {
+  constructor(
+    private readonly _repository: AuthRepository,
+    private readonly _authService: AuthService,
+    private readonly _pushTokens: PushTokenSource,
+  ) {
+    super(new AuthState());
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const accounts = await this._authService.getAccountRegistry();
+      const activeAccountId = await this._authService.getActiveAccountId();
+      const isAuthenticated = await this._authService.isAuthenticated();
+      this.setState(
+        this.state.copyWith({ isLoading: false, accounts, activeAccountId, isAuthenticated }),
+      );
+      if (!isAuthenticated || !this.alive) return;
+      const user = await this._repository.getCurrentUser();
+      if (user !== null && hasId(user)) {
+        this.setState(
+          this.state.copyWith({
+            accounts: withAccount(this.state.accounts, user),
+            activeAccountId: user.id,
+          }),
+        );
+      }
+      const pushToken = await this._pushTokens.getOrFetchToken();
+      if (pushToken !== null && this.alive) void this._repository.updateFcmToken(pushToken);
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
+    }
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this._formOperation(async () => {
+      const pushToken = await this._pushTokens.getOrFetchToken();
+      const user = await this._repository.login(new LoginRequest(email, password, pushToken));
+      if (!hasId(user)) throw new AppException('Login succeeded but user ID is missing');
+      await this._authService.setActiveAccountId(user.id);
+      this.setState(
+        this.state.copyWith({
+          isLoading: false,
+          isAuthenticated: true,
+          accounts: withAccount(this.state.accounts, user),
+          activeAccountId: user.id,
+        }),
+      );
+    });
+  }
+
+  /** Registers a household; every user of this device is signed out and must sign in. */
+  register(
+    name: string,
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<UserModel> {
+    return this._formOperation(async () => {
+      const pushToken = await this._pushTokens.getOrFetchToken();
+      const user = await this._repository.register(
+        new RegisterRequest(name, email, password, passwordConfirmation, pushToken),
+      );
+      if (!hasId(user)) throw new AppException('Registration succeeded but user ID is missing');
+      await this._authService.clearAll();
+      this.setState(new AuthState());
+      return user;
+    });
+  }
+
+  async logoutAll(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      await this._repository.logout();
+      await this._authService.clearAll();
+      this.setState(new AuthState());
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
+    }
+  }
+
+  async logoutAccount(id: number): Promise<void> {
+    try {
+      await this._authService.removeAccount(id);
+      const accounts = new Map(this.state.accounts);
+      accounts.delete(id);
+      const activeAccountId = await this._authService.getActiveAccountId();
+      // Built whole: with the last account gone no id may linger for the feature providers.
+      this.setState(
+        new AuthState({
+          isLoading: this.state.isLoading,
+          accounts,
+          activeAccountId,
+          isAuthenticated: accounts.size > 0,
+        }),
+      );
+    } catch (error) {
+      this.setState(this.state.copyWith({ error: failureText(error) }));
+    }
+  }
+
+  async switchAccount(id: number): Promise<void> {
+    if (id === this.state.activeAccountId) return;
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      await this._authService.setActiveAccountId(id);
+      this.setState(
+        this.state.copyWith({ isLoading: false, activeAccountId: id, isAuthenticated: true }),
+      );
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
+    }
+  }
+
+  forgotPassword(email: string): Promise<void> {
+    return this._formOperation(async () => {
+      await this._repository.forgotPassword(email);
+      this.setState(this.state.copyWith({ isLoading: false }));
+    });
+  }
+
+  resetPassword(
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+    code: string,
+  ): Promise<void> {
+    return this._formOperation(async () => {
+      await this._repository.resetPassword(email, password, passwordConfirmation, code);
+      this.setState(this.state.copyWith({ isLoading: false }));
+    });
+  }
+
+  /** The forms' operations: the message goes into the state and the failure to the form. */
+  private async _formOperation<T>(work: () => Promise<T>): Promise<T> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      return await work();
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: failureMessage(error) }));
+      throw error;
+    }
+  }
+}
+
+export const authProvider = holderAtom(
+  (get) =>
+    new AuthNotifier(
+      get(authRepositoryProvider),
+      get(authServiceProvider),
+      NotificationService.instance,
+    ),
+);

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAtomValue } from 'jotai';
+import { useHolderState } from '../../../../core/state/state_holder';
+import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
+import { Validators } from '../../../../core/utils/validators';
+import type { RootScreenProps } from '../../../../navigation/types';
+import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { FontFamily } from '../../../../shared/theme/fonts';
+import { CustomButton } from '../../../../shared/widgets/custom_button';
+import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
+import { useFormKey, useTextController } from '../../../../shared/widgets/form';
+import { useShown } from '../../../../shared/widgets/use_shown';
+import { authProvider } from '../providers/auth_provider';
+import { BrandRow } from '../widgets/brand';
+
+export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
+  const isAddingAccount = route.params?.isAddingAccount ?? false;
+  const theme = useAppTheme();
+  const auth = useAtomValue(authProvider);
+  const { isLoading } = useHolderState(auth);
+  const messenger = useSnackBar();
+  const shown = useShown();
+  const form = useFormKey();
+  const email = useTextController(route.params?.initialEmail ?? '');
+  const password = useTextController();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const _handleLogin = async () => {
+    if (!form.validate()) return;
+    try {
+      await auth.login(email.text.trim(), password.text);
+    } catch {
+      if (shown.current) SnackBarUtils.showError(messenger, auth.state.error || 'Login failed');
+      return;
+    }
+    if (!shown.current) return;
+    if (isAddingAccount) navigation.goBack();
+    else navigation.replace('Main');
+  };
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <BrandRow />
+        <Text variant="headlineLarge" style={[styles.title, { color: theme.app.text }]}>
+          Welcome Back!
+        </Text>
+        <Text variant="bodyLarge" style={[styles.subtitle, { color: theme.app.mutedText }]}>
+          Login to continue managing your Nivoru Account
+        </Text>
+        <View style={styles.fields}>
+          <CustomTextField
+            label="Email"
+            hint="Enter your email"
+            controller={email}
+            form={form}
+            validator={Validators.validateEmail}
+            keyboardType="email-address"
+            prefixIcon="email-outline"
+            testID="login-email"
+          />
+          <CustomTextField
+            label="Password"
+            hint="Enter your password"
+            controller={password}
+            form={form}
+            validator={Validators.validatePassword}
+            obscureText={passwordHidden}
+            prefixIcon="lock-outline"
+            suffixIcon={
+              <TextInput.Icon
+                icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+              />
+            }
+            testID="login-password"
+          />
+        </View>
+        <CustomButton
+          text="Login"
+          onPressed={() => void _handleLogin()}
+          isLoading={isLoading}
+          testID="login-submit"
+        />
+        <View style={styles.footer}>
+          <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
+            {"Don't have an account? "}
+          </Text>
+          <Button
+            mode="text"
+            compact
+            labelStyle={styles.link}
+            onPress={() => navigation.navigate('Register')}
+            testID="login-register"
+          >
+            Register
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  title: { marginTop: 32, fontFamily: FontFamily.bold },
+  subtitle: { marginTop: 8 },
+  fields: { marginTop: 32, marginBottom: 24, gap: 20 },
+  footer: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  link: { fontFamily: FontFamily.semiBold, fontSize: 14 },
+});

@@ -1,0 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useAtomValue } from 'jotai';
+import type { RootScreenProps } from '../../../../navigation/types';
+import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { authProvider } from '../providers/auth_provider';
+import { AppLogo, GradientWordmark } from '../widgets/brand';
+
+const SPLASH_WAIT_MS = 3000;
+const ANIMATION_MS = 1600;
+/** Fade and growth end at 60 % of the animation. */
+const GROWN_AT = 0.6;
+
+export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+  const theme = useAppTheme();
+  const auth = useAtomValue(authProvider);
+  const authRef = useRef(auth);
+  authRef.current = auth;
+  const _fadeController = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(_fadeController, {
+      toValue: 1,
+      duration: ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [_fadeController]);
+
+  useEffect(() => {
+    let shown = true;
+    const _checkAuthStatus = async () => {
+      const notifier = authRef.current;
+      await notifier.checkAuthStatus();
+      if (!shown) return;
+      if (notifier.state.isAuthenticated) navigation.replace('Main');
+      else navigation.replace('Login', { isAddingAccount: false });
+    };
+    const timer = setTimeout(() => void _checkAuthStatus(), SPLASH_WAIT_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [navigation]);
+
+  const _fadeAnimation = _fadeController.interpolate({
+    inputRange: [0, GROWN_AT, 1],
+    outputRange: [0, 1, 1],
+    easing: Easing.in(Easing.ease),
+  });
+  const _scaleAnimation = _fadeController.interpolate({
+    inputRange: [0, GROWN_AT, 1],
+    outputRange: [0.9, 1, 1],
+    easing: Easing.out(Easing.cubic),
+  });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
+      <Animated.View
+        testID="splash-content"
+        style={[
+          styles.content,
+          { opacity: _fadeAnimation, transform: [{ scale: _scaleAnimation }] },
+        ]}
+      >
+        <AppLogo size={120} />
+        <View style={styles.wordmark}>
+          <GradientWordmark fontSize={44} />
+        </View>
+        <Text variant="bodyLarge" style={[styles.tagline, { color: theme.app.mutedText }]}>
+          Grow your wealth, master your time
+        </Text>
+        <ActivityIndicator
+          size={24}
+          color={theme.colors.primary}
+          style={styles.progress}
+          accessibilityLabel="Loading"
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center', paddingHorizontal: 24 },
+  wordmark: { marginTop: 24 },
+  tagline: { marginTop: 8, textAlign: 'center' },
+  progress: { marginTop: 32 },
+});

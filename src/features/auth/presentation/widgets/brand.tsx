@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Icon, Text } from 'react-native-paper';
+import Svg, { LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
+import { BrandColors, useAppTheme } from '../../../../shared/theme/app_theme';
+import { FontFamily } from '../../../../shared/theme/fonts';
+
+const logo = require('../../../../../assets/images/logo.png') as number;
+
+/** The logo image; when it cannot be drawn, the brand's graph icon stands in. */
+export function AppLogo({ size, style }: { size: number; style?: StyleProp<ImageStyle> }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View accessibilityLabel="Nivoru logo" accessibilityRole="image">
+        <Icon source="chart-line" size={size} color={BrandColors.primary} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={logo}
+      accessibilityLabel="Nivoru logo"
+      accessibilityRole="image"
+      onError={() => setFailed(true)}
+      style={[{ width: size, height: size }, style]}
+      resizeMode="contain"
+    />
+  );
+}
+
+/** "NIVORU" painted with the brand gradient, as on the splash. */
+export function GradientWordmark({ fontSize = 40 }: { fontSize?: number }) {
+  const spacing = fontSize * 0.3;
+  const width = Math.round(6 * (fontSize * 0.78 + spacing));
+  const height = Math.round(fontSize * 1.35);
+  return (
+    <View accessible accessibilityRole="header" accessibilityLabel="NIVORU">
+      <Svg width={width} height={height}>
+        <SvgGradient id="brand" x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor={BrandColors.primary} />
+          <Stop offset="1" stopColor={BrandColors.secondary} />
+        </SvgGradient>
+        <SvgText
+          x={width / 2}
+          y={fontSize}
+          textAnchor="middle"
+          fontFamily={FontFamily.wordmark}
+          fontSize={fontSize}
+          letterSpacing={spacing}
+          fill="url(#brand)"
+        >
+          NIVORU
+        </SvgText>
+      </Svg>
+    </View>
+  );
+}
+
+/** The logo in a small tile with a thin gradient frame, then the wordmark. */
+export function BrandRow() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <LinearGradient
+        colors={[BrandColors.primary, BrandColors.secondary]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.frame}
+      >
+        <View style={[styles.tile, { backgroundColor: theme.app.card }]}>
+          <AppLogo size={32} />
+        </View>
+      </LinearGradient>
+      <Text style={[styles.wordmark, { color: theme.colors.primary }]}>NIVORU</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  frame: { borderRadius: 14, padding: 1.5 },
+  tile: { borderRadius: 12.5, padding: 6 },
+  wordmark: { marginLeft: 12, fontFamily: FontFamily.wordmark, fontSize: 24, letterSpacing: 3 },
+});

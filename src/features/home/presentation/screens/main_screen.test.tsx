@@ -1,0 +1,123 @@
+import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderSignedIn, signedInDevice } from '../../../../navigation/app_harness';
+import { aUser } from '../../../../test_support/fixtures';
+import { LoopbackServer } from '../../../../test_support/loopback_server';
+import { mainTabIndexProvider } from '../providers/main_tab_provider';
+
+/** Shown and not hidden from assistive technology. */
+function isVisible(element: ReactTestInstance): boolean {
+  try {
+    expect(element).toBeVisible();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('main screen', () => {
+  let server: LoopbackServer;
+
+  beforeEach(async () => {
+    server = await LoopbackServer.start();
+  });
+  afterEach(() => server.close());
+
+  async function showMain(user = aUser()) {
+    const secure = await signedInDevice(user, `tok-${user.id}`);
+    const app = await renderSignedIn({ baseUrl: server.url, secure });
+    // The bottom bar takes taps once it has been laid out.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 560, width: 320, height: 80 } },
+    });
+    return app;
+  }
+
+  function drawerEntry(name: string) {
+    return within(screen.getByTestId('main-drawer')).getByRole('button', { name });
+  }
+
+  describe('drawer header', () => {
+    it.each([
+      [
+        'a member with an NVID',
+        aUser({ name: 'asha Rao', nvid: 100007 }),
+        ['A', 'asha Rao', 'asha@example.com', 'NVID: NVID100007'],
+        ['Admin'],
+      ],
+      [
+        'an administrator without NVID',
+        aUser({ name: 'Vikram', nvid: undefined, isAdmin: true }),
+        ['V', 'Vikram', 'Admin'],
+        ['NVID: NVID', 'NVID: NVIDundefined'],
+      ],
+    ])('of %s', async (_case, user, shown, absent) => {
+      await showMain(user);
+      const header = screen.getByTestId('drawer-header');
+      for (const text of shown) expect(within(header).getByText(text)).toBeTruthy();
+      for (const text of absent)
+        expect(within(header).queryByText(text, { exact: false })).toBeNull();
+    });
+  });
+
+  it('keeps all three tabs mounted and shows the selected one', async () => {
+    const app = await showMain();
+    const visibility = () =>
+      ['dashboard', 'tasks', 'transactions'].map((key) => {
+        const body = screen.getByTestId(`tab-body-${key}`, { includeHiddenElements: true });
+        return isVisible(body);
+      });
+    expect(visibility()).toEqual([true, false, false]);
+
+    fireEvent.press(screen.getByTestId('tab-transactions'));
+    expect(app.store.get(mainTabIndexProvider)).toBe(2);
+    expect(visibility()).toEqual([false, false, true]);
+  });
+
+  it('selects the tab of a drawer entry, and the drawer follows the bottom bar', async () => {
+    const app = await showMain();
+    fireEvent.press(drawerEntry('Tasks'));
+    expect(app.store.get(mainTabIndexProvider)).toBe(1);
+    expect(screen.getByTestId('tab-tasks')).toBeSelected();
+
+    fireEvent.press(screen.getByTestId('tab-dashboard'));
+    expect(drawerEntry('Dashboard')).toBeSelected();
+    expect(drawerEntry('Tasks')).not.toBeSelected();
+  });
+
+  describe('logout', () => {
+    it('changes nothing when cancelled', async () => {
+      const app = await showMain();
+      fireEvent.press(screen.getAllByTestId('drawer-button')[0]!);
+      fireEvent.press(drawerEntry('Logout'));
+      expect(await screen.findByText('Are you sure you want to logout?')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('logout-cancel'));
+      await waitFor(() =>
+        expect(screen.queryByText('Are you sure you want to logout?')).toBeNull(),
+      );
+      expect(screen.getByTestId('drawer-header')).toBeTruthy();
+      expect(app.authState.isAuthenticated).toBe(true);
+      expect(app.secure.entries.get('token_7')).toBe('tok-7');
+    });
+
+    it('signs every account out and ends on the login screen with a fresh state', async () => {
+      const app = await showMain();
+      fireEvent.press(drawerEntry('Logout'));
+      await act(async () => fireEvent.press(await screen.findByTestId('logout-confirm')));
+
+      expect(await screen.findByText('Welcome Back!')).toBeTruthy();
+      expect(screen.queryByTestId('drawer-header')).toBeNull();
+      expect(screen.getByTestId('login-email').props.value).toBe('');
+      expect(app.secure.entries.size).toBe(0);
+      expect(app.authState).toMatchObject({
+        isAuthenticated: false,
+        activeAccountId: null,
+        accounts: new Map(),
+      });
+      expect(server.requests).not.toContainEqual(
+        expect.objectContaining({ url: expect.stringContaining('logout') }),
+      );
+    });
+  });
+});

@@ -1,0 +1,123 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Divider, Drawer, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAtom, useAtomValue } from 'jotai';
+import { useHolderState } from '../../../../core/state/state_holder';
+import { authProvider, type UserModel } from '../../../auth/presentation/providers/auth_provider';
+import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { FontFamily } from '../../../../shared/theme/fonts';
+import { mainTabIndexProvider } from '../providers/main_tab_provider';
+import { MAIN_TABS } from './main_tabs';
+
+const RED_ACCENT = '#FF5252';
+
+export function AdminBadge() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.badge, { backgroundColor: theme.app.amber }]}>
+      <Text style={styles.badgeText}>Admin</Text>
+    </View>
+  );
+}
+
+function DrawerHeader({ user }: { user: UserModel | null }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const initial = user?.name.trim().charAt(0).toUpperCase() || 'U';
+  return (
+    <LinearGradient
+      colors={theme.app.brandGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.header, { paddingTop: insets.top + 24 }]}
+      testID="drawer-header"
+    >
+      <View style={styles.avatar} accessibilityLabel="Profile picture">
+        <Text style={[styles.avatarText, { color: theme.colors.primary }]}>{initial}</Text>
+      </View>
+      <View style={styles.nameLine}>
+        <Text style={styles.name} numberOfLines={1}>
+          {user?.name ?? 'User'}
+        </Text>
+        {user?.isAdmin === true ? <AdminBadge /> : null}
+      </View>
+      {user?.email ? <Text style={styles.email}>{user.email}</Text> : null}
+      {user?.nvid !== undefined ? (
+        <Text style={styles.nvid}>{`NVID: NVID${user.nvid}`}</Text>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+interface MainDrawerProps extends DrawerContentComponentProps {
+  /** Asked once the user confirmed the sign-out. */
+  onLogout: () => void;
+}
+
+export function MainDrawer({ navigation, onLogout }: MainDrawerProps) {
+  const theme = useAppTheme();
+  const auth = useAtomValue(authProvider);
+  const { activeUser } = useHolderState(auth);
+  const [tabIndex, setTabIndex] = useAtom(mainTabIndexProvider);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.drawer, { backgroundColor: theme.app.card }]} testID="main-drawer">
+      <ScrollView>
+        <DrawerHeader user={activeUser} />
+        <Drawer.Section showDivider={false} style={styles.section}>
+          {MAIN_TABS.map((tab, index) => (
+            <Drawer.Item
+              key={tab.key}
+              label={tab.title}
+              icon={index === tabIndex ? tab.focusedIcon : tab.unfocusedIcon}
+              active={index === tabIndex}
+              accessibilityLabel={tab.title}
+              onPress={() => {
+                setTabIndex(index);
+                navigation.closeDrawer();
+              }}
+            />
+          ))}
+        </Drawer.Section>
+      </ScrollView>
+      <View style={{ paddingBottom: insets.bottom + 8 }}>
+        <Divider />
+        <Drawer.Item
+          label="Logout"
+          icon="logout"
+          theme={{ colors: { onSurfaceVariant: RED_ACCENT } }}
+          accessibilityLabel="Logout"
+          testID="drawer-logout"
+          onPress={() => {
+            navigation.closeDrawer();
+            onLogout();
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  header: { paddingHorizontal: 20, paddingBottom: 20 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontFamily: FontFamily.bold, fontSize: 28 },
+  nameLine: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
+  name: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 18, flexShrink: 1 },
+  badge: { marginLeft: 8, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 11 },
+  email: { marginTop: 4, color: 'rgba(255, 255, 255, 0.9)', fontSize: 14 },
+  nvid: { marginTop: 2, color: 'rgba(255, 255, 255, 0.85)', fontSize: 12 },
+  section: { marginTop: 8 },
+});

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+import { useAtom } from 'jotai';
+import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { FontFamily } from '../../../../shared/theme/fonts';
+import { mainTabIndexProvider } from '../providers/main_tab_provider';
+import { TabPlaceholder } from './tab_placeholder';
+
+export const MAIN_TABS = [
+  {
+    key: 'dashboard',
+    title: 'Dashboard',
+    focusedIcon: 'view-dashboard',
+    unfocusedIcon: 'view-dashboard-outline',
+  },
+  {
+    key: 'tasks',
+    title: 'Tasks',
+    focusedIcon: 'checkbox-marked-circle',
+    unfocusedIcon: 'checkbox-marked-circle-outline',
+  },
+  {
+    key: 'transactions',
+    title: 'Transactions',
+    focusedIcon: 'receipt-text',
+    unfocusedIcon: 'receipt-text-outline',
+  },
+];
+
+const TAB_BODIES: readonly ReactNode[] = MAIN_TABS.map((tab) => (
+  <TabPlaceholder key={tab.key} title={tab.title} />
+));
+
+/**
+ * The three tabs and the bottom bar. Every tab stays mounted, hidden when not selected, so
+ * a tab keeps its scroll position and state while the user is on another one.
+ */
+export function MainTabs() {
+  const theme = useAppTheme();
+  const [index, setIndex] = useAtom(mainTabIndexProvider);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        {TAB_BODIES.map((body, i) => (
+          <View
+            key={MAIN_TABS[i]?.key}
+            testID={`tab-body-${MAIN_TABS[i]?.key}`}
+            style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
+            accessibilityElementsHidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          >
+            {body}
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: MAIN_TABS }}
+        onTabPress={({ route }) => setIndex(MAIN_TABS.findIndex((tab) => tab.key === route.key))}
+        getTestID={({ route }) => `tab-${route.key}`}
+        activeColor={theme.colors.primary}
+        inactiveColor={theme.app.navBarUnselected}
+        activeIndicatorStyle={{ backgroundColor: theme.app.navBarIndicator }}
+        style={{ backgroundColor: theme.app.navBarBackground }}
+        renderLabel={({ route, focused, color }) => (
+          <Text
+            style={[
+              styles.label,
+              { color, fontFamily: focused ? FontFamily.bold : FontFamily.medium },
+            ]}
+          >
+            {route.title}
+          </Text>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  label: { fontSize: 12, textAlign: 'center' },
+});

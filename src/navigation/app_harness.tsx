@@ -1,0 +1,132 @@
+// What the screen tests stand on: the real navigator, theme and snack bar host over a real
+// Jotai store whose device services are the in-memory doubles.
+import 'react-native-gesture-handler/jestSetup';
+import http from 'node:http';
+import { render } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { AppConfig, appConfigProvider, Flavor } from '../core/config/app_config';
+import { MemorySecureStore } from '../core/platform/memory_secure_store';
+import {
+  authProvider,
+  authServiceProvider,
+  type AuthState,
+  secureStorageProvider,
+  type UserModel,
+} from '../features/auth/presentation/providers/auth_provider';
+import { AppNavigator, type AppNavigatorProps } from './app_navigator';
+import { AppShell } from './app_root';
+import { navigationRef } from './navigation_ref';
+
+// The drawer's animations, the safe areas and the push platform have no native side here.
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../core/platform/push_token', () => {
+  const { FakePushTokenPlatform } = jest.requireActual<
+    typeof import('../core/platform/fake_push_token_platform')
+  >('../core/platform/fake_push_token_platform');
+  return { createPushTokenPlatform: () => new FakePushTokenPlatform() };
+});
+
+export type Store = ReturnType<typeof createStore>;
+
+export interface AppUnderTest {
+  store: Store;
+  secure: MemorySecureStore;
+  readonly authState: AuthState;
+}
+
+/** A JSON request straight to a test server, outside the app (to seed it). */
+export function postJson(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+/** Points the app's HTTP client at a test server. */
+export function pointApiAt(url: string): void {
+  process.env.EXPO_PUBLIC_API_BASE_URL = url;
+}
+
+/** A device on which `user` is signed in with `token`. */
+export async function signedInDevice(user: UserModel, token: string): Promise<MemorySecureStore> {
+  const secure = new MemorySecureStore();
+  const store = createStore();
+  store.set(secureStorageProvider, secure);
+  await store.get(authServiceProvider).saveAccount(user, token);
+  return secure;
+}
+
+interface AppOptions {
+  baseUrl: string;
+  secure?: MemorySecureStore;
+  initialRoute?: AppNavigatorProps['initialRoute'];
+}
+
+function storeFor(baseUrl: string, secure: MemorySecureStore): Store {
+  pointApiAt(baseUrl);
+  const store = createStore();
+  store.set(appConfigProvider, new AppConfig('Nivoru', baseUrl, Flavor.prod));
+  store.set(secureStorageProvider, secure);
+  return store;
+}
+
+/** The app on its main screen, with the session of `secure` loaded as the splash loads it. */
+export async function renderSignedIn(
+  options: Omit<AppOptions, 'initialRoute' | 'secure'> & { secure: MemorySecureStore },
+): Promise<AppUnderTest> {
+  const store = storeFor(options.baseUrl, options.secure);
+  await store.get(authProvider).checkAuthStatus();
+  return mount(store, options.secure, { name: 'Main' });
+}
+
+export function renderApp(options: AppOptions): AppUnderTest {
+  const secure = options.secure ?? new MemorySecureStore();
+  return mount(storeFor(options.baseUrl, secure), secure, options.initialRoute);
+}
+
+function mount(
+  store: Store,
+  secure: MemorySecureStore,
+  initialRoute: AppNavigatorProps['initialRoute'],
+): AppUnderTest {
+  render(
+    <Provider store={store}>
+      <AppShell>
+        <AppNavigator title="Nivoru" initialRoute={initialRoute} />
+      </AppShell>
+    </Provider>,
+  );
+  return {
+    store,
+    secure,
+    get authState() {
+      return store.get(authProvider).state;
+    },
+  };
+}
+
+/** The names of the root stack's routes, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** The root route on top of the stack. */
+export function topRoute(): string | undefined {
+  return stackRoutes().at(-1);
+}

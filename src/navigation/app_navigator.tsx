@@ -1,0 +1,49 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
+import { RegisterScreen } from '../features/auth/presentation/screens/register_screen';
+import { SplashScreen } from '../features/auth/presentation/screens/splash_screen';
+import { MainScreen } from '../features/home/presentation/screens/main_screen';
+import { useAppTheme } from '../shared/theme/app_theme';
+import { navigationRef } from './navigation_ref';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Screens that replace the splash fade in. */
+const fadeIn = { animation: 'fade', animationDuration: 600 } as const;
+
+export interface AppNavigatorProps {
+  title: string;
+  /** The splash unless a test starts further in. */
+  initialRoute?: { name: keyof RootStackParamList; params?: object };
+}
+
+export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
+  const theme = useAppTheme();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme.navigation}
+      documentTitle={{ formatter: () => title }}
+    >
+      <Stack.Navigator
+        initialRouteName={initialRoute?.name ?? 'Splash'}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.app.screenBackground },
+        }}
+      >
+        <Stack.Screen name="Splash" component={SplashScreen} />
+        <Stack.Screen
+          name="Login"
+          component={LoginScreen}
+          options={fadeIn}
+          initialParams={initialRoute?.name === 'Login' ? initialRoute.params : undefined}
+        />
+        <Stack.Screen name="Register" component={RegisterScreen} />
+        <Stack.Screen name="Main" component={MainScreen} options={fadeIn} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { useFonts } from 'expo-font';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SnackBarHost } from '../core/utils/snackbar_utils';
+import { themeFor } from '../shared/theme/app_theme';
+import { appFonts } from '../shared/theme/fonts';
+import { AppNavigator } from './app_navigator';
+
+/**
+ * Theme, safe areas, the dialog and snack bar hosts: what every screen stands on. The theme
+ * follows the system's light or dark setting and changes the moment the setting does.
+ */
+export function AppShell({ children }: { children: ReactNode }) {
+  const theme = themeFor(useColorScheme());
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <SnackBarHost>{children}</SnackBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The app below the state container. The fonts are waited for (a failed load goes on with
+ * the system faces) so that no screen is drawn first in the wrong typeface.
+ */
+export function AppRoot({ title }: { title: string }) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  if (!fontsLoaded && fontError === null) return null;
+  return (
+    <AppShell>
+      <AppNavigator title={title} />
+    </AppShell>
+  );
+}

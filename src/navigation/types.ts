@@ -1,0 +1,27 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export interface LoginParams {
+  /** Opened from the account switcher: a sign-in closes the screen instead of replacing it. */
+  isAddingAccount?: boolean;
+  initialEmail?: string;
+}
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: LoginParams | undefined;
+  Register: undefined;
+  Main: undefined;
+};
+
+export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

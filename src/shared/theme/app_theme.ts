@@ -1,0 +1,172 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import {
+  MD3DarkTheme,
+  MD3LightTheme,
+  configureFonts,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+import { FontFamily, interFor } from './fonts';
+
+export const BrandColors = {
+  primary: '#0081DD',
+  secondary: '#EF7F1A',
+  error: '#EF4444',
+} as const;
+
+/** Colours the design system has no slot for. */
+export interface AppColors {
+  screenBackground: string;
+  text: string;
+  mutedText: string;
+  appBarBackground: string;
+  appBarForeground: string;
+  card: string;
+  fieldFill: string;
+  fieldOutline: string;
+  navBarBackground: string;
+  navBarIndicator: string;
+  navBarUnselected: string;
+  snackError: string;
+  snackSuccess: string;
+  amber: string;
+  brandGradient: readonly [string, string];
+  successGradient: readonly [string, string];
+}
+
+export type AppThemeData = MD3Theme & { app: AppColors; navigation: NavigationTheme };
+
+const sharedApp = {
+  mutedText: '#6B7280',
+  snackError: '#F44336',
+  snackSuccess: '#4CAF50',
+  amber: '#F59E0B',
+  brandGradient: [BrandColors.primary, BrandColors.secondary],
+  successGradient: ['#4F46E5', '#312E81'],
+} as const;
+
+const lightApp: AppColors = {
+  ...sharedApp,
+  screenBackground: '#FCFAFA',
+  text: '#1F2937',
+  appBarBackground: '#FCFAFA',
+  appBarForeground: '#1F2937',
+  card: '#FFFFFF',
+  fieldFill: '#FFFFFF',
+  fieldOutline: '#E5E7EB',
+  navBarBackground: '#FCFAFA',
+  navBarIndicator: 'rgba(0, 129, 221, 0.10)',
+  navBarUnselected: '#6B7280',
+};
+
+const darkApp: AppColors = {
+  ...sharedApp,
+  screenBackground: '#090D16',
+  text: '#F1F5F9',
+  appBarBackground: '#090D16',
+  appBarForeground: '#F1F5F9',
+  card: '#131A2A',
+  fieldFill: '#131A2A',
+  fieldOutline: '#1E293B',
+  navBarBackground: '#131A2A',
+  navBarIndicator: 'rgba(0, 129, 221, 0.15)',
+  navBarUnselected: 'rgba(255, 255, 255, 0.60)',
+};
+
+// Every text style of the type scale drawn in Inter, in the face of its own weight.
+const interFonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, style]) => [
+      variant,
+      { ...style, fontFamily: interFor(String(style.fontWeight)) },
+    ]),
+  ),
+});
+
+function navigationTheme(base: NavigationTheme, app: AppColors, surface: string): NavigationTheme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: BrandColors.primary,
+      background: app.screenBackground,
+      card: surface,
+      text: app.text,
+      border: app.fieldOutline,
+      notification: BrandColors.error,
+    },
+    fonts: {
+      regular: { fontFamily: FontFamily.regular, fontWeight: '400' },
+      medium: { fontFamily: FontFamily.medium, fontWeight: '500' },
+      bold: { fontFamily: FontFamily.semiBold, fontWeight: '600' },
+      heavy: { fontFamily: FontFamily.bold, fontWeight: '700' },
+    },
+  };
+}
+
+const lightTheme: AppThemeData = {
+  ...MD3LightTheme,
+  dark: false,
+  fonts: interFonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: BrandColors.primary,
+    onPrimary: '#FFFFFF',
+    secondary: BrandColors.secondary,
+    onSecondary: '#000000',
+    error: BrandColors.error,
+    onError: '#FFFFFF',
+    surface: '#FFFFFF',
+    onSurface: lightApp.text,
+    onSurfaceVariant: lightApp.mutedText,
+    background: '#FFFFFF',
+    onBackground: '#000000',
+    outline: lightApp.fieldOutline,
+    secondaryContainer: lightApp.navBarIndicator,
+  },
+  app: lightApp,
+  navigation: navigationTheme(NavigationLightTheme, lightApp, '#FFFFFF'),
+};
+
+const darkTheme: AppThemeData = {
+  ...MD3DarkTheme,
+  dark: true,
+  fonts: interFonts,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: BrandColors.primary,
+    onPrimary: '#000000',
+    secondary: BrandColors.secondary,
+    onSecondary: '#000000',
+    error: BrandColors.error,
+    onError: '#000000',
+    surface: '#131A2A',
+    onSurface: darkApp.text,
+    onSurfaceVariant: '#94A3B8',
+    background: '#121212',
+    onBackground: '#FFFFFF',
+    outline: darkApp.fieldOutline,
+    secondaryContainer: darkApp.navBarIndicator,
+    elevation: {
+      ...MD3DarkTheme.colors.elevation,
+      level1: '#131A2A',
+      level2: '#131A2A',
+      level3: '#1A2336',
+    },
+  },
+  app: darkApp,
+  navigation: navigationTheme(NavigationDarkTheme, darkApp, '#131A2A'),
+};
+
+export const AppTheme = { lightTheme, darkTheme } as const;
+
+/** The theme of the system's light or dark setting. */
+export function themeFor(scheme: string | null | undefined): AppThemeData {
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}
+
+export const useAppTheme = (): AppThemeData => useTheme<AppThemeData>();

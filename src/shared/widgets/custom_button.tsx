@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { useAppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+
+export interface CustomButtonProps {
+  text: string;
+  onPressed: () => void;
+  isLoading?: boolean;
+  backgroundColor?: string;
+  /** Drawn before the text, at size 20. */
+  icon?: (props: { size: number; color: string }) => ReactNode;
+  testID?: string;
+}
+
+/** The full-width action button; while its work runs it shows a spinner and takes no taps. */
+export function CustomButton({
+  text,
+  onPressed,
+  isLoading = false,
+  backgroundColor,
+  icon,
+  testID,
+}: CustomButtonProps) {
+  const theme = useAppTheme();
+  const fill = backgroundColor ?? theme.colors.primary;
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: isLoading, busy: isLoading }}
+      testID={testID}
+      disabled={isLoading}
+      onPress={onPressed}
+      borderless
+      rippleColor="rgba(255, 255, 255, 0.24)"
+      style={[styles.button, { backgroundColor: fill, opacity: isLoading ? 0.7 : 1 }]}
+    >
+      <View style={styles.content}>
+        {isLoading ? (
+          <ActivityIndicator testID="button-progress" color="#FFFFFF" size={24} />
+        ) : (
+          <>
+            {icon ? <View style={styles.icon}>{icon({ size: 20, color: '#FFFFFF' })}</View> : null}
+            <Text style={styles.label}>{text}</Text>
+          </>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', height: 56, borderRadius: 12, overflow: 'hidden' },
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  icon: { marginRight: 8 },
+  label: { color: '#FFFFFF', fontFamily: FontFamily.semiBold, fontSize: 16 },
+});

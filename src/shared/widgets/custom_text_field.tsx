@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+import { useAppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+import type { FormKey, TextController, Validator } from './form';
+
+export interface CustomTextFieldProps {
+  label: string;
+  hint?: string;
+  controller: TextController;
+  /** The form that checks this field on submit. */
+  form?: FormKey;
+  validator?: Validator;
+  obscureText?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** A design-system icon name. */
+  prefixIcon?: string;
+  suffixIcon?: ReactNode;
+  maxLines?: number;
+  enabled?: boolean;
+  testID?: string;
+}
+
+export function CustomTextField({
+  label,
+  hint,
+  controller,
+  form,
+  validator,
+  obscureText = false,
+  keyboardType = 'default',
+  prefixIcon,
+  suffixIcon,
+  maxLines = 1,
+  enabled = true,
+  testID,
+}: CustomTextFieldProps) {
+  const theme = useAppTheme();
+  const [message, setMessage] = useState<string | null>(null);
+  // The form asks at submit time, so it must see the text and rule of that moment.
+  const current = useRef({ validator, text: controller.text });
+  current.current = { validator, text: controller.text };
+
+  useEffect(
+    () =>
+      form?.register({
+        validate: () => current.current.validator?.(current.current.text) ?? null,
+        show: setMessage,
+      }),
+    [form],
+  );
+
+  return (
+    <View>
+      <Text variant="bodyMedium" style={[styles.caption, { color: theme.app.text }]}>
+        {label}
+      </Text>
+      <TextInput
+        mode="outlined"
+        accessibilityLabel={label}
+        testID={testID}
+        value={controller.text}
+        onChangeText={controller.setText}
+        placeholder={hint}
+        secureTextEntry={obscureText}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'email-address' || obscureText ? 'none' : 'sentences'}
+        autoCorrect={!(keyboardType === 'email-address' || obscureText)}
+        multiline={maxLines > 1}
+        numberOfLines={maxLines}
+        editable={enabled}
+        disabled={!enabled}
+        error={message !== null}
+        left={prefixIcon ? <TextInput.Icon icon={prefixIcon} /> : undefined}
+        right={suffixIcon}
+        outlineColor={theme.app.fieldOutline}
+        activeOutlineColor={theme.colors.primary}
+        outlineStyle={styles.outline}
+        style={{ backgroundColor: theme.app.fieldFill }}
+        contentStyle={styles.content}
+      />
+      {message !== null ? (
+        <HelperText type="error" visible padding="none" style={styles.message}>
+          {message}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { fontFamily: FontFamily.semiBold, marginBottom: 8 },
+  outline: { borderRadius: 12 },
+  content: { paddingVertical: 16 },
+  message: { marginLeft: 12 },
+});

@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import * as ReactNative from 'react-native';
+import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SnackBarUtils, useSnackBar } from '../../core/utils/snackbar_utils';
+import { AppShell } from '../../navigation/app_root';
+import { useAppTheme } from '../theme/app_theme';
+import { CustomButton } from './custom_button';
+import { CustomTextField } from './custom_text_field';
+import { useFormKey, useTextController } from './form';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+describe('CustomButton', () => {
+  it.each([
+    [false, 1, true],
+    [true, 0, false],
+  ])('with isLoading %s runs %i times on a tap', (isLoading, runs, showsText) => {
+    const onPressed = jest.fn();
+    render(
+      <AppShell>
+        <CustomButton text="Save" onPressed={onPressed} isLoading={isLoading} testID="save" />
+      </AppShell>,
+    );
+    fireEvent.press(screen.getByTestId('save'));
+    expect(onPressed).toHaveBeenCalledTimes(runs);
+    expect(screen.queryByText('Save') !== null).toBe(showsText);
+    expect(screen.queryByTestId('button-progress') !== null).toBe(!showsText);
+  });
+});
+
+function Form() {
+  const form = useFormKey();
+  const name = useTextController();
+  const [valid, setValid] = useState<boolean | null>(null);
+  return (
+    <View>
+      <CustomTextField
+        label="Full Name"
+        controller={name}
+        form={form}
+        validator={(value) => (value && value.length >= 2 ? null : 'Too short')}
+        testID="name"
+      />
+      <CustomButton text="Check" onPressed={() => setValid(form.validate())} />
+      <Text>{`valid: ${valid}`}</Text>
+    </View>
+  );
+}
+
+describe('CustomTextField in a form', () => {
+  it('shows its message only on submit and keeps it until the next one', () => {
+    render(
+      <AppShell>
+        <Form />
+      </AppShell>,
+    );
+    fireEvent.changeText(screen.getByTestId('name'), 'A');
+    expect(screen.queryByText('Too short')).toBeNull();
+
+    fireEvent.press(screen.getByText('Check'));
+    expect(screen.getByText('Too short')).toBeTruthy();
+    expect(screen.getByText('valid: false')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('name'), 'Ab');
+    expect(screen.getByText('Too short')).toBeTruthy();
+    fireEvent.press(screen.getByText('Check'));
+    expect(screen.queryByText('Too short')).toBeNull();
+    expect(screen.getByText('valid: true')).toBeTruthy();
+  });
+});
+
+function Snacks() {
+  const messenger = useSnackBar();
+  return (
+    <View>
+      <CustomButton text="Fail" onPressed={() => SnackBarUtils.showError(messenger, 'It broke')} />
+      <CustomButton text="Win" onPressed={() => SnackBarUtils.showSuccess(messenger, 'Saved')} />
+    </View>
+  );
+}
+
+describe('SnackBarUtils', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['Fail', 'It broke', 'snackbar-error', 4000],
+    ['Win', 'Saved', 'snackbar-success', 3000],
+  ])('"%s" shows "%s" for its time', (button, message, testID, duration) => {
+    render(
+      <AppShell>
+        <Snacks />
+      </AppShell>,
+    );
+    fireEvent.press(screen.getByText(button));
+    expect(screen.getByTestId(testID)).toHaveTextContent(message, { exact: false });
+
+    act(() => jest.advanceTimersByTime(duration - 100));
+    expect(screen.getByText(message)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('shows a new message in place of the one showing', () => {
+    render(
+      <AppShell>
+        <Snacks />
+      </AppShell>,
+    );
+    fireEvent.press(screen.getByText('Fail'));
+    fireEvent.press(screen.getByText('Win'));
+    expect(screen.queryByText('It broke')).toBeNull();
+    expect(screen.getByTestId('snackbar-success')).toHaveTextContent('Saved', { exact: false });
+  });
+});
+
+function Backdrop() {
+  const theme = useAppTheme();
+  return <Text testID="backdrop">{`${theme.app.screenBackground} ${theme.colors.surface}`}</Text>;
+}
+
+describe('AppShell theme', () => {
+  it('follows the system setting and switches with it', () => {
+    const scheme = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('light');
+    const view = render(
+      <AppShell>
+        <Backdrop />
+      </AppShell>,
+    );
+    expect(screen.getByTestId('backdrop')).toHaveTextContent('#FCFAFA #FFFFFF');
+
+    scheme.mockReturnValue('dark');
+    view.rerender(
+      <AppShell>
+        <Backdrop />
+      </AppShell>,
+    );
+    expect(screen.getByTestId('backdrop')).toHaveTextContent('#090D16 #131A2A');
+    scheme.mockRestore();
+  });
+});
