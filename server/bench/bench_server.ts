@@ -15,6 +15,7 @@ import { timestamp } from '../src/lib/clock';
 import { insertUser } from '../src/lib/users';
 import { hashPassword } from '../src/auth/passwords';
 import { issueToken } from '../src/routes/auth';
+import { seededRandom } from '../src/lib/random';
 
 const SIZES = [10_000, 100_000];
 const WARM_UP = 30;
@@ -22,18 +23,6 @@ const SAMPLES = 200;
 /** The last day of the seeded history; the dashboards look at the month and year before it. */
 const LAST_DAY = Date.UTC(2025, 5, 30);
 const YEARS = 5;
-
-/** Small, seeded generator: every run measures the same data. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const TAGS = [
   'Food',
@@ -165,7 +154,7 @@ function isoDay(ms: number): string {
 /** Adds `count` transactions in one write, with the balances they imply. */
 function addTransactions(ctx: ServerContext, household: Household, count: number, seed: number) {
   const { db } = ctx;
-  const next = random(seed);
+  const next = seededRandom(seed);
   const now = timestamp(ctx.clock.now());
   const insert = db.prepare(
     `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, time,

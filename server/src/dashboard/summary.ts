@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { AccountRow } from '../lib/rows';
 import { formatPaise, paiseToNumber } from '../lib/money';
 import type { Period } from './period';
 
@@ -31,22 +32,7 @@ interface Flow {
   savings: number;
 }
 
-interface AccountRow {
-  id: number;
-  user_id: number;
-  user_name: string | null;
-  name: string;
-  balance_paise: number;
-  is_savings: number;
-  account_number: string | null;
-  bank_name: string | null;
-  account_holder_name: string | null;
-  ifsc_code: string | null;
-  branch_address: string | null;
-  account_type: string | null;
-  created_at: string;
-  updated_at: string;
-}
+type OwnedAccountRow = AccountRow & { user_name: string | null };
 
 interface TagRow {
   id: number;
@@ -164,18 +150,18 @@ function expenses(db: Db, scope: Scope, period: Period) {
     .map(({ paise, ...item }) => ({ ...item, amount: paiseToNumber(paise) }));
 }
 
-function accounts(db: Db, scope: Scope): AccountRow[] {
+function accounts(db: Db, scope: Scope): OwnedAccountRow[] {
   const where = scopeSql(scope, 'a');
   return db
     .prepare(
       `SELECT a.*, u.name AS user_name FROM accounts a LEFT JOIN users u ON u.id = a.user_id
        WHERE ${where.sql} ORDER BY a.id`,
     )
-    .all(...where.params) as AccountRow[];
+    .all(...where.params) as OwnedAccountRow[];
 }
 
 /** Texts throughout: the app reads "is_savings" as the text "1" and a boolean would read wrong. */
-function accountJson(row: AccountRow) {
+function accountJson(row: OwnedAccountRow) {
   return {
     id: row.id,
     name: row.name,

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { AccountRow } from '../lib/rows';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { caller } from '../auth/authenticate';
@@ -6,23 +7,6 @@ import { timestamp } from '../lib/clock';
 import { notFound } from '../lib/errors';
 import { paiseToNumber, parsePaise } from '../lib/money';
 import { BodyReader, parseId } from '../lib/validate';
-
-interface AccountRow {
-  id: number;
-  household_id: number;
-  user_id: number;
-  name: string;
-  balance_paise: number;
-  is_savings: number;
-  account_number: string | null;
-  bank_name: string | null;
-  account_holder_name: string | null;
-  ifsc_code: string | null;
-  branch_address: string | null;
-  account_type: string | null;
-  created_at: string;
-  updated_at: string;
-}
 
 type BankingField =
   'bank_name' | 'account_holder_name' | 'account_number' | 'ifsc_code' | 'branch_address';

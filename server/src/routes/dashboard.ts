@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import { caller } from '../auth/authenticate';
 import { forbidden, notFound } from '../lib/errors';
 import { canViewAllDashboards, type AuthUser } from '../lib/users';
-import { QueryReader } from '../transactions/query';
+import { QueryReader } from '../lib/query';
 import { periodOf } from '../dashboard/period';
 import { dashboardSummary, type Scope } from '../dashboard/summary';
 

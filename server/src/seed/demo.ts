@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import { buildApp, API_PREFIX } from '../app';
 import { VIEW_ALL_DASHBOARDS } from '../lib/users';
+import { seededRandom } from '../lib/random';
 
 /** The app's built-in categories, each with the colour the demo gives its tag. */
 export const DEMO_TAGS: readonly [string, string][] = [
@@ -43,18 +44,6 @@ export interface DemoLogins {
 // Answers of our own API, read by key; their shapes are checked by the server's tests.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
-
-/** A small deterministic generator, so every demo household looks the same. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function isoDate(date: Date): string {
   return date.toISOString().slice(0, 10);
@@ -201,7 +190,7 @@ export async function seedDemo(
     );
     const rohanWallet = await account(rohan, 'Rohan Pocket Money', 2_000, false);
 
-    const rand = random(20250101);
+    const rand = seededRandom(20250101);
     const today = ctx.clock.now();
     const start = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 5, 1));
     let count = 0;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { QueryReader } from './query';
+import { QueryReader } from '../lib/query';
 import {
   LISTED_COLUMNS,
   parseType,

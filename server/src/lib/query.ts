@@ -1,5 +1,5 @@
-import { validationError } from '../lib/errors';
-import { isDate } from '../lib/validate';
+import { validationError } from './errors';
+import { isDate } from './validate';
 
 /**
  * Reads URL query values, collecting every error before answering 422. Empty values count
