@@ -1,0 +1,54 @@
+import { StateHolder } from '../../../../core/state/state_holder';
+
+/** An asynchronous list: loading, a list, or the failure of its last load. */
+export type AsyncList<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly value: readonly T[]; readonly isRefreshing: boolean }
+  | { readonly status: 'error'; readonly error: unknown; readonly isRefreshing: boolean };
+
+/**
+ * Loads its list on creation and again on every invalidation. During a reload the previous
+ * list (or failure) stays shown; the answer of the latest load wins.
+ */
+export class AsyncListHolder<T> extends StateHolder<AsyncList<T>> {
+  private _sequence = 0;
+  private _settled: Promise<void>;
+
+  /** Without a loader (nobody is signed in) the list is empty and nothing is requested. */
+  constructor(private readonly _load: (() => Promise<readonly T[]>) | null) {
+    super(
+      _load === null ? { status: 'data', value: [], isRefreshing: false } : { status: 'loading' },
+    );
+    this._settled = this._run();
+  }
+
+  /** Completes when the latest load has answered. */
+  get settled(): Promise<void> {
+    return this._settled;
+  }
+
+  invalidate(): Promise<void> {
+    const { state } = this;
+    if (state.status !== 'loading') this.setState({ ...state, isRefreshing: true });
+    this._settled = this._run();
+    return this._settled;
+  }
+
+  private async _run(): Promise<void> {
+    if (this._load === null) return;
+    const sequence = ++this._sequence;
+    try {
+      const value = Object.freeze([...(await this._load())]);
+      if (sequence === this._sequence)
+        this.setState({ status: 'data', value, isRefreshing: false });
+    } catch (error) {
+      if (sequence === this._sequence)
+        this.setState({ status: 'error', error, isRefreshing: false });
+    }
+  }
+}
+
+/** The list shown while a reload runs, or none. */
+export function listOf<T>(list: AsyncList<T>): readonly T[] | null {
+  return list.status === 'data' ? list.value : null;
+}

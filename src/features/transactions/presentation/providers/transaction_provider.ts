@@ -1,0 +1,253 @@
+import { atom } from 'jotai';
+import { AppException, failureText } from '../../../../core/network/app_exception';
+import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
+import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
+import type { JsonObject } from '../../data/models/json_values';
+import type { PaginatedTransactions } from '../../data/models/paginated_transactions';
+import type { TransactionModel } from '../../data/models/transaction_model';
+import {
+  TransactionRepository,
+  type TransactionBody,
+  type TransactionQuery,
+} from '../../data/repositories/transaction_repository';
+import { activeAccountIdProvider } from './active_account_id_provider';
+
+export type { TransactionModel } from '../../data/models/transaction_model';
+export type { TransactionBody } from '../../data/repositories/transaction_repository';
+
+export const WRITE_IN_FLIGHT = 'Please wait for the current change to finish';
+
+export const transactionRepositoryProvider = atom(
+  (get) => new TransactionRepository(get(apiClientProvider)),
+);
+
+export interface TransactionStateFields {
+  isLoading: boolean;
+  isFetchingMore: boolean;
+  transactions: readonly TransactionModel[];
+  error: string | null;
+  currentPage: number;
+  lastPage: number;
+  hasMore: boolean;
+  filtersValue: JsonObject | null;
+  total: number;
+}
+
+/** What a copy may change: the filter choices come only with a first page. */
+export type TransactionStateChanges = Partial<Omit<TransactionStateFields, 'filtersValue'>>;
+
+/** The one transaction listing the app shows. */
+export class TransactionState implements TransactionStateFields {
+  readonly isLoading: boolean;
+  readonly isFetchingMore: boolean;
+  readonly transactions: readonly TransactionModel[];
+  readonly error: string | null;
+  readonly currentPage: number;
+  readonly lastPage: number;
+  readonly hasMore: boolean;
+  readonly filtersValue: JsonObject | null;
+  readonly total: number;
+
+  constructor(fields: Partial<TransactionStateFields> = {}) {
+    this.isLoading = fields.isLoading ?? false;
+    this.isFetchingMore = fields.isFetchingMore ?? false;
+    this.transactions = fields.transactions ?? [];
+    this.error = fields.error ?? null;
+    this.currentPage = fields.currentPage ?? 1;
+    this.lastPage = fields.lastPage ?? 1;
+    this.hasMore = fields.hasMore ?? true;
+    this.filtersValue = fields.filtersValue ?? null;
+    this.total = fields.total ?? 0;
+    Object.freeze(this);
+  }
+
+  /** Fields not given keep their value, except the error: a copy that names none clears it. */
+  copyWith(changes: TransactionStateChanges): TransactionState {
+    return new TransactionState({
+      isLoading: changes.isLoading ?? this.isLoading,
+      isFetchingMore: changes.isFetchingMore ?? this.isFetchingMore,
+      transactions: changes.transactions ?? this.transactions,
+      error: changes.error ?? null,
+      currentPage: changes.currentPage ?? this.currentPage,
+      lastPage: changes.lastPage ?? this.lastPage,
+      hasMore: changes.hasMore ?? this.hasMore,
+      filtersValue: this.filtersValue,
+      total: changes.total ?? this.total,
+    });
+  }
+}
+
+/** The list's filters; each one left out (or empty, for the search) is not sent. */
+export interface TransactionFilters {
+  search?: string;
+  /** A type as the filter shows it: "All Types", Income, Expense or Transfer in any case. */
+  type?: string;
+  userId?: number;
+  /** A tag's name. */
+  tagId?: string;
+  /** "yyyy-MM-dd". */
+  fromDate?: string;
+  toDate?: string;
+}
+
+const WIRE_TYPES: Readonly<Record<string, string>> = { income: 'credit', expense: 'debit' };
+
+function firstPageQuery(filters: TransactionFilters): Record<string, string | number> {
+  const query: Record<string, string | number> = { page: 1 };
+  if (filters.search !== undefined && filters.search !== '') query.search = filters.search;
+  if (filters.type !== undefined && filters.type !== 'All Types') {
+    const type = filters.type.toLowerCase();
+    query.type = WIRE_TYPES[type] ?? type;
+  }
+  if (filters.userId !== undefined) query.user_id = filters.userId;
+  if (filters.tagId !== undefined) query.tag_id = filters.tagId;
+  if (filters.fromDate !== undefined) query.from_date = filters.fromDate;
+  if (filters.toDate !== undefined) query.to_date = filters.toDate;
+  return query;
+}
+
+/**
+ * Keeps the listing and performs every write followed by a reload. Each first-page load is
+ * numbered: only the answer of the newest counts, and a next page counts only for the first
+ * page it continues, so results of filters the screen no longer shows never appear.
+ */
+export class TransactionNotifier extends StateHolder<TransactionState> {
+  private _currentFilters: TransactionQuery = {};
+  private _loadSequence = 0;
+  /** The newest first-page load has not answered yet. */
+  private _loadPending = false;
+  private _writing = false;
+
+  constructor(private readonly _repository: TransactionRepository) {
+    super(new TransactionState());
+  }
+
+  async loadTransactions(filters: TransactionFilters = {}): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    const query = firstPageQuery(filters);
+    this._currentFilters = { ...query };
+    await this._loadFirstPage(
+      query,
+      (error) => new TransactionState({ isLoading: this._writing, hasMore: false, error }),
+    );
+  }
+
+  async refreshTransactions(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    await this._loadFirstPage({ ...this._currentFilters, page: 1 }, (error) =>
+      this.state.copyWith({ isLoading: this._writing, isFetchingMore: false, error }),
+    );
+  }
+
+  async loadMoreTransactions(): Promise<void> {
+    const { isLoading, isFetchingMore, hasMore, currentPage } = this.state;
+    if (isLoading || isFetchingMore || !hasMore) return;
+    const sequence = this._loadSequence;
+    this.setState(this.state.copyWith({ isFetchingMore: true }));
+    try {
+      const page = await this._repository.getTransactions({
+        ...this._currentFilters,
+        page: currentPage + 1,
+      });
+      if (!this._isCurrent(sequence)) return;
+      this.setState(
+        this.state.copyWith({
+          isFetchingMore: false,
+          transactions: [...this.state.transactions, ...page.data],
+          currentPage: page.currentPage,
+          lastPage: page.lastPage,
+          total: page.total,
+          hasMore: page.currentPage < page.lastPage,
+        }),
+      );
+    } catch (error) {
+      if (this._isCurrent(sequence)) {
+        this.setState(this.state.copyWith({ isFetchingMore: false, error: failureText(error) }));
+      }
+    }
+  }
+
+  /** Resolves with the record the server stored. */
+  createTransaction(data: TransactionBody): Promise<TransactionModel> {
+    return this._write(() => this._repository.createTransaction(data));
+  }
+
+  /** Resolves with the record the server stored, which the refreshed page may not hold. */
+  updateTransaction(id: number, data: TransactionBody): Promise<TransactionModel> {
+    return this._write(() => this._repository.updateTransaction(id, data));
+  }
+
+  deleteTransaction(id: number): Promise<void> {
+    return this.deleteTransactions([id]);
+  }
+
+  /** One request per id, in order; the first failure stops the rest and skips the reload. */
+  deleteTransactions(ids: readonly number[]): Promise<void> {
+    return this._write(async () => {
+      for (const id of ids) await this._repository.deleteTransaction(id);
+    });
+  }
+
+  private async _loadFirstPage(
+    query: TransactionQuery,
+    failed: (error: string) => TransactionState,
+  ): Promise<void> {
+    const sequence = ++this._loadSequence;
+    this._loadPending = true;
+    let page: PaginatedTransactions;
+    try {
+      page = await this._repository.getTransactions(query);
+    } catch (error) {
+      if (!this._isCurrent(sequence)) return;
+      this._loadPending = false;
+      this.setState(failed(failureText(error)));
+      return;
+    }
+    if (!this._isCurrent(sequence)) return;
+    this._loadPending = false;
+    this.setState(
+      new TransactionState({
+        isLoading: this._writing,
+        transactions: page.data,
+        currentPage: page.currentPage,
+        lastPage: page.lastPage,
+        total: page.total,
+        hasMore: page.currentPage < page.lastPage,
+        filtersValue: page.filtersValue,
+      }),
+    );
+  }
+
+  /**
+   * A write is sent even while a load runs, and is refused only while another write is
+   * under way. A failed write keeps the paging fields, so the next scroll continues where the
+   * list stands, and always reaches its caller: a change must never look saved when it is not.
+   */
+  private async _write<T>(send: () => Promise<T>): Promise<T> {
+    if (this._writing) throw new AppException(WRITE_IN_FLIGHT);
+    this._writing = true;
+    this.setState(this.state.copyWith({ isLoading: true }));
+    let result: T;
+    try {
+      result = await send();
+    } catch (error) {
+      this._writing = false;
+      this.setState(
+        this.state.copyWith({ isLoading: this._loadPending, error: failureText(error) }),
+      );
+      throw error;
+    }
+    this._writing = false;
+    if (this.alive) await this.refreshTransactions();
+    return result;
+  }
+
+  private _isCurrent(sequence: number): boolean {
+    return this.alive && sequence === this._loadSequence;
+  }
+}
+
+export const transactionProvider = holderAtom((get) => {
+  get(activeAccountIdProvider);
+  return new TransactionNotifier(get(transactionRepositoryProvider));
+});
