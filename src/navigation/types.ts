@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { TransactionModel } from '../features/transactions/presentation/providers/transaction_provider';
 
 export interface LoginParams {
   /** Opened from the account switcher: a sign-in closes the screen instead of replacing it. */
@@ -11,6 +12,9 @@ export type RootStackParamList = {
   Login: LoginParams | undefined;
   Register: undefined;
   Main: undefined;
+  /** Without a transaction the form creates one. */
+  TransactionForm: { transaction?: TransactionModel } | undefined;
+  TransactionDetail: { transactions: readonly TransactionModel[]; initialIndex: number };
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

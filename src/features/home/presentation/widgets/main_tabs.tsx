@@ -5,6 +5,7 @@ import { useAtom } from 'jotai';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
+import { TransactionsListScreen } from '../../../transactions/presentation/screens/transactions_list_screen';
 import { TabPlaceholder } from './tab_placeholder';
 
 export const MAIN_TABS = [
@@ -28,9 +29,13 @@ export const MAIN_TABS = [
   },
 ];
 
-const TAB_BODIES: readonly ReactNode[] = MAIN_TABS.map((tab) => (
-  <TabPlaceholder key={tab.key} title={tab.title} />
-));
+const TAB_BODIES: readonly ReactNode[] = MAIN_TABS.map((tab) =>
+  tab.key === 'transactions' ? (
+    <TransactionsListScreen key={tab.key} />
+  ) : (
+    <TabPlaceholder key={tab.key} title={tab.title} />
+  ),
+);
 
 /**
  * The three tabs and the bottom bar. Every tab stays mounted, hidden when not selected, so

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderSignedIn, signedInDevice } from '../../../../navigation/app_harness';
+import { aUser } from '../../../../test_support/fixtures';
+import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
+import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import { SEARCH_DEBOUNCE_MS } from './transactions_list_screen';
+
+const PAGE_SIZE = 3;
+
+function aTransactionJson(id: number, overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    date: '2024-03-05',
+    time: '14:05:00',
+    type: 'debit',
+    transaction_details: `coffee at CORNER cafe ${id}`,
+    other_transaction_details: '',
+    account: 'Cash',
+    amount: '250',
+    tag: 'Food',
+    user_id: 7,
+    user: { name: 'Asha Rao' },
+    ...overrides,
+  };
+}
+
+const FILTERS = {
+  types: [
+    { value: 'debit', label: 'Expense' },
+    { value: 'credit', label: 'Income' },
+  ],
+  users: [{ id: 7, name: 'Asha Rao' }],
+  tags: [{ name: 'Food' }, { name: 'Travel' }],
+};
+
+/** A listing of `rows` split into pages, filtered by the search text like the server does. */
+function listing(rows: ReturnType<typeof aTransactionJson>[]) {
+  return (request: ReceivedRequest) => {
+    const url = new URL(request.url, 'http://x');
+    if (request.method === 'DELETE') return { status: 200, json: { success: true } };
+    const search = url.searchParams.get('search')?.toLowerCase() ?? '';
+    const matching = rows.filter((r) => r.transaction_details.toLowerCase().includes(search));
+    const page = Number(url.searchParams.get('page') ?? '1');
+    const lastPage = Math.max(1, Math.ceil(matching.length / PAGE_SIZE));
+    return {
+      status: 200,
+      json: {
+        current_page: page,
+        data: matching.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+        last_page: lastPage,
+        next_page_url: null,
+        total: matching.length,
+        filters_value: FILTERS,
+      },
+    };
+  };
+}
+
+describe('transactions list screen', () => {
+  let server: LoopbackServer;
+
+  beforeEach(async () => {
+    server = await LoopbackServer.start();
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await server.close();
+  });
+
+  const listRequests = () =>
+    server.requests.filter((r) => r.method === 'GET' && r.url.startsWith('/api/v1/transactions'));
+  const query = (r: ReceivedRequest) =>
+    Object.fromEntries(new URL(r.url, 'http://x').searchParams.entries());
+
+  async function showList(rows: ReturnType<typeof aTransactionJson>[]) {
+    server.reply(listing(rows));
+    const secure = await signedInDevice(aUser(), 'tok-7');
+    const app = await renderSignedIn({ baseUrl: server.url, secure });
+    act(() => app.store.set(mainTabIndexProvider, 2));
+    return app;
+  }
+
+  it('draws each card: title case, date, signed amount, transfer path and badge', async () => {
+    await showList([
+      aTransactionJson(1),
+      aTransactionJson(2, {
+        type: 'transfer',
+        transaction_details: 'move to SAVINGS',
+        account: 'HDFC',
+        other_transaction_details: 'Wallet',
+        amount: '1000',
+        tag: 'savings',
+      }),
+      aTransactionJson(3, { type: 'refund', date: 'soon', amount: '-40', tag: '' }),
+    ]);
+    const card = async (id: number) => within(await screen.findByTestId(`transaction-card-${id}`));
+
+    const first = await card(1);
+    expect(first.getByText('Coffee At Corner Cafe 1')).toBeTruthy();
+    expect(first.getByText('-₹250.00')).toBeTruthy();
+    expect(first.getByText('FOOD')).toBeTruthy();
+    expect(first.getByText('Asha Rao')).toBeTruthy();
+    expect(first.getByText('5 Mar, 2024 •', { exact: false })).toBeTruthy();
+
+    const transfer = await card(2);
+    expect(transfer.getByText('HDFC → Wallet')).toBeTruthy();
+    expect(transfer.getByText('₹1000.00')).toBeTruthy();
+
+    const odd = await card(3);
+    expect(odd.getByText('soon •', { exact: false })).toBeTruthy();
+    expect(odd.getByText('₹40.00')).toBeTruthy();
+    expect(screen.getByText('No more transactions')).toBeTruthy();
+  });
+
+  it('sends one search request after the typing pauses, and shows only what matches', async () => {
+    await showList(
+      [1, 2, 3, 4].map((id) =>
+        aTransactionJson(id, { transaction_details: id % 2 ? `tea ${id}` : `rent ${id}` }),
+      ),
+    );
+    await screen.findByTestId('transaction-card-1');
+    const before = listRequests().length;
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const box = screen.getByTestId('transactions-search');
+    for (const text of ['r', 're', 'ren', 'rent']) {
+      fireEvent.changeText(box, text);
+      act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 100));
+    }
+    expect(listRequests()).toHaveLength(before);
+    act(() => jest.advanceTimersByTime(100));
+    jest.useRealTimers();
+    await waitFor(() => expect(listRequests()).toHaveLength(before + 1));
+
+    await waitFor(() => expect(screen.queryByTestId('transaction-card-1')).toBeNull());
+    expect(screen.getByTestId('transaction-card-2')).toBeTruthy();
+    expect(screen.getByTestId('transaction-card-4')).toBeTruthy();
+    expect(listRequests().slice(before).map(query)).toEqual([{ page: '1', search: 'rent' }]);
+  });
+
+  it('loads the next page near the end and stops at the last one', async () => {
+    await showList([1, 2, 3, 4, 5].map((id) => aTransactionJson(id)));
+    await screen.findByTestId('transaction-card-3');
+    expect(screen.queryByText('No more transactions')).toBeNull();
+
+    const list = screen.getByTestId('transactions-list');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 300 },
+        contentSize: { width: 400, height: 900 },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+    expect(await screen.findByTestId('transaction-card-5')).toBeTruthy();
+    expect(await screen.findByText('No more transactions')).toBeTruthy();
+    expect(listRequests().map((r) => query(r).page)).toEqual(['1', '2']);
+  });
+
+  it('selects cards, toggles all, and deletes the selection in order', async () => {
+    await showList([1, 2, 3].map((id) => aTransactionJson(id)));
+    fireEvent(await screen.findByTestId('transaction-card-2'), 'longPress');
+    fireEvent.press(screen.getByTestId('transaction-card-1'));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('select-all'));
+    expect(screen.getByText('3 selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('select-all'));
+    expect(screen.queryByText('3 selected')).toBeNull();
+
+    fireEvent(screen.getByTestId('transaction-card-3'), 'longPress');
+    fireEvent.press(screen.getByTestId('transaction-card-1'));
+    fireEvent.press(screen.getByTestId('delete-selected'));
+    expect(
+      await screen.findByText(
+        'Are you sure you want to delete 2 selected transactions? This action cannot be undone.',
+      ),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('delete-confirm')));
+
+    expect(await screen.findByText('2 transactions deleted successfully')).toBeTruthy();
+    expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+      '/api/v1/transactions/3',
+      '/api/v1/transactions/1',
+    ]);
+    expect(screen.queryByText('2 selected')).toBeNull();
+  });
+
+  it('reports a refused delete in red and keeps the selection', async () => {
+    await showList([1, 2].map((id) => aTransactionJson(id)));
+    fireEvent(await screen.findByTestId('transaction-card-1'), 'longPress');
+    server.reply((r) =>
+      r.method === 'DELETE' ? { status: 500, json: { message: 'Disk full' } } : listing([])(r),
+    );
+    fireEvent.press(screen.getByTestId('delete-selected'));
+    await act(async () => fireEvent.press(await screen.findByTestId('delete-confirm')));
+
+    const snack = within(await screen.findByTestId('snackbar-error'));
+    expect(snack.getByText('Error: Exception:', { exact: false })).toBeTruthy();
+    // The body reports the failure too, until the next load.
+    expect(screen.getByTestId('transactions-error')).toBeTruthy();
+    expect(screen.getByText('1 selected')).toBeTruthy();
+  });
+
+  it('expands a card in place with its details', async () => {
+    await showList([aTransactionJson(1, { ref_no: ' UPI-9 ', remarks: 'split with Ravi' })]);
+    fireEvent.press(await screen.findByTestId('transaction-card-1'));
+    const expanded = within(screen.getByTestId('transaction-expanded-1'));
+    for (const text of ['Description', 'Account', 'Time', '14:05:00', 'UPI-9', 'split with Ravi'])
+      expect(expanded.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('transaction-card-1'));
+    expect(screen.queryByTestId('transaction-expanded-1')).toBeNull();
+  });
+});

@@ -1,0 +1,55 @@
+import {
+  DatePickerModal,
+  TimePickerModal,
+  en,
+  registerTranslation,
+} from 'react-native-paper-dates';
+
+// The pickers read their texts from a registry filled once; the app is English only.
+registerTranslation('en', en);
+
+export function DatePicker(props: {
+  visible: boolean;
+  date: Date;
+  endYear: number;
+  onDismiss: () => void;
+  onPicked: (date: Date) => void;
+}) {
+  return (
+    <DatePickerModal
+      locale="en"
+      mode="single"
+      visible={props.visible}
+      date={props.date}
+      validRange={{ startDate: new Date(2000, 0, 1), endDate: new Date(props.endYear, 0, 1) }}
+      onDismiss={props.onDismiss}
+      onConfirm={({ date }) => {
+        props.onDismiss();
+        if (date) props.onPicked(date);
+      }}
+    />
+  );
+}
+
+export function TimePicker(props: {
+  visible: boolean;
+  hour: number;
+  minute: number;
+  onDismiss: () => void;
+  onPicked: (hour: number, minute: number) => void;
+}) {
+  return (
+    <TimePickerModal
+      locale="en"
+      visible={props.visible}
+      hours={props.hour}
+      minutes={props.minute}
+      use24HourClock={false}
+      onDismiss={props.onDismiss}
+      onConfirm={({ hours, minutes }) => {
+        props.onDismiss();
+        props.onPicked(hours, minutes);
+      }}
+    />
+  );
+}

@@ -1,0 +1,273 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Menu, Text, TextInput } from 'react-native-paper';
+import { format } from 'date-fns';
+import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { FontFamily } from '../../../../shared/theme/fonts';
+import type { JsonObject } from '../../data/models/json_values';
+import { DatePicker } from './date_pickers';
+
+/** The list's filters, as the screen keeps them. */
+export interface ListFilters {
+  search: string;
+  fromDate: Date | null;
+  toDate: Date | null;
+  type: string | null;
+  userId: number | null;
+  tag: string | null;
+  tagLabel: string | null;
+}
+
+export const NO_FILTERS: ListFilters = {
+  search: '',
+  fromDate: null,
+  toDate: null,
+  type: null,
+  userId: null,
+  tag: null,
+  tagLabel: null,
+};
+
+export function isFiltered(f: ListFilters): boolean {
+  return (
+    f.search !== '' ||
+    f.fromDate !== null ||
+    f.toDate !== null ||
+    f.type !== null ||
+    f.userId !== null ||
+    f.tag !== null
+  );
+}
+
+interface Choice<V> {
+  label: string;
+  value: V;
+}
+
+function members(filtersValue: JsonObject | null, key: string): JsonObject[] {
+  const list = filtersValue?.[key];
+  return Array.isArray(list)
+    ? list.filter((e): e is JsonObject => typeof e === 'object' && e !== null)
+    : [];
+}
+
+/** The server's type choices; entries without a text value and label are left out. */
+export function typeChoices(filtersValue: JsonObject | null): Choice<string>[] {
+  return members(filtersValue, 'types').flatMap((e) =>
+    typeof e.value === 'string' && typeof e.label === 'string'
+      ? [{ label: e.label, value: e.value }]
+      : [],
+  );
+}
+
+/** The server's user choices; an entry whose id is not an integer is left out. */
+export function userChoices(filtersValue: JsonObject | null): Choice<number>[] {
+  return members(filtersValue, 'users').flatMap((e) =>
+    Number.isInteger(e.id) && typeof e.name === 'string'
+      ? [{ label: e.name, value: e.id as number }]
+      : [],
+  );
+}
+
+export function tagNames(filtersValue: JsonObject | null): string[] {
+  return members(filtersValue, 'tags').flatMap((e) => (typeof e.name === 'string' ? [e.name] : []));
+}
+
+export interface FilterPanelProps {
+  filters: ListFilters;
+  filtersValue: JsonObject | null;
+  onSearch: (text: string) => void;
+  onChange: (change: Partial<ListFilters>) => void;
+  onReset: () => void;
+  onOpenTags: () => void;
+}
+
+export function TransactionFilterPanel(props: FilterPanelProps) {
+  const { filters, filtersValue, onChange } = props;
+  const theme = useAppTheme();
+  return (
+    <View style={styles.panel}>
+      <View style={styles.row}>
+        <TextInput
+          mode="outlined"
+          dense
+          style={[styles.grow, { backgroundColor: theme.app.fieldFill }]}
+          value={filters.search}
+          onChangeText={props.onSearch}
+          placeholder="Search transactions..."
+          accessibilityLabel="Search transactions"
+          testID="transactions-search"
+          left={<TextInput.Icon icon="magnify" />}
+          outlineStyle={styles.outline}
+          outlineColor={theme.app.fieldOutline}
+          activeOutlineColor={theme.colors.primary}
+        />
+        {isFiltered(filters) ? (
+          <IconButton
+            icon="refresh"
+            accessibilityLabel="Reset filters"
+            testID="filters-reset"
+            onPress={props.onReset}
+          />
+        ) : null}
+      </View>
+      <View style={styles.row}>
+        <DateBox
+          label="From Date"
+          date={filters.fromDate}
+          onPicked={(fromDate) => onChange({ fromDate })}
+        />
+        <DateBox
+          label="To Date"
+          date={filters.toDate}
+          onPicked={(toDate) => onChange({ toDate })}
+        />
+      </View>
+      <View style={styles.row}>
+        <DropDown
+          hint="Type"
+          testID="filter-type"
+          choices={typeChoices(filtersValue)}
+          value={filters.type}
+          onPick={(type) => onChange({ type })}
+        />
+        <DropDown
+          hint="User"
+          testID="filter-user"
+          choices={userChoices(filtersValue)}
+          value={filters.userId}
+          onPick={(userId) => onChange({ userId })}
+        />
+        <FilterBox
+          label={filters.tagLabel ?? filters.tag ?? 'Tag'}
+          icon="unfold-more-horizontal"
+          active={filters.tag !== null}
+          testID="filter-tag"
+          onPress={props.onOpenTags}
+        />
+      </View>
+    </View>
+  );
+}
+
+function FilterBox(props: {
+  label: string;
+  icon: string;
+  active: boolean;
+  testID: string;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const color = props.active ? theme.colors.primary : theme.app.mutedText;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={[
+        styles.box,
+        {
+          backgroundColor: props.active ? theme.app.navBarIndicator : theme.app.fieldFill,
+          borderColor: props.active ? theme.colors.primary : theme.app.fieldOutline,
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.boxText,
+          { color: props.active ? theme.colors.primary : theme.app.text },
+          props.active ? { fontFamily: FontFamily.semiBold } : null,
+        ]}
+      >
+        {props.label}
+      </Text>
+      <Icon source={props.icon} size={18} color={color} />
+    </Pressable>
+  );
+}
+
+function DateBox(props: { label: string; date: Date | null; onPicked: (date: Date) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <FilterBox
+        label={props.date ? format(props.date, 'dd MMM, yyyy') : props.label}
+        icon="calendar"
+        active={props.date !== null}
+        testID={props.label === 'From Date' ? 'filter-from-date' : 'filter-to-date'}
+        onPress={() => setOpen(true)}
+      />
+      <DatePicker
+        visible={open}
+        date={props.date ?? new Date()}
+        endYear={2100}
+        onDismiss={() => setOpen(false)}
+        onPicked={props.onPicked}
+      />
+    </>
+  );
+}
+
+function DropDown<V>(props: {
+  hint: string;
+  testID: string;
+  choices: Choice<V>[];
+  value: V | null;
+  onPick: (value: V | null) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const shown = props.choices.find((c) => c.value === props.value);
+  const pick = (value: V | null) => {
+    setOpen(false);
+    props.onPick(value);
+  };
+  return (
+    <View style={styles.grow}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        style={styles.menu}
+        anchor={
+          <FilterBox
+            label={shown?.label ?? props.hint}
+            icon="menu-down"
+            active={shown !== undefined}
+            testID={props.testID}
+            onPress={() => setOpen(true)}
+          />
+        }
+      >
+        <Menu.Item title={props.hint} onPress={() => pick(null)} />
+        {props.choices.map((choice) => (
+          <Menu.Item
+            key={String(choice.value)}
+            title={choice.label}
+            onPress={() => pick(choice.value)}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 12, paddingBottom: 8, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  outline: { borderRadius: 12 },
+  box: {
+    flex: 1,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+  },
+  boxText: { flex: 1, fontSize: 13 },
+  menu: { maxWidth: 260 },
+});
