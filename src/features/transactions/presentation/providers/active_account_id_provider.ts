@@ -16,7 +16,8 @@ const authStateProvider = atom(
     get(authStateVersion);
     if (!watchedHolders.has(holder)) {
       watchedHolders.add(holder);
-      holder.subscribe(() => options.setSelf());
+      const bump = options.setSelf;
+      holder.subscribe(() => bump());
     }
     return holder.state;
   },
