@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   resolver: 'react-native-worklets/jest/resolver',
+  setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
   moduleNameMapper: {
     // The test environment replaces fetch with a stub; data code talks to real loopback
     // servers through axios's node build instead.

@@ -1,6 +1,6 @@
 // What the screen tests stand on: the real navigator, theme and snack bar host over a real
-// Jotai store whose device services are the in-memory doubles.
-import 'react-native-gesture-handler/jestSetup';
+// Jotai store whose device services are the in-memory doubles (the native stand-ins come from
+// src/test_support/jest_setup.ts).
 import http from 'node:http';
 import { render } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
@@ -16,19 +16,6 @@ import {
 import { AppNavigator, type AppNavigatorProps } from './app_navigator';
 import { AppShell } from './app_root';
 import { navigationRef } from './navigation_ref';
-
-// The drawer's animations, the safe areas and the push platform have no native side here.
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('../core/platform/push_token', () => {
-  const { FakePushTokenPlatform } = jest.requireActual<
-    typeof import('../core/platform/fake_push_token_platform')
-  >('../core/platform/fake_push_token_platform');
-  return { createPushTokenPlatform: () => new FakePushTokenPlatform() };
-});
 
 export type Store = ReturnType<typeof createStore>;
 
