@@ -34,6 +34,8 @@ const steps = [
     count: nodeTestCounts,
   },
   { name: 'app tests', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
+  { name: 'e2e typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'] },
+  { name: 'e2e', cmd: 'npx', args: ['playwright', 'test'], count: playwrightCounts },
 ];
 
 function nodeTestCounts(output) {
@@ -49,6 +51,12 @@ function jestCounts(output) {
   const line = /^Tests:(.*)$/m.exec(output)?.[1] ?? '';
   const read = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0);
   return { passed: read('passed'), failed: read('failed') };
+}
+
+/** Playwright's list reporter ends with lines such as "  2 failed", "  1 flaky", "  12 passed (30s)". */
+function playwrightCounts(output) {
+  const read = (word) => Number(new RegExp(`^\\s*(\\d+) ${word}\\b`, 'm').exec(output)?.[1] ?? 0);
+  return { passed: read('passed') + read('flaky'), failed: read('failed') + read('interrupted') };
 }
 
 function run(step) {

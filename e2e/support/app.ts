@@ -1,0 +1,48 @@
+import crypto from 'node:crypto';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const PASSWORD = 'Journey-pass-42';
+
+/** An e-mail address no other journey or run uses. */
+export function freshEmail(label: string): string {
+  return `${label}-${crypto.randomBytes(5).toString('hex')}@e2e.nivoru.test`;
+}
+
+/** A household registered straight through the API, for journeys that start at sign-in. */
+export async function registerThroughApi(
+  request: APIRequestContext,
+  name: string,
+  email: string,
+): Promise<void> {
+  const answer = await request.post('/api/v1/auth/register', {
+    data: { name, email, password: PASSWORD, password_confirmation: PASSWORD },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+}
+
+/** Opens the app and waits out the splash: the login screen comes next on a fresh browser. */
+export async function openAtLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+}
+
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The menu button of the tab on show: the tabs are kept alive, each with its own bar. */
+function menuButton(page: Page) {
+  return page.getByTestId('drawer-button').filter({ visible: true });
+}
+
+/** The main screen, recognised by its menu button. */
+export async function expectMainScreen(page: Page): Promise<void> {
+  await expect(menuButton(page)).toBeVisible();
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await menuButton(page).click();
+  await expect(page.getByTestId('drawer-header')).toBeVisible();
+}
