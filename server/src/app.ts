@@ -40,6 +40,14 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
   });
 
+  // Clients send "Content-Type: application/json" on every request, bodiless DELETEs too;
+  // an empty body is no body rather than malformed JSON.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
   await app.register(cors, {
     origin: (origin, done) =>
       done(null, origin !== undefined && ctx.config.webOrigins.includes(origin)),

@@ -345,6 +345,19 @@ describe('transport rules', () => {
     assert.doesNotMatch(answer.body.message, /at |\.ts|JSON\.parse|position/);
   });
 
+  test('a bodiless DELETE that still says it carries JSON is accepted', async () => {
+    const { token } = await registerHousehold(server);
+    const tag = await server.call('POST', '/api/v1/tags', {
+      token,
+      body: { name: 'Fuel', color: '#EF4444' },
+    });
+    const answer = await server.call('DELETE', `/api/v1/tags/${tag.body.id}`, {
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(answer.status, 200);
+  });
+
   test('unknown paths answer a JSON 404', async () => {
     const answer = await server.call('GET', '/api/v1/nothing-here');
     assert.equal(answer.status, 404);

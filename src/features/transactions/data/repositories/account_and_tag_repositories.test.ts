@@ -202,8 +202,7 @@ describe('account and tag repositories against the household server', () => {
     expect(updated).toMatchObject({ id: created.id, name: 'Meals', color: '#ABC' });
   });
 
-  // See the transaction repository's test: our server refuses a DELETE without a body.
-  it.failing('deletes an account and a tag', async () => {
+  it('deletes an account and a tag', async () => {
     const client = (await aSignedInClient(server.url)).client;
     const accounts = new AccountRepository(client);
     const tags = new TagRepository(client);

@@ -143,10 +143,7 @@ describe('TransactionRepository against the household server', () => {
     expect(updated).toMatchObject({ id: created.id, amount: '99.00' });
   });
 
-  // Our server refuses a DELETE that carries the JSON content type without a body (400, "The
-  // request could not be read."), and the client always sends that header. Flip to `it` once
-  // the server accepts an empty JSON body.
-  it.failing('deletes a movement, which is then gone', async () => {
+  it('deletes a movement, which is then gone', async () => {
     const repository = new TransactionRepository((await aSignedInClient(server.url)).client);
     const row = await repository.createTransaction({
       type: 'credit',
