@@ -4,6 +4,7 @@ import { LoginScreen } from '../features/auth/presentation/screens/login_screen'
 import { RegisterScreen } from '../features/auth/presentation/screens/register_screen';
 import { SplashScreen } from '../features/auth/presentation/screens/splash_screen';
 import { MainScreen } from '../features/home/presentation/screens/main_screen';
+import { TransactionFormScreen } from '../features/transactions/presentation/screens/transaction_form_screen';
 import { useAppTheme } from '../shared/theme/app_theme';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './types';
@@ -43,6 +44,7 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         />
         <Stack.Screen name="Register" component={RegisterScreen} />
         <Stack.Screen name="Main" component={MainScreen} options={fadeIn} />
+        <Stack.Screen name="TransactionForm" component={TransactionFormScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

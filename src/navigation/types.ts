@@ -13,7 +13,13 @@ export type RootStackParamList = {
   Register: undefined;
   Main: undefined;
   /** Without a transaction the form creates one. */
-  TransactionForm: { transaction?: TransactionModel } | undefined;
+  TransactionForm:
+    | {
+        transaction?: TransactionModel;
+        /** Where the form leaves the record the server returned. */
+        resultKey?: string;
+      }
+    | undefined;
   TransactionDetail: { transactions: readonly TransactionModel[]; initialIndex: number };
 };
 

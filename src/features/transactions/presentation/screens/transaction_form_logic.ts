@@ -1,0 +1,174 @@
+import { parseDecimal } from '../../../../core/utils/money_format';
+import { AccountModel } from '../../data/models/account_model';
+import type { TransactionModel } from '../providers/transaction_provider';
+
+/** Offered when the household's tags cannot be loaded. */
+export const BUILT_IN_CATEGORIES = [
+  'Food',
+  'Grocery',
+  'Entertainment',
+  'Fuel',
+  'EMI',
+  'Bills',
+  'Shopping',
+  'Travel',
+  'Medicine',
+  'Daily Essentials',
+  'Opening Balance',
+  'Savings',
+  'Investment',
+  'Credit Card Payment',
+  'Veg & Fruit',
+  'Rent',
+  'Salary',
+  'Electricity Bill',
+  'Gas Bill',
+  'House Help',
+  'Milk',
+  'Other',
+] as const;
+
+/** Offered by both account fields when the accounts cannot be loaded; they set no account. */
+export const FALLBACK_ACCOUNTS = ['Cash', 'Other'] as const;
+
+/** What an account field holds: the text it shows and the account behind it, if any. */
+export interface AccountChoice {
+  label: string;
+  account: AccountModel | null;
+}
+
+/** The wire's name of a type the screens may see in other spellings. */
+export function wireType(type: string): string {
+  const lower = type.toLowerCase();
+  return lower === 'income' ? 'credit' : lower === 'expense' ? 'debit' : lower;
+}
+
+/** The account a stored transaction names: by name, by id, or by a name inside the text. */
+export function matchAccount(text: string, accounts: readonly AccountModel[]): AccountModel | null {
+  const key = text.trim().toLowerCase();
+  if (key !== '') {
+    const found = accounts.find((a) => {
+      const name = a.name.trim().toLowerCase();
+      return name === key || String(a.id) === key || key.includes(name);
+    });
+    if (found) return found;
+  }
+  if (accounts.length === 0) return null;
+  // Kept as text: it is shown and saved by name, without an id.
+  return new AccountModel({
+    id: -1,
+    name: text,
+    balance: 0,
+    isSavings: false,
+    accountNumber: null,
+    bankName: null,
+    accountHolderName: null,
+    ifscCode: null,
+    branchAddress: null,
+    accountType: null,
+    userId: 0,
+    createdAt: null,
+    updatedAt: null,
+  });
+}
+
+/** The names a field offers: its candidates, with the current account kept among them. */
+export function accountOptions(
+  candidates: readonly AccountModel[],
+  current: AccountModel | null,
+): string[] {
+  const names = candidates.map((a) => a.name);
+  if (current && !names.includes(current.name)) names.push(current.name);
+  return names;
+}
+
+/** A picked name: the first candidate of that name, else the first account of the list. */
+export function pickAccount(
+  name: string,
+  candidates: readonly AccountModel[],
+  accounts: readonly AccountModel[],
+): AccountModel | null {
+  return candidates.find((a) => a.name === name) ?? accounts.find((a) => a.name === name) ?? null;
+}
+
+export function categoryOptions(
+  tagNames: readonly string[] | null,
+  chosen: string | null,
+): string[] {
+  if (tagNames === null) return [...BUILT_IN_CATEGORIES];
+  return chosen !== null && chosen !== '' && !tagNames.includes(chosen)
+    ? [chosen, ...tagNames]
+    : [...tagNames];
+}
+
+export interface FormValues {
+  amount: string;
+  description: string;
+  category: string | null;
+  source: AccountChoice | null;
+  destination: AccountChoice | null;
+  type: string;
+}
+
+export type FieldErrors = Partial<
+  Record<'amount' | 'description' | 'category' | 'source' | 'destination', string>
+>;
+
+export function validate(values: FormValues): FieldErrors {
+  const errors: FieldErrors = {};
+  const amount = values.amount;
+  if (amount === '') errors.amount = 'Please enter amount';
+  else if ((parseDecimal(amount) ?? 0) <= 0) errors.amount = 'Enter valid amount > 0';
+  if (values.description === '') errors.description = 'Please enter a description';
+  if (!values.category) errors.category = 'Required';
+  if (!values.source?.label) errors.source = 'Required';
+  if (values.type === 'transfer' && !values.destination?.label) errors.destination = 'Required';
+  return errors;
+}
+
+const positiveId = (account: AccountModel) => (account.id > 0 ? account.id : undefined);
+
+/** The request body, keys in the server's documented order; ids only when they are real. */
+export function buildBody(input: {
+  type: string;
+  amount: string;
+  date: string;
+  time: string;
+  description: string;
+  category: string;
+  source: AccountModel;
+  destination: AccountModel | null;
+  editing: TransactionModel | undefined;
+  activeUserId: number | null;
+}): Record<string, unknown> {
+  const { editing, source, destination } = input;
+  const ownRemarks = editing?.remarks ?? '';
+  const remarks =
+    editing && ownRemarks.trim() !== '' && ownRemarks !== editing.transactionDetails
+      ? ownRemarks
+      : input.description;
+  const entries: [string, unknown][] = [
+    ['type', input.type],
+    ['amount', input.amount],
+    ['date', input.date],
+    ['time', input.time],
+    ['transaction_details', input.description],
+    ['remarks', remarks],
+    ['tag', input.category],
+    ['account', source.name],
+    ['user_id', editing ? editing.userId : input.activeUserId],
+    ['account_id', positiveId(source)],
+  ];
+  if (input.type === 'transfer' && destination) {
+    entries.push(
+      ['from_account', source.name],
+      ['from_account_id', positiveId(source)],
+      ['to_account', destination.name],
+      ['to_account_id', positiveId(destination)],
+      ['other_transaction_details', destination.name],
+    );
+  }
+  return Object.fromEntries(
+    entries.filter(([key, value]) => value !== undefined || key === 'user_id'),
+  );
+}

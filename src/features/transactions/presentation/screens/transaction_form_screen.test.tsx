@@ -1,0 +1,252 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderSignedIn, signedInDevice, topRoute } from '../../../../navigation/app_harness';
+import { navigationRef } from '../../../../navigation/navigation_ref';
+import { aUser } from '../../../../test_support/fixtures';
+import {
+  LoopbackServer,
+  type ReceivedRequest,
+  type Reply,
+} from '../../../../test_support/loopback_server';
+import { TransactionModel } from '../../data/models/transaction_model';
+
+const ACCOUNTS = [
+  { id: 3, name: 'Cash', balance: 100, user_id: 7 },
+  { id: 4, name: 'HDFC', balance: 5000, user_id: 7 },
+  // Another member's account of the same name comes first in the household's list.
+  { id: 9, name: 'Wallet', balance: 0, user_id: 8 },
+  { id: 10, name: 'Wallet', balance: 0, user_id: 7 },
+];
+const TAGS = ['Food', 'Travel'].map((name, i) => ({
+  id: i + 1,
+  name,
+  color: '#6366F1',
+  user_id: 7,
+  created_at: '2024-01-01',
+  updated_at: '2024-01-01',
+}));
+
+const EMPTY_PAGE = { current_page: 1, data: [], last_page: 1, next_page_url: null, total: 0 };
+
+function household(
+  onWrite: (request: ReceivedRequest) => Reply = (r) => ({
+    status: 201,
+    json: { data: { id: 99, ...(r.body as object) } },
+  }),
+) {
+  return (request: ReceivedRequest): Reply => {
+    if (request.url.startsWith('/api/v1/accounts')) return { status: 200, json: ACCOUNTS };
+    if (request.url.startsWith('/api/v1/tags')) return { status: 200, json: TAGS };
+    if (request.method === 'POST' && request.url === '/api/v1/transactions')
+      return onWrite(request);
+    if (request.method === 'PUT') return onWrite(request);
+    return { status: 200, json: EMPTY_PAGE };
+  };
+}
+
+function anEdited(overrides: Partial<ConstructorParameters<typeof TransactionModel>[0]> = {}) {
+  return new TransactionModel({
+    id: 5,
+    date: '2024-03-05',
+    time: '14:05:00',
+    type: 'income',
+    transactionDetails: 'March salary',
+    otherTransactionDetails: '',
+    account: 'hdfc',
+    amount: '50000',
+    refNo: '',
+    orderId: '',
+    remarks: 'paid late',
+    tag: 'Salary',
+    comment: '',
+    userId: 8,
+    userName: 'Ravi',
+    createdAt: '',
+    updatedAt: '',
+    ...overrides,
+  });
+}
+
+describe('transaction form', () => {
+  let server: LoopbackServer;
+
+  beforeEach(async () => {
+    server = await LoopbackServer.start();
+  });
+  afterEach(() => server.close());
+
+  const writes = () =>
+    server.requests.filter(
+      (r) => (r.method === 'POST' && r.url === '/api/v1/transactions') || r.method === 'PUT',
+    );
+
+  async function openForm(transaction?: TransactionModel, reply?: (r: ReceivedRequest) => Reply) {
+    server.reply(household(reply));
+    const secure = await signedInDevice(aUser(), 'tok-7');
+    await renderSignedIn({ baseUrl: server.url, secure });
+    act(() => navigationRef.navigate('TransactionForm', { transaction }));
+    await waitFor(() => expect(screen.getByTestId('form-account')).toBeEnabled());
+  }
+
+  function pick(field: string, item: string) {
+    fireEvent.press(screen.getByTestId(field));
+    fireEvent.press(
+      within(screen.getByTestId('selection-sheet')).getByRole('button', { name: item }),
+    );
+  }
+
+  async function save() {
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+  }
+
+  it('sends an expense with the active user and the picked account', async () => {
+    await openForm();
+    expect(screen.getByText('New Transaction')).toBeTruthy();
+    expect(
+      screen.getByText('Fill in the details below to record your new transaction'),
+    ).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('form-amount'), '250');
+    fireEvent.changeText(screen.getByTestId('form-description'), 'Lunch');
+    pick('form-category', 'Food');
+    pick('form-account', 'Cash');
+    await save();
+
+    await waitFor(() => expect(topRoute()).toBe('Main'));
+    const body = writes()[0]?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'type',
+      'amount',
+      'date',
+      'time',
+      'transaction_details',
+      'remarks',
+      'tag',
+      'account',
+      'user_id',
+      'account_id',
+    ]);
+    expect(body).toMatchObject({
+      type: 'debit',
+      amount: '250',
+      transaction_details: 'Lunch',
+      remarks: 'Lunch',
+      tag: 'Food',
+      account: 'Cash',
+      user_id: 7,
+      account_id: 3,
+    });
+    expect(body.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(body.time).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('sends a transfer with both accounts, picking among the field’s own candidates', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('type-transfer'));
+    expect(screen.getByText('From Account')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('form-amount'), '1000.50');
+    fireEvent.changeText(screen.getByTestId('form-description'), 'Top up');
+    pick('form-category', 'Travel');
+    pick('form-account', 'Wallet');
+    pick('form-to-account', 'HDFC');
+    await save();
+
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]?.body).toEqual({
+      type: 'transfer',
+      amount: '1000.50',
+      date: expect.any(String),
+      time: expect.any(String),
+      transaction_details: 'Top up',
+      remarks: 'Top up',
+      tag: 'Travel',
+      account: 'Wallet',
+      user_id: 7,
+      account_id: 10,
+      from_account: 'Wallet',
+      from_account_id: 10,
+      to_account: 'HDFC',
+      to_account_id: 4,
+      other_transaction_details: 'HDFC',
+    });
+  });
+
+  it.each([
+    ['', 'Lunch', ['Please enter amount', 'Required']],
+    ['0', 'Lunch', ['Enter valid amount > 0']],
+    ['-5', 'Lunch', ['Enter valid amount > 0']],
+    ['1,250', 'Lunch', ['Enter valid amount > 0']],
+    ['abc', '', ['Enter valid amount > 0', 'Please enter a description']],
+  ])(
+    'amount %p and description %p show %p and send nothing',
+    async (amount, description, messages) => {
+      await openForm();
+      fireEvent.changeText(screen.getByTestId('form-amount'), amount);
+      fireEvent.changeText(screen.getByTestId('form-description'), description);
+      await save();
+      for (const message of messages)
+        expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+      expect(writes()).toHaveLength(0);
+    },
+  );
+
+  it('edits with the transaction’s member, its own remarks and its matched account', async () => {
+    await openForm(anEdited(), (r) => ({
+      status: 200,
+      json: { data: { id: 5, ...(r.body as object) } },
+    }));
+    expect(screen.getByText('Update Transaction')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Income' })).toBeSelected();
+    expect(screen.getByText('02:05 PM')).toBeTruthy();
+    await save();
+
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]?.url).toBe('/api/v1/transactions/5');
+    expect(writes()[0]?.body).toMatchObject({
+      type: 'credit',
+      amount: '50000',
+      date: '2024-03-05',
+      time: '14:05:00',
+      remarks: 'paid late',
+      tag: 'Salary',
+      account: 'HDFC',
+      account_id: 4,
+      user_id: 8,
+    });
+  });
+
+  it('keeps an unknown account as text and saves it without an id', async () => {
+    await openForm(anEdited({ account: 'Old Bank', time: '' }), (r) => ({
+      status: 200,
+      json: { id: 5, ...(r.body as object) },
+    }));
+    expect(screen.getByText('Select Time')).toBeTruthy();
+    await save();
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]?.body).toMatchObject({ account: 'Old Bank', time: '' });
+    expect(writes()[0]?.body).not.toHaveProperty('account_id');
+  });
+
+  it('clears an unknown account picked again: saving then asks for an account', async () => {
+    await openForm(anEdited({ account: 'Old Bank' }));
+    pick('form-account', 'Old Bank');
+    await save();
+    expect(await screen.findByText('Please select an account')).toBeTruthy();
+    expect(writes()).toHaveLength(0);
+  });
+
+  it('reports a refused write and stays open with its input', async () => {
+    await openForm(undefined, () => ({
+      status: 422,
+      json: { message: 'The amount is too large.' },
+    }));
+    fireEvent.changeText(screen.getByTestId('form-amount'), '99');
+    fireEvent.changeText(screen.getByTestId('form-description'), 'Big one');
+    pick('form-category', 'Food');
+    pick('form-account', 'Cash');
+    await save();
+
+    expect(await screen.findByText('Error: Exception: The amount is too large.')).toBeTruthy();
+    expect(topRoute()).toBe('TransactionForm');
+    expect(screen.getByTestId('form-amount').props.value).toBe('99');
+    expect(screen.getByTestId('form-save')).toBeEnabled();
+  });
+});
