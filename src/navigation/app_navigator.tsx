@@ -4,6 +4,7 @@ import { LoginScreen } from '../features/auth/presentation/screens/login_screen'
 import { RegisterScreen } from '../features/auth/presentation/screens/register_screen';
 import { SplashScreen } from '../features/auth/presentation/screens/splash_screen';
 import { MainScreen } from '../features/home/presentation/screens/main_screen';
+import { TransactionDetailScreen } from '../features/transactions/presentation/screens/transaction_detail_screen';
 import { TransactionFormScreen } from '../features/transactions/presentation/screens/transaction_form_screen';
 import { useAppTheme } from '../shared/theme/app_theme';
 import { navigationRef } from './navigation_ref';
@@ -45,6 +46,7 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="Register" component={RegisterScreen} />
         <Stack.Screen name="Main" component={MainScreen} options={fadeIn} />
         <Stack.Screen name="TransactionForm" component={TransactionFormScreen} />
+        <Stack.Screen name="TransactionDetail" component={TransactionDetailScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { MemoryShareService } from '../../../../core/platform/memory_share_service';
+import { shareServiceProvider } from '../../../../core/platform/share_provider';
+import { renderSignedIn, signedInDevice, topRoute } from '../../../../navigation/app_harness';
+import { navigationRef } from '../../../../navigation/navigation_ref';
+import { aUser } from '../../../../test_support/fixtures';
+import {
+  LoopbackServer,
+  type ReceivedRequest,
+  type Reply,
+} from '../../../../test_support/loopback_server';
+import { TransactionModel } from '../../data/models/transaction_model';
+import {
+  detailAmount,
+  detailDate,
+  detailLook,
+  detailTime,
+  shareText,
+} from './transaction_detail_format';
+
+function aTransaction(overrides: Partial<ConstructorParameters<typeof TransactionModel>[0]> = {}) {
+  return new TransactionModel({
+    id: 1,
+    date: '2024-03-05',
+    time: '14:05:00',
+    type: 'debit',
+    transactionDetails: 'Groceries',
+    otherTransactionDetails: '',
+    account: 'Cash',
+    amount: '125.50',
+    refNo: '',
+    orderId: '',
+    remarks: '',
+    tag: 'Grocery',
+    comment: '',
+    userId: 7,
+    userName: 'Asha Rao',
+    createdAt: '',
+    updatedAt: '',
+    ...overrides,
+  });
+}
+
+describe('detail formatting', () => {
+  it.each([
+    ['2024-03-05', 'Mar 05, 2024'],
+    ['2024-11-30T08:00:00', 'Nov 30, 2024'],
+    ['05-03-2024', '05-03-2024'],
+  ])('date %p shows %p', (date, shown) => expect(detailDate(date)).toBe(shown));
+
+  it.each([
+    ['14:05:00', '02:05 PM'],
+    ['00:00', '12:00 AM'],
+    ['14', '14'],
+    ['noon:30', 'noon:30'],
+  ])('time %p shows %p', (time, shown) => expect(detailTime(time)).toBe(shown));
+
+  it.each([
+    ['-250', '₹250.00'],
+    ['99.5', '₹99.50'],
+  ])('amount %p heads the page as %p', (amount, shown) => expect(detailAmount(amount)).toBe(shown));
+
+  it.each([
+    ['Expense', false, '#F87171', 'arrow-up'],
+    ['CREDIT', true, '#064E3B', 'arrow-down'],
+    ['transfer', false, '#60A5FA', 'swap-vertical'],
+  ])('type %p (dark %p) starts its gradient at %p with %p', (type, dark, start, icon) => {
+    const look = detailLook(type, dark);
+    expect([look.gradient[0], look.icon]).toEqual([start, icon]);
+  });
+
+  it('shares the stored values, with an empty reference line kept', () => {
+    expect(shareText(aTransaction())).toBe(
+      '*Transaction Details*\n-------------------\n*Description:* Groceries\n*Amount:* ₹125.50\n' +
+        '*Type:* DEBIT\n*Date:* 2024-03-05 14:05:00\n*Account:* Cash\n*Tag:* Grocery\n*Ref No:* \n\n' +
+        'Shared via ZR Nivoru App\n',
+    );
+  });
+});
+
+describe('transaction detail screen', () => {
+  let server: LoopbackServer;
+  const five = [1, 2, 3, 4, 5].map((id) => aTransaction({ id, transactionDetails: `Item ${id}` }));
+
+  beforeEach(async () => {
+    server = await LoopbackServer.start();
+  });
+  afterEach(() => server.close());
+
+  const EMPTY_PAGE = { current_page: 1, data: [], last_page: 1, next_page_url: null, total: 0 };
+
+  async function openDetail(
+    initialIndex: number,
+    transactions = five,
+    onWrite?: (r: ReceivedRequest) => Reply,
+  ) {
+    server.reply((r) => {
+      if (r.url.startsWith('/api/v1/accounts'))
+        return { status: 200, json: [{ id: 3, name: 'Cash', balance: 0, user_id: 7 }] };
+      if (r.url.startsWith('/api/v1/tags')) return { status: 200, json: [] };
+      if (r.method !== 'GET' && onWrite) return onWrite(r);
+      return { status: 200, json: EMPTY_PAGE };
+    });
+    const secure = await signedInDevice(aUser(), 'tok-7');
+    const app = await renderSignedIn({ baseUrl: server.url, secure });
+    const sharer = new MemoryShareService();
+    app.store.set(shareServiceProvider, sharer);
+    act(() => navigationRef.navigate('TransactionDetail', { transactions, initialIndex }));
+    return sharer;
+  }
+
+  const page = (id: number) => within(screen.getByTestId(`transaction-page-${id}`));
+
+  it.each([
+    [4, five, true, false],
+    [0, five, false, true],
+    [0, five.slice(0, 1), false, false],
+  ])('case %#: the chevrons of the page shown', async (index, list, left, right) => {
+    await openDetail(index, list);
+    const shown = page(list[index]!.id);
+    expect(shown.queryByTestId('swipe-left') !== null).toBe(left);
+    expect(shown.queryByTestId('swipe-right') !== null).toBe(right);
+  });
+
+  it('lays out the page and hands the share text to the share sheet', async () => {
+    const sharer = await openDetail(0, [aTransaction({ refNo: 'UPI-1', remarks: 'weekly' })]);
+    const shown = page(1);
+    for (const text of [
+      'DEBIT',
+      '₹125.50',
+      'Mar 05, 2024',
+      '02:05 PM',
+      'UPI-1',
+      'weekly',
+      'Asha Rao',
+      'CATEGORY / TAG',
+    ])
+      expect(shown.getByText(text)).toBeTruthy();
+    await act(async () => fireEvent.press(shown.getByTestId('detail-share')));
+    expect(sharer.shared).toEqual([shareText(aTransaction({ refNo: 'UPI-1', remarks: 'weekly' }))]);
+  });
+
+  it('shows the record the server returned after an edit, though no page holds it', async () => {
+    await openDetail(2, five, (r) => ({
+      status: 200,
+      json: { data: { ...(r.body as object), id: 3, amount: '999' } },
+    }));
+    fireEvent.press(page(3).getByTestId('detail-edit'));
+    await waitFor(() => expect(screen.getByTestId('form-account')).toBeEnabled());
+    fireEvent.changeText(screen.getByTestId('form-amount'), '999');
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+
+    await waitFor(() => expect(topRoute()).toBe('TransactionDetail'));
+    await waitFor(() => expect(page(3).getByText('₹999.00')).toBeTruthy());
+  });
+
+  it('closes after a delete, and stays open with a red snack bar when it fails', async () => {
+    let fail = true;
+    await openDetail(1, five, () =>
+      fail ? { status: 500, json: { message: 'Try later' } } : { status: 200, json: {} },
+    );
+    fireEvent.press(page(2).getByTestId('detail-delete'));
+    await act(async () => fireEvent.press(await screen.findByTestId('detail-delete-confirm')));
+    expect(await screen.findByText('Error: Exception: Try later')).toBeTruthy();
+    expect(topRoute()).toBe('TransactionDetail');
+
+    fail = false;
+    fireEvent.press(page(2).getByTestId('detail-delete'));
+    await act(async () => fireEvent.press(await screen.findByTestId('detail-delete-confirm')));
+    await waitFor(() => expect(topRoute()).toBe('Main'));
+    expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+      '/api/v1/transactions/2',
+      '/api/v1/transactions/2',
+    ]);
+  });
+});
