@@ -54,10 +54,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByTestId('login-submit').click();
       // The registration's snack bar would cover the drawer's Logout entry.
       await expect(page.getByTestId('snackbar-success')).toHaveCount(0);
+      await expect(page.getByTestId('tab-dashboard')).toBeVisible();
+      await shoot(page, scheme, '4-main');
       await openDrawer(page);
       const drawer = page.getByTestId('main-drawer');
       await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
-      await shoot(page, scheme, '4-main-drawer');
+      await shoot(page, scheme, '5-main-drawer');
     });
   });
 }
