@@ -207,7 +207,6 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
         style={{ backgroundColor: theme.app.screenBackground }}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
-        stickyHeaderIndices={[0]}
       >
         <LinearGradient
           colors={[theme.colors.primary, theme.colors.secondary]}
@@ -265,21 +264,23 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
 
         <View style={[styles.card, { backgroundColor: theme.app.card }]}>
           <Text style={[styles.label, { color: theme.app.mutedText }]}>Amount</Text>
-          <TextInput
-            mode="flat"
-            value={amount}
-            onChangeText={setAmount}
-            placeholder="0.00"
-            keyboardType="decimal-pad"
-            accessibilityLabel="Amount"
-            testID="form-amount"
-            left={<TextInput.Affix text="₹ " textStyle={styles.amountText} />}
-            underlineColor="transparent"
-            activeUnderlineColor="transparent"
-            style={[styles.amount, { backgroundColor: 'transparent' }]}
-            contentStyle={styles.amountText}
-            error={errors.amount !== undefined}
-          />
+          <View style={styles.amountRow}>
+            <Text style={[styles.amountText, { color: theme.app.text }]}>₹ </Text>
+            <TextInput
+              mode="flat"
+              value={amount}
+              onChangeText={setAmount}
+              placeholder="0.00"
+              keyboardType="decimal-pad"
+              accessibilityLabel="Amount"
+              testID="form-amount"
+              underlineColor="transparent"
+              activeUnderlineColor="transparent"
+              style={[styles.amount, { backgroundColor: 'transparent' }]}
+              contentStyle={styles.amountText}
+              error={errors.amount !== undefined}
+            />
+          </View>
           {errors.amount ? (
             <HelperText type="error" padding="none">
               {errors.amount}
@@ -460,7 +461,8 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 16, padding: 16, borderRadius: 16 },
   label: { fontFamily: FontFamily.semiBold, fontSize: 12, marginBottom: 6 },
   spaced: { marginTop: 16 },
-  amount: { height: 64 },
+  amountRow: { flexDirection: 'row', alignItems: 'center' },
+  amount: { flex: 1, height: 64, paddingHorizontal: 0 },
   amountText: { fontFamily: FontFamily.bold, fontSize: 32 },
   rule: { height: StyleSheet.hairlineWidth, marginTop: 8 },
   halves: { flexDirection: 'row', gap: 12 },

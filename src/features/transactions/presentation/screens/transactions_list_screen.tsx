@@ -315,7 +315,7 @@ export function TransactionsListScreen() {
       <View style={styles.body}>{body}</View>
       <FAB
         icon="plus"
-        style={styles.fab}
+        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
         color="#FFFFFF"
         accessibilityLabel="Add transaction"
         testID="transactions_fab"

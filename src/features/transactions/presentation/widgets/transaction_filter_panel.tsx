@@ -138,13 +138,15 @@ export function TransactionFilterPanel(props: FilterPanelProps) {
           value={filters.userId}
           onPick={(userId) => onChange({ userId })}
         />
-        <FilterBox
-          label={filters.tagLabel ?? filters.tag ?? 'Tag'}
-          icon="unfold-more-horizontal"
-          active={filters.tag !== null}
-          testID="filter-tag"
-          onPress={props.onOpenTags}
-        />
+        <View style={styles.grow}>
+          <FilterBox
+            label={filters.tagLabel ?? filters.tag ?? 'Tag'}
+            icon="unfold-more-horizontal"
+            active={filters.tag !== null}
+            testID="filter-tag"
+            onPress={props.onOpenTags}
+          />
+        </View>
       </View>
     </View>
   );
@@ -191,7 +193,7 @@ function FilterBox(props: {
 function DateBox(props: { label: string; date: Date | null; onPicked: (date: Date) => void }) {
   const [open, setOpen] = useState(false);
   return (
-    <>
+    <View style={styles.grow}>
       <FilterBox
         label={props.date ? format(props.date, 'dd MMM, yyyy') : props.label}
         icon="calendar"
@@ -206,7 +208,7 @@ function DateBox(props: { label: string; date: Date | null; onPicked: (date: Dat
         onDismiss={() => setOpen(false)}
         onPicked={props.onPicked}
       />
-    </>
+    </View>
   );
 }
 
@@ -259,7 +261,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   outline: { borderRadius: 12 },
   box: {
-    flex: 1,
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
