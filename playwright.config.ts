@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { E2E_ORIGIN } from './e2e/support/origin';
+import { E2E_ORIGIN, E2E_PORT } from './e2e/support/origin';
 
 /** Debian's Chromium: CHROMIUM_PATH, or `chromium` on PATH. */
 function chromiumPath(): string {
@@ -28,7 +28,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/support/global_setup.ts',
-  outputDir: 'test-results',
+  // Playwright empties this folder when it starts: runs on other ports keep their own.
+  outputDir: `test-results/e2e-${E2E_PORT}`,
   fullyParallel: true,
   workers: 4,
   forbidOnly: !!process.env.CI,

@@ -2,6 +2,7 @@
 // API origin: the origin is compiled into the bundle, so a build for one origin cannot serve
 // another.
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -58,8 +59,15 @@ export function staleReason(outDir: string, origin: string): string | undefined 
 }
 
 function exportWeb(outDir: string, origin: string): Promise<void> {
-  // Metro's cache is shared by every output folder and keeps the inlined EXPO_PUBLIC_ values
-  // of whichever build filled it, so each build starts from an empty one.
+  // Metro keeps its cache under the temporary folder, with the inlined EXPO_PUBLIC_ values of
+  // whichever build filled it. Each output folder gets a folder of its own, so builds running
+  // side by side leave each other alone, and each build starts from an empty cache.
+  const tmp = path.join(
+    ROOT,
+    'node_modules/.cache/nivoru-web-tmp',
+    crypto.createHash('sha256').update(outDir).digest('hex').slice(0, 12),
+  );
+  fs.mkdirSync(tmp, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
@@ -71,6 +79,7 @@ function exportWeb(outDir: string, origin: string): Promise<void> {
         EXPO_OFFLINE: '1',
         EXPO_NO_TYPESCRIPT_SETUP: '1',
         EXPO_PUBLIC_API_BASE_URL: origin,
+        TMPDIR: tmp,
       },
     });
     child.on('error', reject);

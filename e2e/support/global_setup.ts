@@ -3,17 +3,20 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureWebBuild, startServer, waitUntilAnswering } from '../../scripts/web_build';
-import { E2E_ORIGIN } from './origin';
+import { E2E_ORIGIN, E2E_PORT } from './origin';
 
-/** Another run's server on the port would answer our journeys with its own data. */
-function assertPortFree(origin: string): Promise<void> {
+/**
+ * Holds the test port while the web app is built: another run's server on it would answer our
+ * journeys with its own data, and another run building for it would overwrite our bundle.
+ */
+function reservePort(origin: string): Promise<net.Server> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', () =>
+    const holder = net.createServer();
+    holder.once('error', () =>
       reject(new Error(`${origin} is in use (another test run?); choose a port with E2E_PORT`)),
     );
-    probe.listen(Number(port), hostname, () => probe.close(() => resolve()));
+    holder.listen(Number(port), hostname, () => resolve(holder));
   });
 }
 
@@ -22,11 +25,16 @@ function assertPortFree(origin: string): Promise<void> {
  * an empty data folder. The journeys create whatever they need through the API.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  await assertPortFree(E2E_ORIGIN);
-  const webRoot: string = await ensureWebBuild(
-    'node_modules/.cache/nivoru-e2e/web-build',
-    E2E_ORIGIN,
-  );
+  const holder = await reservePort(E2E_ORIGIN);
+  let webRoot: string;
+  try {
+    webRoot = await ensureWebBuild(
+      `node_modules/.cache/nivoru-e2e/web-build-${E2E_PORT}`,
+      E2E_ORIGIN,
+    );
+  } finally {
+    await new Promise((resolve) => holder.close(resolve));
+  }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-e2e-'));
   const server = startServer({
     origin: E2E_ORIGIN,

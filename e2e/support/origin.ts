@@ -1,2 +1,3 @@
-/** The test server's origin: a port of its own, so a running `npm start` does not collide. */
-export const E2E_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT?.trim() || '8790'}`;
+/** The test server's port: one of its own, so a running `npm start` does not collide. */
+export const E2E_PORT = process.env.E2E_PORT?.trim() || '8790';
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
