@@ -1,3 +1,4 @@
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { MemoryShareService } from '../../../../core/platform/memory_share_service';
 import { shareServiceProvider } from '../../../../core/platform/share_provider';
@@ -120,6 +121,21 @@ describe('transaction detail screen', () => {
     const shown = page(list[index]!.id);
     expect(shown.queryByTestId('swipe-left') !== null).toBe(left);
     expect(shown.queryByTestId('swipe-right') !== null).toBe(right);
+  });
+
+  it('follows the pager as it is swiped', async () => {
+    await openDetail(0);
+    const { width } = Dimensions.get('window');
+    fireEvent.scroll(screen.getByTestId('transaction-pager'), {
+      nativeEvent: {
+        contentOffset: { x: width * 4, y: 0 },
+        contentSize: { width: width * 5, height: 800 },
+        layoutMeasurement: { width, height: 800 },
+      },
+    });
+    const last = page(5);
+    expect(last.getByTestId('swipe-left')).toBeTruthy();
+    expect(last.queryByTestId('swipe-right')).toBeNull();
   });
 
   it('lays out the page and hands the share text to the share sheet', async () => {

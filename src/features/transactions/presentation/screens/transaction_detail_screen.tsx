@@ -101,6 +101,7 @@ export function TransactionDetailScreen({
 
   const onSettle = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(nativeEvent.contentOffset.x / Math.max(width, 1));
+    // The browser reports no end of a fling, so the page is followed while it scrolls.
     setCurrentIndex(Math.min(Math.max(index, 0), transactions.length - 1));
   };
 
@@ -116,7 +117,8 @@ export function TransactionDetailScreen({
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         keyExtractor={(t, index) => `${t.id}:${index}`}
         extraData={{ edited, state, currentIndex }}
-        onMomentumScrollEnd={onSettle}
+        onScroll={onSettle}
+        scrollEventThrottle={32}
         renderItem={({ index }) => {
           const t = recordAt(index);
           return t ? (

@@ -233,6 +233,38 @@ describe('transaction form', () => {
     expect(writes()).toHaveLength(0);
   });
 
+  it('offers the built-in categories and the stand-in accounts when their lists fail', async () => {
+    server.reply((r) =>
+      r.url.startsWith('/api/v1/accounts') || r.url.startsWith('/api/v1/tags')
+        ? { status: 500, json: { message: 'Down' } }
+        : { status: 200, json: EMPTY_PAGE },
+    );
+    const secure = await signedInDevice(aUser(), 'tok-7');
+    await renderSignedIn({ baseUrl: server.url, secure });
+    act(() => navigationRef.navigate('TransactionForm', {}));
+    await waitFor(() => expect(screen.getByTestId('form-account')).toBeEnabled());
+    await waitFor(() => expect(screen.getByTestId('form-category')).toBeEnabled());
+
+    fireEvent.press(screen.getByTestId('form-category'));
+    const categories = within(screen.getByTestId('selection-sheet'));
+    const names = categories.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+    expect(names).toEqual(expect.arrayContaining(['Food', 'Grocery', 'Entertainment']));
+    // The last of the built-in names, beyond the first screenful.
+    fireEvent.changeText(categories.getByTestId('sheet-search'), 'milk');
+    fireEvent.press(categories.getByRole('button', { name: 'Milk' }));
+
+    fireEvent.press(screen.getByTestId('form-account'));
+    const sheet = within(screen.getByTestId('selection-sheet'));
+    expect(sheet.getByRole('button', { name: 'Cash' })).toBeTruthy();
+    expect(sheet.getByRole('button', { name: 'Other' })).toBeTruthy();
+    fireEvent.press(sheet.getByRole('button', { name: 'Cash' }));
+    fireEvent.changeText(screen.getByTestId('form-amount'), '10');
+    fireEvent.changeText(screen.getByTestId('form-description'), 'Tea');
+    await save();
+    expect(await screen.findByText('Please select an account')).toBeTruthy();
+    expect(writes()).toHaveLength(0);
+  });
+
   it('reports a refused write and stays open with its input', async () => {
     await openForm(undefined, () => ({
       status: 422,

@@ -3,6 +3,10 @@ import { renderSignedIn, signedInDevice } from '../../../../navigation/app_harne
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
 import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import {
+  TransactionTagDeepLink,
+  transactionDeepLinkProvider,
+} from '../providers/transaction_deep_link_provider';
 import { SEARCH_DEBOUNCE_MS } from './transactions_list_screen';
 
 const PAGE_SIZE = 3;
@@ -199,6 +203,49 @@ describe('transactions list screen', () => {
     // The body reports the failure too, until the next load.
     expect(screen.getByTestId('transactions-error')).toBeTruthy();
     expect(screen.getByText('1 selected')).toBeTruthy();
+  });
+
+  it('filters by a tag from the sheet and by a type from the drop-down', async () => {
+    await showList([aTransactionJson(1)]);
+    await screen.findByTestId('transaction-card-1');
+    fireEvent.press(screen.getByTestId('filter-tag'));
+    const sheet = within(screen.getByTestId('selection-sheet'));
+    expect(sheet.getByText('Clear Active Tag')).toBeTruthy();
+    fireEvent.press(sheet.getByRole('button', { name: 'Travel' }));
+    await waitFor(() => expect(listRequests().length).toBe(2));
+    expect(screen.getByRole('button', { name: 'Travel' })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('filter-type'));
+    fireEvent.press(await screen.findByText('Income'));
+    await waitFor(() => expect(listRequests().length).toBe(3));
+    expect(listRequests().slice(1).map(query)).toEqual([
+      { page: '1', tag_id: 'Travel' },
+      { page: '1', type: 'credit', tag_id: 'Travel' },
+    ]);
+
+    fireEvent.press(screen.getByTestId('filters-reset'));
+    await waitFor(() => expect(listRequests().length).toBe(4));
+    expect(query(listRequests()[3]!)).toEqual({ page: '1' });
+    expect(screen.queryByTestId('filters-reset')).toBeNull();
+  });
+
+  it('takes the dashboard’s tag link once, keeping the search text', async () => {
+    const app = await showList([aTransactionJson(1, { transaction_details: 'food court' })]);
+    await screen.findByTestId('transaction-card-1');
+    fireEvent.changeText(screen.getByTestId('transactions-search'), 'food');
+    act(() =>
+      app.store.set(transactionDeepLinkProvider, new TransactionTagDeepLink('Food', 'Food')),
+    );
+
+    await waitFor(() =>
+      expect(listRequests().map(query)).toContainEqual({
+        page: '1',
+        search: 'food',
+        tag_id: 'Food',
+      }),
+    );
+    expect(app.store.get(transactionDeepLinkProvider)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Food' })).toBeTruthy();
   });
 
   it('expands a card in place with its details', async () => {
