@@ -248,6 +248,15 @@ describe('transactions list screen', () => {
     expect(screen.getByRole('button', { name: 'Food' })).toBeTruthy();
   });
 
+  it('reloads with its filters when the form it opened closes', async () => {
+    await showList([aTransactionJson(1)]);
+    await screen.findByTestId('transaction-card-1');
+    fireEvent.press(screen.getByTestId('transactions_fab'));
+    fireEvent.press(await screen.findByTestId('form-back'));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(listRequests().map(query)).toEqual([{ page: '1' }, { page: '1' }]);
+  });
+
   it('expands a card in place with its details', async () => {
     await showList([aTransactionJson(1, { ref_no: ' UPI-9 ', remarks: 'split with Ravi' })]);
     fireEvent.press(await screen.findByTestId('transaction-card-1'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   RefreshControl,
@@ -184,6 +184,20 @@ export function TransactionsListScreen() {
       ids.length === state.transactions.length ? [] : state.transactions.map((t) => t.id),
     );
 
+  // The same functions on every render, so that only the cards whose data changed draw again.
+  const latestActions = useRef({ onPress, toggle, openDetail, openForm });
+  latestActions.current = { onPress, toggle, openDetail, openForm };
+  const cardActions = useMemo(
+    () => ({
+      onPress: (t: TransactionModel) => latestActions.current.onPress(t),
+      onLongPress: (t: TransactionModel) => latestActions.current.toggle(t),
+      onView: (t: TransactionModel) => latestActions.current.openDetail(t),
+      onEdit: (t: TransactionModel) => latestActions.current.openForm(t),
+      onDelete: (transaction: TransactionModel) => setPending({ kind: 'single', transaction }),
+    }),
+    [],
+  );
+
   const confirmDelete = async () => {
     const action = pending;
     setPending(null);
@@ -253,11 +267,7 @@ export function TransactionsListScreen() {
             transaction={item}
             expanded={expandedId === item.id}
             selected={selected.includes(item.id)}
-            onPress={onPress}
-            onLongPress={toggle}
-            onView={openDetail}
-            onEdit={openForm}
-            onDelete={(transaction) => setPending({ kind: 'single', transaction })}
+            {...cardActions}
           />
         )}
         ListFooterComponent={<ListEnd fetching={state.isFetchingMore} hasMore={state.hasMore} />}
