@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Animated,
   FlatList,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -27,6 +27,9 @@ import {
   shareText,
 } from './transaction_detail_format';
 import { transactionFormResultsProvider } from './transaction_form_results';
+import { PINNED_BAR_HEIGHT, PinnedBar, useCollapsingScroll } from '../widgets/pinned_bar';
+
+const HEADER_HEIGHT = 200;
 
 let editCount = 0;
 
@@ -157,96 +160,100 @@ function DetailPage(props: {
   const { transaction: t, index, count } = props;
   const theme = useAppTheme();
   const look = detailLook(t.type, theme.dark);
+  const { offset, onScroll } = useCollapsingScroll();
   const userName = t.userName ?? '';
   return (
-    <ScrollView
-      alwaysBounceVertical
-      style={{ backgroundColor: theme.app.screenBackground }}
-      testID={`transaction-page-${t.id}`}
-    >
-      <LinearGradient
-        colors={look.gradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.header}
+    <View style={styles.page} testID={`transaction-page-${t.id}`}>
+      <Animated.ScrollView
+        alwaysBounceVertical
+        style={{ backgroundColor: theme.app.screenBackground }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
       >
-        <View style={styles.bar}>
+        <LinearGradient
+          colors={look.gradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.header}
+        >
+          <View style={styles.headerBody}>
+            <View style={styles.typeIcon}>
+              <Icon source={look.icon} size={32} color="#FFFFFF" />
+            </View>
+            <Text style={styles.typeText}>{t.type.toUpperCase()}</Text>
+            <Text style={styles.amount} testID="detail-amount">
+              {detailAmount(t.amount)}
+            </Text>
+          </View>
+        </LinearGradient>
+        <View style={styles.body}>
+          <Section icon="text-box-outline" label="Details" value={t.transactionDetails} />
+          <View style={styles.halves}>
+            <View style={styles.half}>
+              <Section icon="calendar" label="Date" value={detailDate(t.date)} />
+            </View>
+            <View style={styles.half}>
+              <Section icon="clock-outline" label="Time" value={detailTime(t.time)} />
+            </View>
+          </View>
+          <Section icon="wallet-outline" label="Account" value={t.account} />
+          <Section icon="tag-outline" label="Category / Tag" value={t.tag} />
+          {t.refNo !== '' ? (
+            <Section icon="receipt" label="Reference Number" value={t.refNo} />
+          ) : null}
+          {t.remarks !== '' ? (
+            <Section icon="note-text-outline" label="Remarks" value={t.remarks} />
+          ) : null}
+          {userName !== '' ? (
+            <Section icon="account-outline" label="Created By" value={userName} />
+          ) : null}
+          <View style={styles.hint}>
+            {index > 0 ? (
+              <View testID="swipe-left">
+                <Icon source="chevron-left" size={20} color={theme.app.mutedText} />
+              </View>
+            ) : null}
+            <Text style={[styles.hintText, { color: theme.app.mutedText }]}>Swipe to navigate</Text>
+            {index < count - 1 ? (
+              <View testID="swipe-right">
+                <Icon source="chevron-right" size={20} color={theme.app.mutedText} />
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </Animated.ScrollView>
+      <PinnedBar offset={offset} headerHeight={HEADER_HEIGHT} color={look.bar}>
+        <IconButton
+          icon="arrow-left"
+          iconColor="#FFFFFF"
+          accessibilityLabel="Back"
+          onPress={props.onBack}
+        />
+        <View style={styles.actions}>
           <IconButton
-            icon="arrow-left"
+            icon="share-variant"
             iconColor="#FFFFFF"
-            accessibilityLabel="Back"
-            onPress={props.onBack}
+            accessibilityLabel="Share"
+            testID="detail-share"
+            onPress={props.onShare}
           />
-          <View style={styles.actions}>
-            <IconButton
-              icon="share-variant"
-              iconColor="#FFFFFF"
-              accessibilityLabel="Share"
-              testID="detail-share"
-              onPress={props.onShare}
-            />
-            <IconButton
-              icon="pencil"
-              iconColor="#FFFFFF"
-              accessibilityLabel="Edit"
-              testID="detail-edit"
-              onPress={props.onEdit}
-            />
-            <IconButton
-              icon="delete"
-              iconColor="#FFFFFF"
-              accessibilityLabel="Delete"
-              testID="detail-delete"
-              onPress={props.onDelete}
-            />
-          </View>
+          <IconButton
+            icon="pencil"
+            iconColor="#FFFFFF"
+            accessibilityLabel="Edit"
+            testID="detail-edit"
+            onPress={props.onEdit}
+          />
+          <IconButton
+            icon="delete"
+            iconColor="#FFFFFF"
+            accessibilityLabel="Delete"
+            testID="detail-delete"
+            onPress={props.onDelete}
+          />
         </View>
-        <View style={styles.headerBody}>
-          <View style={styles.typeIcon}>
-            <Icon source={look.icon} size={32} color="#FFFFFF" />
-          </View>
-          <Text style={styles.typeText}>{t.type.toUpperCase()}</Text>
-          <Text style={styles.amount} testID="detail-amount">
-            {detailAmount(t.amount)}
-          </Text>
-        </View>
-      </LinearGradient>
-      <View style={styles.body}>
-        <Section icon="text-box-outline" label="Details" value={t.transactionDetails} />
-        <View style={styles.halves}>
-          <View style={styles.half}>
-            <Section icon="calendar" label="Date" value={detailDate(t.date)} />
-          </View>
-          <View style={styles.half}>
-            <Section icon="clock-outline" label="Time" value={detailTime(t.time)} />
-          </View>
-        </View>
-        <Section icon="wallet-outline" label="Account" value={t.account} />
-        <Section icon="tag-outline" label="Category / Tag" value={t.tag} />
-        {t.refNo !== '' ? (
-          <Section icon="receipt" label="Reference Number" value={t.refNo} />
-        ) : null}
-        {t.remarks !== '' ? (
-          <Section icon="note-text-outline" label="Remarks" value={t.remarks} />
-        ) : null}
-        {userName !== '' ? (
-          <Section icon="account-outline" label="Created By" value={userName} />
-        ) : null}
-        <View style={styles.hint}>
-          {index > 0 ? (
-            <View testID="swipe-left">
-              <Icon source="chevron-left" size={20} color={theme.app.mutedText} />
-            </View>
-          ) : null}
-          <Text style={[styles.hintText, { color: theme.app.mutedText }]}>Swipe to navigate</Text>
-          {index < count - 1 ? (
-            <View testID="swipe-right">
-              <Icon source="chevron-right" size={20} color={theme.app.mutedText} />
-            </View>
-          ) : null}
-        </View>
-      </View>
-    </ScrollView>
+      </PinnedBar>
+    </View>
   );
 }
 
@@ -303,10 +310,10 @@ function DeleteDialog(props: { visible: boolean; onCancel: () => void; onConfirm
 }
 
 const styles = StyleSheet.create({
-  header: { height: 200 },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 8 },
+  page: { flex: 1 },
+  header: { height: HEADER_HEIGHT, paddingTop: PINNED_BAR_HEIGHT },
   actions: { flexDirection: 'row' },
-  headerBody: { alignItems: 'center', marginTop: -16 },
+  headerBody: { alignItems: 'center', marginTop: -12 },
   typeIcon: {
     width: 56,
     height: 56,

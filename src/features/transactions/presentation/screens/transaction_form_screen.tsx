@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Animated,
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -37,6 +37,7 @@ import { tagsProvider } from '../providers/tag_provider';
 import { transactionProvider, type TransactionModel } from '../providers/transaction_provider';
 import { DatePicker, TimePicker } from '../widgets/date_pickers';
 import { SearchableDropdownSheet } from '../widgets/searchable_dropdown_sheet';
+import { PinnedBar, useCollapsingScroll } from '../widgets/pinned_bar';
 import { SelectionField } from '../widgets/selection_field';
 import {
   FALLBACK_ACCOUNTS,
@@ -101,6 +102,7 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
   const savingRef = useRef(false);
+  const { offset, onScroll } = useCollapsingScroll();
 
   const accountList = accounts.status === 'data' ? accounts.value : null;
   const tagNames = tags.status === 'data' ? tags.value.map((t) => t.name) : null;
@@ -203,10 +205,12 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView
+      <Animated.ScrollView
         style={{ backgroundColor: theme.app.screenBackground }}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
       >
         <LinearGradient
           colors={[theme.colors.primary, theme.colors.secondary]}
@@ -214,13 +218,6 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
           end={{ x: 1, y: 1 }}
           style={styles.header}
         >
-          <IconButton
-            icon="arrow-left"
-            iconColor="#FFFFFF"
-            accessibilityLabel="Back"
-            testID="form-back"
-            onPress={() => navigation.goBack()}
-          />
           <Text style={styles.headerTitle}>
             {editing ? 'Update Transaction' : 'New Transaction'}
           </Text>
@@ -389,7 +386,16 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
             <Text style={styles.saveText}>{editing ? 'Update Record' : 'Save Transaction'}</Text>
           )}
         </TouchableRipple>
-      </ScrollView>
+      </Animated.ScrollView>
+      <PinnedBar offset={offset} headerHeight={200} color={theme.colors.primary}>
+        <IconButton
+          icon="arrow-left"
+          iconColor="#FFFFFF"
+          accessibilityLabel="Back"
+          testID="form-back"
+          onPress={() => navigation.goBack()}
+        />
+      </PinnedBar>
 
       {sheet ? (
         <SearchableDropdownSheet
@@ -453,7 +459,7 @@ function PickerBox(props: {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { paddingBottom: 32 },
-  header: { minHeight: 200, paddingTop: 24, paddingHorizontal: 8, paddingBottom: 24 },
+  header: { minHeight: 200, paddingTop: 64, paddingHorizontal: 8, paddingBottom: 24 },
   headerTitle: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 26, marginLeft: 16 },
   headerSubtitle: { color: 'rgba(255, 255, 255, 0.9)', textAlign: 'center', marginTop: 12 },
   chips: { flexDirection: 'row', gap: 8, margin: 16 },
