@@ -4,7 +4,7 @@ import { holderAtom } from '../../../../core/state/state_holder';
 import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
 import type { AccountModel } from '../../data/models/account_model';
 import { AccountRepository } from '../../data/repositories/account_repository';
-import { activeAccountIdProvider } from './active_account_id_provider';
+import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 import { AsyncListHolder } from './async_list';
 
 export type { AccountModel } from '../../data/models/account_model';

@@ -18,7 +18,7 @@ import {
   accountsProvider,
   invalidateAccounts,
 } from './account_provider';
-import { activeAccountIdProvider } from './active_account_id_provider';
+import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 import { AsyncListHolder, listOf, type AsyncList } from './async_list';
 import { tagRepositoryProvider, tagsProvider, invalidateTags } from './tag_provider';
 import {

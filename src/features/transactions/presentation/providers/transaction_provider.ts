@@ -10,7 +10,7 @@ import {
   type TransactionBody,
   type TransactionQuery,
 } from '../../data/repositories/transaction_repository';
-import { activeAccountIdProvider } from './active_account_id_provider';
+import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 
 export type { TransactionModel } from '../../data/models/transaction_model';
 export type { TransactionBody } from '../../data/repositories/transaction_repository';

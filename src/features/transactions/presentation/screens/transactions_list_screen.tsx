@@ -29,7 +29,7 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { MenuButton } from '../../../home/presentation/widgets/menu_button';
 import type { TransactionModel } from '../../data/models/transaction_model';
-import { activeAccountIdProvider } from '../providers/active_account_id_provider';
+import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 import { transactionDeepLinkProvider } from '../providers/transaction_deep_link_provider';
 import { transactionProvider } from '../providers/transaction_provider';
 import { CLEAR_TAG, SearchableDropdownSheet } from '../widgets/searchable_dropdown_sheet';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { authProvider, type AuthState } from '../../../auth/presentation/providers/auth_provider';
+import { authProvider, type AuthState } from './auth_provider';
 import type { StateHolder } from '../../../../core/state/state_holder';
 
 const authStateVersion = atom(0);
