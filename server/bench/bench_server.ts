@@ -16,6 +16,7 @@ import { insertUser } from '../src/lib/users';
 import { hashPassword } from '../src/auth/passwords';
 import { issueToken } from '../src/routes/auth';
 import { seededRandom } from '../src/lib/random';
+import { DEMO_TAGS } from '../src/seed/demo';
 
 const SIZES = [10_000, 100_000];
 const WARM_UP = 30;
@@ -24,30 +25,7 @@ const SAMPLES = 200;
 const LAST_DAY = Date.UTC(2025, 5, 30);
 const YEARS = 5;
 
-const TAGS = [
-  'Food',
-  'Grocery',
-  'Entertainment',
-  'Fuel',
-  'EMI',
-  'Bills',
-  'Shopping',
-  'Travel',
-  'Medicine',
-  'Daily Essentials',
-  'Opening Balance',
-  'Savings',
-  'Investment',
-  'Credit Card Payment',
-  'Veg & Fruit',
-  'Rent',
-  'Salary',
-  'Electricity Bill',
-  'Gas Bill',
-  'House Help',
-  'Milk',
-  'Other',
-];
+const TAGS = DEMO_TAGS.map(([name]) => name);
 const PAYEES = [
   'Swiggy order',
   'Zomato dinner',
