@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
@@ -15,6 +15,7 @@ import { useFormKey, useTextController } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider } from '../providers/auth_provider';
 import { BrandRow } from '../widgets/brand';
+import { VisibilityToggle } from '../widgets/visibility_toggle';
 
 export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const isAddingAccount = route.params?.isAddingAccount ?? false;
@@ -71,10 +72,9 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
             obscureText={passwordHidden}
             prefixIcon="lock-outline"
             suffixIcon={
-              <TextInput.Icon
-                icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
-                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
+              <VisibilityToggle
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((hidden) => !hidden)}
               />
             }
             testID="login-password"

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
@@ -17,16 +17,7 @@ import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider, type UserModel } from '../providers/auth_provider';
 import { BrandRow } from '../widgets/brand';
 import { RegistrationSuccessCard } from '../widgets/registration_success_card';
-
-function VisibilityToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  return (
-    <TextInput.Icon
-      icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      onPress={onToggle}
-    />
-  );
-}
+import { VisibilityToggle } from '../widgets/visibility_toggle';
 
 export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const theme = useAppTheme();
