@@ -1,0 +1,378 @@
+/// <reference lib="dom" />
+/**
+ * How the Transactions tab copes with a long history: our server with 2,000 transactions, the
+ * web app in headless Chromium at 4x CPU slowdown, paged to the end and then scrolled.
+ * Prints figures; it asserts nothing. Run with `npm run bench:list`.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { ensureWebBuild, startServer, waitUntilAnswering } from './web_build';
+
+const ORIGIN = `http://127.0.0.1:${process.env.BENCH_PORT?.trim() || '8797'}`;
+const TRANSACTIONS = 2_000;
+const PAGE_SIZE = 20;
+const CPU_SLOWDOWN = 4;
+const SLOW_FRAME_MS = 50;
+/** Scroll distance per frame over the loaded list: a brisk, steady fling. */
+const SCROLL_STEP_PX = 120;
+/** The heap is sampled at these loaded row counts as well, to see how it grows. */
+const HEAP_SAMPLES = [500, 1_000, 1_500];
+const PASSWORD = 'Bench-pass-42';
+
+async function api(
+  pathName: string,
+  body: unknown,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${ORIGIN}/api/v1${pathName}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const json = (await answer.json()) as Record<string, unknown>;
+  if (!answer.ok) throw new Error(`${pathName} answered ${answer.status}: ${String(json.message)}`);
+  return json;
+}
+
+const TAGS = ['Groceries', 'Fuel', 'Rent', 'Food', 'Bills', 'Travel'];
+
+/** One household whose rows lie an hour apart, so the newest is the last one created. */
+async function seed(): Promise<{ email: string; newestFirst: number[] }> {
+  const email = `bench-${Date.now()}@bench.nivoru.test`;
+  const registered = await api('/auth/register', {
+    name: 'Bench Household',
+    email,
+    password: PASSWORD,
+    password_confirmation: PASSWORD,
+  });
+  const { token } = registered.data as { token: string };
+  const cash = (await api('/accounts', { name: 'Cash', balance: 1_000_000 }, token)).id as number;
+  for (const [i, name] of TAGS.entries()) {
+    await api('/tags', { name, color: ['#10B981', '#06B6D4', '#6366F1'][i % 3] }, token);
+  }
+  const ids: number[] = new Array<number>(TRANSACTIONS);
+  const one = async (n: number) => {
+    const day = new Date(Date.UTC(2020, 0, 1) + n * 3_600_000);
+    const created = await api(
+      '/transactions',
+      {
+        type: n % 7 === 0 ? 'credit' : 'debit',
+        amount: `${(n % 900) + 10}.${String(n % 100).padStart(2, '0')}`,
+        date: day.toISOString().slice(0, 10),
+        time: day.toISOString().slice(11, 19),
+        transaction_details: `bench movement number ${n}`,
+        remarks: `bench movement number ${n}`,
+        tag: TAGS[n % TAGS.length],
+        account: 'Cash',
+        account_id: cash,
+      },
+      token,
+    );
+    ids[n] = (created.data as { id: number }).id;
+  };
+  const WRITERS = 8;
+  for (let start = 0; start < TRANSACTIONS; start += WRITERS) {
+    const batch = [];
+    for (let n = start; n < Math.min(start + WRITERS, TRANSACTIONS); n += 1) batch.push(one(n));
+    await Promise.all(batch);
+  }
+  return { email, newestFirst: ids.reverse() };
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(`${ORIGIN}/`);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-transactions').waitFor();
+}
+
+async function openList(page: Page, firstId: number): Promise<void> {
+  await page.getByTestId('tab-transactions').click();
+  await page.getByTestId(`transaction-card-${firstId}`).waitFor({ timeout: 60_000 });
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  return used / 2 ** 20;
+}
+
+/** Runs in the page: the list's own scrolling element, the nearest one that overflows. */
+function installScroller(): void {
+  const root = document.querySelector('[data-testid="transactions-list"]');
+  if (!root) throw new Error('no transaction list on the page');
+  const candidates = [root, ...Array.from(root.querySelectorAll('*'))];
+  for (let node: Element | null = root.parentElement; node; node = node.parentElement) {
+    candidates.push(node);
+  }
+  const scroller = candidates.find((element) => {
+    const overflow = getComputedStyle(element).overflowY;
+    return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > 0;
+  });
+  if (!scroller) throw new Error('the transaction list has no scrolling element');
+  (window as unknown as { benchScroller: Element }).benchScroller = scroller;
+}
+
+/** Where the time of one page append went, in milliseconds. */
+interface Append {
+  total: number;
+  /** From the scroll to the request leaving. */
+  toRequest: number;
+  /** The request, answered. */
+  request: number;
+  /** From the answer to the new rows on screen. */
+  toRows: number;
+}
+
+/**
+ * Runs in the page: scrolls to the end and waits for the card of `nextId`, the first row of
+ * the page that scroll asks for (page `pageNumber`), to be in the document and painted.
+ */
+function appendPage({ nextId, pageNumber }: { nextId: number; pageNumber: number }) {
+  const scroller = (window as unknown as { benchScroller: Element }).benchScroller;
+  const selector = `[data-testid="transaction-card-${nextId}"]`;
+  const started = performance.now();
+  scroller.scrollTop = scroller.scrollHeight;
+  return new Promise<Append>((resolve, reject) => {
+    const limit = started + 30_000;
+    const done = (now: number) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find(
+          (e) => e.name.includes('/api/v1/transactions') && e.name.includes(`page=${pageNumber}`),
+        );
+      const requested = entry ? entry.startTime : NaN;
+      const answered = entry ? (entry as PerformanceResourceTiming).responseEnd : NaN;
+      resolve({
+        total: now - started,
+        toRequest: requested - started,
+        request: answered - requested,
+        toRows: now - answered,
+      });
+    };
+    const check = () => {
+      // The frame after the one that holds the row is the first with it on screen.
+      if (document.querySelector(selector)) requestAnimationFrame(() => done(performance.now()));
+      else if (performance.now() > limit) reject(new Error(`row ${nextId} never appeared`));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Runs in the page: frame lengths over `durationMs` with nothing happening. */
+function idleFrames(durationMs: number): Promise<number[]> {
+  const deltas: number[] = [];
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let last = started;
+    const frame = (now: number) => {
+      deltas.push(now - last);
+      last = now;
+      if (now - started < durationMs) requestAnimationFrame(frame);
+      else resolve(deltas.slice(1));
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Runs in the page: flings from the end to the top at a steady speed; answers frame lengths. */
+function flingToTop(stepPx: number): Promise<number[]> {
+  const scroller = (window as unknown as { benchScroller: Element }).benchScroller;
+  scroller.scrollTop = scroller.scrollHeight;
+  const deltas: number[] = [];
+  return new Promise((resolve) => {
+    let last = performance.now();
+    const frame = (now: number) => {
+      deltas.push(now - last);
+      last = now;
+      if (scroller.scrollTop <= 0) {
+        resolve(deltas.slice(1));
+        return;
+      }
+      scroller.scrollTop = Math.max(0, scroller.scrollTop - stepPx);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(frame);
+    });
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (value: number) => `${value.toFixed(1)} MB`;
+
+function spread(label: string, values: number[]): string {
+  return `${label}: median ${ms(median(values))}, p90 ${ms(percentile(values, 90))}, worst ${ms(
+    Math.max(...values),
+  )}`;
+}
+
+/** Frame lengths counted by whole display refreshes (16.7 ms at 60 Hz): "2 refreshes: 40". */
+function refreshCounts(frames: number[]): string {
+  const counts = new Map<number, number>();
+  for (const delta of frames) {
+    const refreshes = Math.max(1, Math.round(delta / (1000 / 60)));
+    counts.set(refreshes, (counts.get(refreshes) ?? 0) + 1);
+  }
+  return [...counts.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([refreshes, n]) => `${refreshes}: ${n}`)
+    .join(', ');
+}
+
+/** Which list pages the page has asked for, and whether all have been answered. */
+function watchPages(page: Page) {
+  let highest = 1;
+  let waiting = 0;
+  const isPageRequest = (url: string) => new URL(url).pathname === '/api/v1/transactions';
+  page.on('request', (request) => {
+    if (!isPageRequest(request.url())) return;
+    highest = Math.max(highest, Number(new URL(request.url()).searchParams.get('page') ?? 1));
+    waiting += 1;
+  });
+  const settle = () => (waiting -= 1);
+  page.on('requestfinished', (request) => isPageRequest(request.url()) && settle());
+  page.on('requestfailed', (request) => isPageRequest(request.url()) && settle());
+  return {
+    async settled(): Promise<number> {
+      while (waiting > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      return highest;
+    },
+  };
+}
+
+interface Figures {
+  pagesBeforeScrolling: number;
+  appends: Append[];
+  idle: number[];
+  fling: number[];
+  heap: [string, number][];
+}
+
+async function run(page: Page, cdp: CDPSession, newestFirst: number[]): Promise<Figures> {
+  const pages = watchPages(page);
+  await openList(page, newestFirst[0]!);
+  await page.evaluate(installScroller);
+  // The list may ask for more than the first page on its own before anyone scrolls.
+  await page.waitForTimeout(1_000);
+  const pagesBeforeScrolling = await pages.settled();
+  const heap: [string, number][] = [['first page', await heapMb(cdp)]];
+
+  const appends: Append[] = [];
+  const lastPage = Math.ceil(newestFirst.length / PAGE_SIZE);
+  for (let next = pagesBeforeScrolling + 1; next <= lastPage; next += 1) {
+    const nextId = newestFirst[(next - 1) * PAGE_SIZE]!;
+    appends.push(await page.evaluate(appendPage, { nextId, pageNumber: next }));
+    await pages.settled();
+    const rows = Math.min(next * PAGE_SIZE, newestFirst.length);
+    if (HEAP_SAMPLES.includes(rows)) heap.push([`${rows} rows`, await heapMb(cdp)]);
+  }
+  await page.getByText('No more transactions').waitFor();
+  heap.push([`all ${newestFirst.length} rows`, await heapMb(cdp)]);
+
+  const idle = await page.evaluate(idleFrames, 2_000);
+  const fling = await page.evaluate(flingToTop, SCROLL_STEP_PX);
+  heap.push(['after the fling', await heapMb(cdp)]);
+  return { pagesBeforeScrolling, appends, idle, fling, heap };
+}
+
+function report(figures: Figures, rows: number): void {
+  const { appends, idle, fling, heap } = figures;
+  // Frame times are whole display refreshes, so a frame of three reads 50.0x ms; a frame
+  // counts as slower than the limit only past the jitter of the clock.
+  const slow = fling.filter((delta) => delta > SLOW_FRAME_MS + 0.5);
+  const first = heap[0]![1];
+  const loaded = heap.find(([label]) => label.startsWith('all'))![1];
+  console.log(`
+${rows} transactions, CPU slowed ${CPU_SLOWDOWN}x, viewport ${JSON.stringify(config.use?.viewport)}
+Pages loaded before any scroll: ${figures.pagesBeforeScrolling}
+Page appends (${appends.length}), from the scroll to the new rows on screen:
+  ${spread(
+    'total',
+    appends.map((a) => a.total),
+  )}
+  ${spread(
+    'scroll to request',
+    appends.map((a) => a.toRequest),
+  )}
+  ${spread(
+    'request',
+    appends.map((a) => a.request),
+  )}
+  ${spread(
+    'answer to rows',
+    appends.map((a) => a.toRows),
+  )}
+Frames with nothing happening (2 s): ${spread('frame', idle)}
+Fling over the loaded list, end to top at ${SCROLL_STEP_PX} px a frame (${fling.length} frames):
+  frames slower than ${SLOW_FRAME_MS} ms: ${slow.length}
+  ${spread('frame', fling)}
+  frames by display refreshes: ${refreshCounts(fling)}
+JS heap used, after a collection:
+${heap.map(([label, value]) => `  ${label}: ${mb(value)}`).join('\n')}
+  growth per 100 rows: ${mb(((loaded - first) / (rows - PAGE_SIZE)) * 100)}`);
+}
+
+async function measure(newestFirst: number[], email: string): Promise<void> {
+  const browser = await chromium.launch({ headless: true, ...config.use?.launchOptions });
+  try {
+    const page = await browser.newPage({ viewport: config.use?.viewport ?? null });
+    // tsx keeps function names through a helper of its own, which the page does not have.
+    await page.addInitScript('globalThis.__name = (fn) => fn;');
+    await signIn(page, email);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    report(await run(page, cdp, newestFirst), newestFirst.length);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const webRoot = await ensureWebBuild('node_modules/.cache/nivoru-bench/web-build', ORIGIN);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-bench-list-'));
+  const server = startServer({
+    origin: ORIGIN,
+    env: { WEB_ROOT: webRoot, DATA_DIR: dataDir, LOG_LEVEL: 'warn', WEB_ORIGINS: '' },
+  });
+  try {
+    await waitUntilAnswering(`${ORIGIN}/`, server);
+    const seededAt = Date.now();
+    const { email, newestFirst } = await seed();
+    console.log(`Seeded ${TRANSACTIONS} transactions in ${Date.now() - seededAt} ms`);
+    await measure(newestFirst, email);
+  } finally {
+    const ended = new Promise((resolve) => server.once('close', resolve));
+    server.kill('SIGTERM');
+    await ended;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
