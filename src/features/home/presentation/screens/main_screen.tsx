@@ -6,6 +6,7 @@ import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider } from '../../../auth/presentation/providers/auth_provider';
+import { AccountSwitcherSheet } from '../../../auth/presentation/widgets/account_switcher_sheet';
 import { MainDrawer } from '../widgets/main_drawer';
 import { MainTabs } from '../widgets/main_tabs';
 
@@ -18,6 +19,7 @@ export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
   const auth = useAtomValue(authProvider);
   const shown = useShown();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const [switchingAccount, setSwitchingAccount] = useState(false);
 
   const logout = async () => {
     setConfirmingLogout(false);
@@ -34,7 +36,11 @@ export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
           drawerStyle: { backgroundColor: theme.app.card },
         }}
         drawerContent={(props) => (
-          <MainDrawer {...props} onLogout={() => setConfirmingLogout(true)} />
+          <MainDrawer
+            {...props}
+            onLogout={() => setConfirmingLogout(true)}
+            onOpenAccountSwitcher={() => setSwitchingAccount(true)}
+          />
         )}
       >
         <DrawerNavigator.Screen name="Tabs" component={MainTabs} />
@@ -64,6 +70,7 @@ export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
+      <AccountSwitcherSheet visible={switchingAccount} onClose={() => setSwitchingAccount(false)} />
     </>
   );
 }

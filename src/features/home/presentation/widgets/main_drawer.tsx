@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Divider, Drawer, Text } from 'react-native-paper';
+import { Divider, Drawer, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAtom, useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
@@ -22,7 +22,12 @@ export function AdminBadge() {
   );
 }
 
-function DrawerHeader({ user }: { user: UserModel | null }) {
+interface DrawerHeaderProps {
+  user: UserModel | null;
+  onOpenAccountSwitcher: () => void;
+}
+
+function DrawerHeader({ user, onOpenAccountSwitcher }: DrawerHeaderProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const initial = user?.name.trim().charAt(0).toUpperCase() || 'U';
@@ -34,19 +39,38 @@ function DrawerHeader({ user }: { user: UserModel | null }) {
       style={[styles.header, { paddingTop: insets.top + 24 }]}
       testID="drawer-header"
     >
-      <View style={styles.avatar} accessibilityLabel="Profile picture">
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel="Profile picture, switch account"
+        onPress={onOpenAccountSwitcher}
+        borderless
+        style={styles.avatar}
+        testID="drawer-header-picture"
+      >
         <Text style={[styles.avatarText, { color: theme.colors.primary }]}>{initial}</Text>
+      </TouchableRipple>
+      <View style={styles.details}>
+        <View style={styles.identity}>
+          <View style={styles.nameLine}>
+            <Text style={styles.name} numberOfLines={1}>
+              {user?.name ?? 'User'}
+            </Text>
+            {user?.isAdmin === true ? <AdminBadge /> : null}
+          </View>
+          {user?.email ? <Text style={styles.email}>{user.email}</Text> : null}
+          {user?.nvid !== undefined ? (
+            <Text style={styles.nvid}>{`NVID: NVID${user.nvid}`}</Text>
+          ) : null}
+        </View>
+        <IconButton
+          icon="chevron-down"
+          iconColor="#FFFFFF"
+          accessibilityLabel="Switch account"
+          onPress={onOpenAccountSwitcher}
+          style={styles.detailsArrow}
+          testID="drawer-header-details"
+        />
       </View>
-      <View style={styles.nameLine}>
-        <Text style={styles.name} numberOfLines={1}>
-          {user?.name ?? 'User'}
-        </Text>
-        {user?.isAdmin === true ? <AdminBadge /> : null}
-      </View>
-      {user?.email ? <Text style={styles.email}>{user.email}</Text> : null}
-      {user?.nvid !== undefined ? (
-        <Text style={styles.nvid}>{`NVID: NVID${user.nvid}`}</Text>
-      ) : null}
     </LinearGradient>
   );
 }
@@ -54,9 +78,10 @@ function DrawerHeader({ user }: { user: UserModel | null }) {
 interface MainDrawerProps extends DrawerContentComponentProps {
   /** Asked once the user confirmed the sign-out. */
   onLogout: () => void;
+  onOpenAccountSwitcher: () => void;
 }
 
-export function MainDrawer({ navigation, onLogout }: MainDrawerProps) {
+export function MainDrawer({ navigation, onLogout, onOpenAccountSwitcher }: MainDrawerProps) {
   const theme = useAppTheme();
   const auth = useAtomValue(authProvider);
   const { activeUser } = useHolderState(auth);
@@ -66,7 +91,7 @@ export function MainDrawer({ navigation, onLogout }: MainDrawerProps) {
   return (
     <View style={[styles.drawer, { backgroundColor: theme.app.card }]} testID="main-drawer">
       <ScrollView>
-        <DrawerHeader user={activeUser} />
+        <DrawerHeader user={activeUser} onOpenAccountSwitcher={onOpenAccountSwitcher} />
         <Drawer.Section showDivider={false} style={styles.section}>
           {MAIN_TABS.map((tab, index) => (
             <Drawer.Item
@@ -113,11 +138,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: { fontFamily: FontFamily.bold, fontSize: 28 },
-  nameLine: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
+  details: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
+  identity: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 18, flexShrink: 1 },
   badge: { marginLeft: 8, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 11 },
   email: { marginTop: 4, color: 'rgba(255, 255, 255, 0.9)', fontSize: 14 },
   nvid: { marginTop: 2, color: 'rgba(255, 255, 255, 0.85)', fontSize: 12 },
+  detailsArrow: { margin: 0, marginRight: -8 },
   section: { marginTop: 8 },
 });
