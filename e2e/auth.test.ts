@@ -73,8 +73,112 @@ test("a wrong password shows the server's message in the red snack bar", async (
   await expect(page.getByTestId('login-submit')).toBeVisible();
 });
 
-test('a second user signed in from the same browser ends active, both in the registry', () => {
-  test.fixme(true, 'no screen offers signing in another account yet (the account switcher)');
+interface StoredSession {
+  /** The registry's users in its order, by id. */
+  registry: { id: number; name: string; email: string }[];
+  activeUserId: string | null;
+}
+
+/**
+ * The session as the app keeps it in this browser: the store's own sealed entries, opened in
+ * the page with the key the store keeps there (script may use the key, never read it out).
+ */
+function storedSession(page: Page): Promise<StoredSession> {
+  return page.evaluate(async () => {
+    const promised = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const opening = indexedDB.open('nivoru-secure-store');
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const read = <T>(storeName: string, key: string) =>
+      promised<T | undefined>(
+        database.transaction(storeName, 'readonly').objectStore(storeName).get(key),
+      );
+    const key = await read<CryptoKey>('keys', 'master');
+    const open = async (name: string): Promise<string | null> => {
+      const sealed = await read<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('values', name);
+      if (sealed === undefined || key === undefined) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    };
+    const registryText = await open('account_registry');
+    const activeUserId = await open('active_user_id');
+    database.close();
+    const text = registryText ?? '{}';
+    const users = JSON.parse(text) as Record<string, { name: string; email: string }>;
+    // Parsing sorts number-like keys; the registry's own order is the order in its text.
+    const ids = [...text.matchAll(/"(\d+)":\{/g)].map((match) => match[1] ?? '');
+    return {
+      registry: ids.map((id) => ({
+        id: Number(id),
+        name: users[id]?.name ?? '',
+        email: users[id]?.email ?? '',
+      })),
+      activeUserId,
+    };
+  });
+}
+
+test('a second user signed in from the same browser ends active, both in the registry', async ({
+  page,
+  request,
+}) => {
+  const first = { name: 'Isha Verma', email: freshEmail('first') };
+  const second = { name: 'Rohan Das', email: freshEmail('second') };
+  for (const user of [first, second]) await registerThroughApi(request, user.name, user.email);
+  const header = page.getByTestId('drawer-header');
+  const sheet = page.getByTestId('account-switcher');
+
+  await openAtLogin(page);
+  await signIn(page, first.email);
+  await expectMainScreen(page);
+  await openDrawer(page);
+  await expect(header).toContainText(first.name);
+
+  await page.getByTestId('drawer-header-picture').click();
+  await expect(sheet.getByText('Switch Account', { exact: true })).toBeVisible();
+  await sheet.getByTestId('add-another-account').click();
+  await expect(sheet).toHaveCount(0);
+  await signIn(page, second.email);
+
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+  await expect(header).toBeVisible();
+  await expect(header).toContainText(second.name);
+  await expect(header).not.toContainText(first.name);
+  await expect
+    .poll(async () => {
+      const { registry } = await storedSession(page);
+      return registry.map((user) => user.email);
+    })
+    .toEqual([first.email, second.email]);
+  const { registry, activeUserId } = await storedSession(page);
+  const [firstId, secondId] = registry.map((user) => user.id);
+  expect(activeUserId).toBe(String(secondId));
+
+  await page.getByTestId('drawer-header-details').click();
+  await expect(sheet.getByTestId(/^account-row-\d+$/)).toHaveCount(2);
+  const secondRow = sheet.getByTestId(`account-row-${secondId}`);
+  await expect(secondRow).toHaveAccessibleName(/active account$/);
+  await expect(secondRow.getByTestId(`account-active-${secondId}`)).toBeVisible();
+  await expect(sheet.getByTestId(`account-row-${firstId}`)).not.toHaveAccessibleName(/active/);
+  await expect(sheet.getByTestId(`account-row-${firstId}`)).toContainText(first.email);
+  await expect(sheet.getByTestId(`account-logout-${firstId}`)).toBeVisible();
+  await expect(sheet.getByTestId(`account-logout-${secondId}`)).toHaveCount(0);
+
+  await sheet.getByTestId(`account-row-${firstId}`).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(header).toContainText(first.name);
+  await expect.poll(async () => (await storedSession(page)).activeUserId).toBe(String(firstId));
+  expect((await storedSession(page)).registry.map((user) => user.id)).toEqual([firstId, secondId]);
 });
 
 /** Every entry of localStorage, sessionStorage and every IndexedDB object store, as text. */
