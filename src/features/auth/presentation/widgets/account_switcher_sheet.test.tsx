@@ -62,7 +62,9 @@ describe('account switcher against a scripted server', () => {
     const device = await deviceWith(users, active);
     const app = await renderSignedIn({ baseUrl: server.url, secure: device.secure });
     fireEvent.press(screen.getByTestId('drawer-header-picture'));
-    expect(within(await screen.findByTestId('account-switcher')).getByText('Switch Account'));
+    expect(
+      within(await screen.findByTestId('account-switcher')).getByText('Switch Account'),
+    ).toBeTruthy();
     return { ...device, app };
   }
 
@@ -161,7 +163,6 @@ describe('account switcher against a scripted server', () => {
       activeAccountId: null,
       accounts: new Map(),
     });
-    // A plain sign-in from here goes to the main screen, not back to a screen below.
     expect(screen.getByTestId('login-email').props.value).toBe('');
   });
 });
