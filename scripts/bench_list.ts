@@ -2,7 +2,7 @@
 /**
  * How the Transactions tab copes with a long history: our server with 2,000 transactions, the
  * web app in headless Chromium at 4x CPU slowdown, paged to the end and then scrolled.
- * Prints figures; it asserts nothing. Run with `npm run bench:list`.
+ * Prints figures; it asserts nothing. Run with `npm run bench:list` (BENCH_PORT, BENCH_WEB_ROOT).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,8 +16,14 @@ const TRANSACTIONS = 2_000;
 const PAGE_SIZE = 20;
 const CPU_SLOWDOWN = 4;
 const SLOW_FRAME_MS = 50;
-/** Scroll distance per frame over the loaded list: a brisk, steady fling. */
-const SCROLL_STEP_PX = 120;
+/**
+ * Steady scrolls over the loaded list, upwards from its end: a brisk fling over all of it and a
+ * reading pace over its last stretch.
+ */
+const SCROLLS = [
+  { label: 'fling', stepPx: 120, distancePx: Number.MAX_SAFE_INTEGER },
+  { label: 'reading pace', stepPx: 30, distancePx: 12_000 },
+];
 /** The heap is sampled at these loaded row counts as well, to see how it grows. */
 const HEAP_SAMPLES = [500, 1_000, 1_500];
 const PASSWORD = 'Bench-pass-42';
@@ -185,21 +191,22 @@ function idleFrames(durationMs: number): Promise<number[]> {
   });
 }
 
-/** Runs in the page: flings from the end to the top at a steady speed; answers frame lengths. */
-function flingToTop(stepPx: number): Promise<number[]> {
+/** Runs in the page: scrolls up from the end at a steady speed; answers the frame lengths. */
+function scrollUp({ stepPx, distancePx }: { stepPx: number; distancePx: number }) {
   const scroller = (window as unknown as { benchScroller: Element }).benchScroller;
   scroller.scrollTop = scroller.scrollHeight;
+  const stop = Math.max(0, scroller.scrollTop - distancePx);
   const deltas: number[] = [];
-  return new Promise((resolve) => {
-    let last = performance.now();
+  return new Promise<number[]>((resolve) => {
+    let last = 0;
     const frame = (now: number) => {
       deltas.push(now - last);
       last = now;
-      if (scroller.scrollTop <= 0) {
+      if (scroller.scrollTop <= stop) {
         resolve(deltas.slice(1));
         return;
       }
-      scroller.scrollTop = Math.max(0, scroller.scrollTop - stepPx);
+      scroller.scrollTop = Math.max(stop, scroller.scrollTop - stepPx);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame((now) => {
@@ -267,7 +274,7 @@ interface Figures {
   pagesBeforeScrolling: number;
   appends: Append[];
   idle: number[];
-  fling: number[];
+  scrolls: { label: string; stepPx: number; frames: number[] }[];
   heap: [string, number][];
 }
 
@@ -278,7 +285,7 @@ async function run(page: Page, cdp: CDPSession, newestFirst: number[]): Promise<
   // The list may ask for more than the first page on its own before anyone scrolls.
   await page.waitForTimeout(1_000);
   const pagesBeforeScrolling = await pages.settled();
-  const heap: [string, number][] = [['first page', await heapMb(cdp)]];
+  const heap: [string, number][] = [['before scrolling', await heapMb(cdp)]];
 
   const appends: Append[] = [];
   const lastPage = Math.ceil(newestFirst.length / PAGE_SIZE);
@@ -293,46 +300,57 @@ async function run(page: Page, cdp: CDPSession, newestFirst: number[]): Promise<
   heap.push([`all ${newestFirst.length} rows`, await heapMb(cdp)]);
 
   const idle = await page.evaluate(idleFrames, 2_000);
-  const fling = await page.evaluate(flingToTop, SCROLL_STEP_PX);
-  heap.push(['after the fling', await heapMb(cdp)]);
-  return { pagesBeforeScrolling, appends, idle, fling, heap };
+  const scrolls = [];
+  for (const { label, stepPx, distancePx } of SCROLLS) {
+    scrolls.push({ label, stepPx, frames: await page.evaluate(scrollUp, { stepPx, distancePx }) });
+  }
+  heap.push(['after the scrolls', await heapMb(cdp)]);
+  return { pagesBeforeScrolling, appends, idle, scrolls, heap };
+}
+
+/** Frame times are whole display refreshes, so a frame of three reads 50.0x ms: only frames
+ * past the jitter of the clock count as slower than the limit. */
+function slowFrames(frames: number[]): number {
+  return frames.filter((delta) => delta > SLOW_FRAME_MS + 0.5).length;
 }
 
 function report(figures: Figures, rows: number): void {
-  const { appends, idle, fling, heap } = figures;
-  // Frame times are whole display refreshes, so a frame of three reads 50.0x ms; a frame
-  // counts as slower than the limit only past the jitter of the clock.
-  const slow = fling.filter((delta) => delta > SLOW_FRAME_MS + 0.5);
+  const { appends, idle, scrolls, heap } = figures;
   const first = heap[0]![1];
   const loaded = heap.find(([label]) => label.startsWith('all'))![1];
-  console.log(`
-${rows} transactions, CPU slowed ${CPU_SLOWDOWN}x, viewport ${JSON.stringify(config.use?.viewport)}
-Pages loaded before any scroll: ${figures.pagesBeforeScrolling}
-Page appends (${appends.length}), from the scroll to the new rows on screen:
-  ${spread(
-    'total',
-    appends.map((a) => a.total),
-  )}
-  ${spread(
-    'scroll to request',
-    appends.map((a) => a.toRequest),
-  )}
-  ${spread(
-    'request',
-    appends.map((a) => a.request),
-  )}
-  ${spread(
-    'answer to rows',
-    appends.map((a) => a.toRows),
-  )}
-Frames with nothing happening (2 s): ${spread('frame', idle)}
-Fling over the loaded list, end to top at ${SCROLL_STEP_PX} px a frame (${fling.length} frames):
-  frames slower than ${SLOW_FRAME_MS} ms: ${slow.length}
-  ${spread('frame', fling)}
-  frames by display refreshes: ${refreshCounts(fling)}
-JS heap used, after a collection:
-${heap.map(([label, value]) => `  ${label}: ${mb(value)}`).join('\n')}
-  growth per 100 rows: ${mb(((loaded - first) / (rows - PAGE_SIZE)) * 100)}`);
+  const lines = [
+    '',
+    `${rows} transactions, CPU slowed ${CPU_SLOWDOWN}x, viewport ${JSON.stringify(config.use?.viewport)}`,
+    `Pages loaded before any scroll: ${figures.pagesBeforeScrolling}`,
+    `Page appends (${appends.length}), from the scroll to the new rows on screen:`,
+    `  ${spread(
+      'total',
+      appends.map((a) => a.total),
+    )}`,
+    `  ${spread(
+      'scroll to request',
+      appends.map((a) => a.toRequest),
+    )}`,
+    `  ${spread(
+      'request',
+      appends.map((a) => a.request),
+    )}`,
+    `  ${spread(
+      'answer to rows',
+      appends.map((a) => a.toRows),
+    )}`,
+    `Frames with nothing happening (2 s): ${spread('frame', idle)}`,
+    ...scrolls.flatMap(({ label, stepPx, frames }) => [
+      `Scrolling the loaded list up, ${label} (${stepPx} px a frame, ${frames.length} frames):`,
+      `  frames slower than ${SLOW_FRAME_MS} ms: ${slowFrames(frames)}`,
+      `  ${spread('frame', frames)}`,
+      `  frames by display refreshes: ${refreshCounts(frames)}`,
+    ]),
+    'JS heap used, after a collection:',
+    ...heap.map(([label, value]) => `  ${label}: ${mb(value)}`),
+    `  growth per 100 rows: ${mb(((loaded - first) / (rows - PAGE_SIZE)) * 100)}`,
+  ];
+  console.log(lines.join('\n'));
 }
 
 async function measure(newestFirst: number[], email: string): Promise<void> {
@@ -352,7 +370,10 @@ async function measure(newestFirst: number[], email: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const webRoot = await ensureWebBuild('node_modules/.cache/nivoru-bench/web-build', ORIGIN);
+  // BENCH_WEB_ROOT measures a build made elsewhere (for this origin), such as a trial change.
+  const webRoot =
+    process.env.BENCH_WEB_ROOT?.trim() ||
+    (await ensureWebBuild('node_modules/.cache/nivoru-bench/web-build', ORIGIN));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-bench-list-'));
   const server = startServer({
     origin: ORIGIN,
