@@ -101,7 +101,7 @@ test('the list opens at its first page and loads the rest while scrolling to the
   await expect(page.getByText('No more transactions')).toHaveCount(0);
   // Nothing beyond the first page is asked for while the reader stays at the top.
   await page.waitForTimeout(1_000);
-  await expect(newest).toBeInViewport();
+  await expect(newest, 'the list stays at its top until the reader scrolls').toBeInViewport();
   expect(requests.map((query) => query.get('page'))).toEqual([]);
 
   await expect(async () => {
