@@ -4,6 +4,7 @@ import { Divider, Icon, IconButton, Menu, Text } from 'react-native-paper';
 import { formatDateText } from '../../../../core/utils/date_format';
 import { titleCase } from '../../../../core/utils/text_format';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import type { TransactionModel } from '../../data/models/transaction_model';
 import {
@@ -139,20 +140,17 @@ function CardMenu({ transaction, onView, onEdit, onDelete }: TransactionCardProp
     setOpen(false);
     action(transaction);
   };
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      size={20}
+      accessibilityLabel="More actions"
+      testID={`transaction-menu-${transaction.id}`}
+      onPress={() => setOpen(true)}
+    />
+  );
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          size={20}
-          accessibilityLabel="More actions"
-          testID={`transaction-menu-${transaction.id}`}
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
+    <LazyMenu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       <Menu.Item leadingIcon="eye-outline" title="View Details" onPress={run(onView)} />
       <Menu.Item leadingIcon="pencil-outline" title="Edit" onPress={run(onEdit)} />
       <Menu.Item
@@ -161,7 +159,7 @@ function CardMenu({ transaction, onView, onEdit, onDelete }: TransactionCardProp
         titleStyle={{ color: RED }}
         onPress={run(onDelete)}
       />
-    </Menu>
+    </LazyMenu>
   );
 }
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { format } from 'date-fns';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import type { JsonObject } from '../../data/models/json_values';
 import { DatePicker } from './date_pickers';
@@ -227,7 +228,7 @@ function DropDown<V>(props: {
   };
   return (
     <View style={styles.grow}>
-      <Menu
+      <LazyMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -250,7 +251,7 @@ function DropDown<V>(props: {
             onPress={() => pick(choice.value)}
           />
         ))}
-      </Menu>
+      </LazyMenu>
     </View>
   );
 }
