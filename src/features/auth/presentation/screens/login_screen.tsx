@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
@@ -15,7 +14,7 @@ import { useFormKey, useTextController } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider } from '../providers/auth_provider';
 import { BrandRow } from '../widgets/brand';
-import { VisibilityToggle } from '../widgets/visibility_toggle';
+import { AuthSwitchLink, PasswordField } from '../widgets/password_field';
 
 export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const isAddingAccount = route.params?.isAddingAccount ?? false;
@@ -27,7 +26,6 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const form = useFormKey();
   const email = useTextController(route.params?.initialEmail ?? '');
   const password = useTextController();
-  const [passwordHidden, setPasswordHidden] = useState(true);
 
   const _handleLogin = async () => {
     if (!form.validate()) return;
@@ -63,20 +61,12 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
             prefixIcon="email-outline"
             testID="login-email"
           />
-          <CustomTextField
+          <PasswordField
             label="Password"
             hint="Enter your password"
             controller={password}
             form={form}
             validator={Validators.validatePassword}
-            obscureText={passwordHidden}
-            prefixIcon="lock-outline"
-            suffixIcon={
-              <VisibilityToggle
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            }
             testID="login-password"
           />
         </View>
@@ -86,20 +76,12 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           isLoading={isLoading}
           testID="login-submit"
         />
-        <View style={styles.footer}>
-          <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
-            {"Don't have an account? "}
-          </Text>
-          <Button
-            mode="text"
-            compact
-            labelStyle={styles.link}
-            onPress={() => navigation.navigate('Register')}
-            testID="login-register"
-          >
-            Register
-          </Button>
-        </View>
+        <AuthSwitchLink
+          question="Don't have an account? "
+          action="Register"
+          onPress={() => navigation.navigate('Register')}
+          testID="login-register"
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -118,6 +100,4 @@ const styles = StyleSheet.create({
   title: { marginTop: 32, fontFamily: FontFamily.bold },
   subtitle: { marginTop: 8 },
   fields: { marginTop: 32, marginBottom: 24, gap: 20 },
-  footer: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  link: { fontFamily: FontFamily.semiBold, fontSize: 14 },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
@@ -17,7 +17,7 @@ import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider, type UserModel } from '../providers/auth_provider';
 import { BrandRow } from '../widgets/brand';
 import { RegistrationSuccessCard } from '../widgets/registration_success_card';
-import { VisibilityToggle } from '../widgets/visibility_toggle';
+import { AuthSwitchLink, PasswordField } from '../widgets/password_field';
 
 export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const theme = useAppTheme();
@@ -30,8 +30,6 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const email = useTextController();
   const password = useTextController();
   const confirmation = useTextController();
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [registeredUser, setRegisteredUser] = useState<UserModel | null>(null);
 
   const _handleRegister = async () => {
@@ -118,36 +116,20 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
             prefixIcon="email-outline"
             testID="register-email"
           />
-          <CustomTextField
+          <PasswordField
             label="Password"
             hint="Enter your password"
             controller={password}
             form={form}
             validator={Validators.validatePassword}
-            obscureText={passwordHidden}
-            prefixIcon="lock-outline"
-            suffixIcon={
-              <VisibilityToggle
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            }
             testID="register-password"
           />
-          <CustomTextField
+          <PasswordField
             label="Confirm Password"
             hint="Re-enter your password"
             controller={confirmation}
             form={form}
             validator={(value) => Validators.validatePasswordConfirmation(value, password.text)}
-            obscureText={confirmationHidden}
-            prefixIcon="lock-outline"
-            suffixIcon={
-              <VisibilityToggle
-                hidden={confirmationHidden}
-                onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-              />
-            }
             testID="register-confirmation"
           />
         </View>
@@ -157,20 +139,12 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
           isLoading={isLoading}
           testID="register-submit"
         />
-        <View style={styles.footer}>
-          <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
-            {'Already have an account? '}
-          </Text>
-          <Button
-            mode="text"
-            compact
-            labelStyle={styles.link}
-            onPress={() => navigation.goBack()}
-            testID="register-login"
-          >
-            Login
-          </Button>
-        </View>
+        <AuthSwitchLink
+          question="Already have an account? "
+          action="Login"
+          onPress={() => navigation.goBack()}
+          testID="register-login"
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -183,6 +157,4 @@ const styles = StyleSheet.create({
   title: { marginTop: 32, fontFamily: FontFamily.bold },
   subtitle: { marginTop: 8 },
   fields: { marginTop: 32, marginBottom: 24, gap: 20 },
-  footer: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  link: { fontFamily: FontFamily.semiBold, fontSize: 14 },
 });
