@@ -94,23 +94,31 @@ export function TransactionsListScreen() {
     [],
   );
 
-  const apply = (change: Partial<ListFilters>) => {
-    const next = { ...latest.current.filters, ...change };
-    latest.current.filters = next;
-    setFilters(next);
-    void loadData(next);
-  };
+  // Stable, so the filter panel does not draw again each time a page of the list arrives.
+  const apply = useCallback(
+    (change: Partial<ListFilters>) => {
+      const next = { ...latest.current.filters, ...change };
+      latest.current.filters = next;
+      setFilters(next);
+      void loadData(next);
+    },
+    [loadData],
+  );
 
-  const onSearch = (search: string) => {
-    const next = { ...latest.current.filters, search };
-    latest.current.filters = next;
-    setFilters(next);
-    cancelDebounce();
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void loadData();
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const onSearch = useCallback(
+    (search: string) => {
+      const next = { ...latest.current.filters, search };
+      latest.current.filters = next;
+      setFilters(next);
+      cancelDebounce();
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        void loadData();
+      }, SEARCH_DEBOUNCE_MS);
+    },
+    [loadData],
+  );
+  const openTags = useCallback(() => setTagSheetOpen(true), []);
 
   const resetFilters = useCallback(() => {
     cancelDebounce();
@@ -217,20 +225,42 @@ export function TransactionsListScreen() {
     }
   };
 
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     const maxExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y >= maxExtent - 200) void notifier.loadMoreTransactions();
-  };
+    if (contentOffset.y >= maxExtent - 200) void latest.current.notifier.loadMoreTransactions();
+  }, []);
 
-  const refresh = async () => {
+  const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
       await loadData();
     } finally {
       if (shown.current) setRefreshing(false);
     }
-  };
+  }, [loadData, shown]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />,
+    [refreshing, refresh],
+  );
+
+  // The cards read only these, so the list draws its cells again only when one of them changes.
+  const extraData = useMemo(() => ({ selected, expandedId }), [selected, expandedId]);
+  const renderItem = useCallback(
+    ({ item }: { item: TransactionModel }) => (
+      <TransactionCard
+        transaction={item}
+        expanded={expandedId === item.id}
+        selected={selected.includes(item.id)}
+        {...cardActions}
+      />
+    ),
+    [expandedId, selected, cardActions],
+  );
+  const footer = useMemo(
+    () => <ListEnd fetching={state.isFetchingMore} hasMore={state.hasMore} />,
+    [state.isFetchingMore, state.hasMore],
+  );
 
   const selecting = selected.length > 0;
   const bodyBackground = theme.app.screenBackground;
@@ -255,22 +285,15 @@ export function TransactionsListScreen() {
       <FlashList
         testID="transactions-list"
         data={state.transactions}
-        keyExtractor={(t, index) => `${t.id}:${index}`}
-        extraData={{ selected, expandedId }}
+        keyExtractor={keyOf}
+        extraData={extraData}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={refreshControl}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
-        renderItem={({ item }) => (
-          <TransactionCard
-            transaction={item}
-            expanded={expandedId === item.id}
-            selected={selected.includes(item.id)}
-            {...cardActions}
-          />
-        )}
-        ListFooterComponent={<ListEnd fetching={state.isFetchingMore} hasMore={state.hasMore} />}
+        renderItem={renderItem}
+        ListFooterComponent={footer}
       />
     );
   })();
@@ -319,7 +342,7 @@ export function TransactionsListScreen() {
         onSearch={onSearch}
         onChange={apply}
         onReset={resetFilters}
-        onOpenTags={() => setTagSheetOpen(true)}
+        onOpenTags={openTags}
       />
       <View style={[styles.rule, { backgroundColor: theme.app.fieldOutline }]} />
       <View style={styles.body}>{body}</View>
@@ -353,6 +376,8 @@ export function TransactionsListScreen() {
     </View>
   );
 }
+
+const keyOf = (t: TransactionModel, index: number) => `${t.id}:${index}`;
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Divider, Icon, Menu, Text as ThemedText } from 'react-native-paper';
 import { formatDateText } from '../../../../core/utils/date_format';
 import { titleCase } from '../../../../core/utils/text_format';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { useAppTheme, type AppThemeData } from '../../../../shared/theme/app_theme';
 import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import type { TransactionModel } from '../../data/models/transaction_model';
@@ -33,95 +33,143 @@ export function cardDate(date: string): string {
   return formatDateText(date, 'd MMM, yyyy');
 }
 
+/*
+ * A card is drawn for every row that scrolls into view, so its colours come from style sheets
+ * made once per theme, category and colour: the web renderer turns those into reusable classes,
+ * where a fresh style object would be resolved again on every draw.
+ */
+const themedSheets = new WeakMap<AppThemeData, ReturnType<typeof themedSheet>>();
+
+function themedSheet(theme: AppThemeData) {
+  return StyleSheet.create({
+    card: {
+      backgroundColor: theme.app.card,
+      borderColor: 'rgba(128, 128, 128, 0.15)',
+      borderWidth: 1,
+    },
+    selectedCard: {
+      backgroundColor: theme.app.card,
+      borderColor: theme.colors.primary,
+      borderWidth: 2,
+    },
+    check: { backgroundColor: theme.colors.primary },
+    text: { color: theme.app.text },
+    muted: { color: theme.app.mutedText },
+    amber: { color: theme.app.amber },
+    transfer: { color: theme.colors.primary, fontFamily: FontFamily.bold },
+  });
+}
+
+function themed(theme: AppThemeData) {
+  let sheet = themedSheets.get(theme);
+  if (!sheet) {
+    sheet = themedSheet(theme);
+    themedSheets.set(theme, sheet);
+  }
+  return sheet;
+}
+
+function cached<T>(cache: Map<string, T>, key: string, make: () => T): T {
+  let value = cache.get(key);
+  if (value === undefined) {
+    value = make();
+    cache.set(key, value);
+  }
+  return value;
+}
+
+const categorySheets = new Map<string, ReturnType<typeof categorySheet>>();
+
+function categorySheet(tag: string, dark: boolean) {
+  const category = categoryStyle(tag, dark);
+  return {
+    icon: category.icon,
+    text: category.text,
+    ...StyleSheet.create({
+      box: { backgroundColor: category.tint, borderColor: category.border },
+      label: { color: category.text },
+    }),
+  };
+}
+
+const colourSheets = new Map<string, ReturnType<typeof colourSheet>>();
+
+function colourSheet(color: string) {
+  return StyleSheet.create({ strip: { backgroundColor: color }, amount: { color } });
+}
+
+const widthSheets = new Map<string, ReturnType<typeof widthSheet>>();
+
+function widthSheet(scale: number) {
+  return StyleSheet.create({ chip: { maxWidth: 85 * scale }, badge: { maxWidth: 100 * scale } });
+}
+
 function TransactionCardView(props: TransactionCardProps) {
   const { transaction: t, expanded, selected } = props;
   const theme = useAppTheme();
+  const sheet = themed(theme);
   const dark = theme.dark;
   const { fontScale } = useWindowDimensions();
   const scale = Math.min(Math.max(fontScale, 1), 1.3);
-  const category = categoryStyle(t.tag, dark);
+  const widths = cached(widthSheets, String(scale), () => widthSheet(scale));
+  const category = cached(categorySheets, `${dark}:${t.tag.toLowerCase()}`, () =>
+    categorySheet(t.tag, dark),
+  );
   const color = typeColor(t, dark);
+  const colours = cached(colourSheets, color, () => colourSheet(color));
   const transfer = isTransfer(t.type);
   const lines = expanded ? 4 : 2;
   const userName = t.userName?.trim() ?? '';
+  const title = titleCase(t.transactionDetails);
+  const amount = signedAmount(t);
 
   return (
     <Pressable
       testID={`transaction-card-${t.id}`}
       accessibilityRole="button"
       accessibilityState={{ selected, expanded }}
-      accessibilityLabel={`${titleCase(t.transactionDetails)}, ${signedAmount(t)}`}
+      accessibilityLabel={`${title}, ${amount}`}
       onPress={() => props.onPress(t)}
       onLongPress={() => props.onLongPress(t)}
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.app.card,
-          borderColor: selected ? theme.colors.primary : 'rgba(128, 128, 128, 0.15)',
-          borderWidth: selected ? 2 : 1,
-        },
-        selected ? null : styles.shadow,
-      ]}
+      style={[styles.card, selected ? sheet.selectedCard : [sheet.card, styles.shadow]]}
     >
-      <View style={[styles.strip, { backgroundColor: color }]} />
+      <View style={[styles.strip, colours.strip]} />
       <View style={styles.content}>
         <View style={styles.row}>
           {selected ? (
-            <View style={[styles.check, { backgroundColor: theme.colors.primary }]}>
+            <View style={[styles.check, sheet.check]}>
               <Icon source="check" size={24} color="#FFFFFF" />
             </View>
           ) : (
-            <View
-              style={[
-                styles.square,
-                { backgroundColor: category.tint, borderColor: category.border },
-              ]}
-            >
+            <View style={[styles.square, category.box]}>
               <Icon source={category.icon} size={24} color={category.text} />
             </View>
           )}
           <View style={styles.middle}>
             <View style={styles.titleRow}>
-              <Text numberOfLines={lines} style={[styles.title, { color: theme.app.text }]}>
-                {titleCase(t.transactionDetails)}
+              <Text numberOfLines={lines} style={[styles.text, styles.title, sheet.text]}>
+                {title}
               </Text>
               {userName !== '' ? (
-                <View style={[styles.chip, { maxWidth: 85 * scale }]}>
+                <View style={[styles.chip, widths.chip]}>
                   <Icon source="account" size={12} color={theme.app.amber} />
-                  <Text numberOfLines={1} style={[styles.chipText, { color: theme.app.amber }]}>
+                  <Text numberOfLines={1} style={[styles.text, styles.chipText, sheet.amber]}>
                     {userName}
                   </Text>
                 </View>
               ) : null}
             </View>
-            <Text numberOfLines={lines} style={[styles.subtitle, { color: theme.app.mutedText }]}>
+            <Text numberOfLines={lines} style={[styles.text, styles.subtitle, sheet.muted]}>
               {`${cardDate(t.date)} • `}
-              <Text
-                style={
-                  transfer
-                    ? { color: theme.colors.primary, fontFamily: FontFamily.bold }
-                    : { color: theme.app.mutedText }
-                }
-              >
-                {accountText(t)}
-              </Text>
+              <Text style={transfer ? sheet.transfer : sheet.muted}>{accountText(t)}</Text>
             </Text>
           </View>
           <View style={styles.right}>
-            <Text numberOfLines={1} style={[styles.amount, { color }]}>
-              {signedAmount(t)}
+            <Text numberOfLines={1} style={[styles.text, styles.amount, colours.amount]}>
+              {amount}
             </Text>
-            <View
-              style={[
-                styles.badge,
-                {
-                  backgroundColor: category.tint,
-                  borderColor: category.border,
-                  maxWidth: 100 * scale,
-                },
-              ]}
-            >
-              <Text numberOfLines={1} style={[styles.badgeText, { color: category.text }]}>
+            <View style={[styles.badge, category.box, widths.badge]}>
+              <Text numberOfLines={1} style={[styles.text, styles.badgeText, category.label]}>
                 {t.tag.toUpperCase()}
               </Text>
             </View>
@@ -140,14 +188,19 @@ function CardMenu({ transaction, onView, onEdit, onDelete }: TransactionCardProp
     setOpen(false);
     action(transaction);
   };
+  const theme = useAppTheme();
+  // A plain pressable rather than an icon button: the animated surface of the latter, once per
+  // card, was a large part of what drawing a page of cards cost.
   const button = (
-    <IconButton
-      icon="dots-vertical"
-      size={20}
+    <Pressable
+      accessibilityRole="button"
       accessibilityLabel="More actions"
       testID={`transaction-menu-${transaction.id}`}
       onPress={() => setOpen(true)}
-    />
+      style={({ pressed }) => [styles.menuButton, pressed ? styles.menuButtonPressed : null]}
+    >
+      <Icon source="dots-vertical" size={20} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
   );
   return (
     <LazyMenu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
@@ -169,8 +222,10 @@ function DetailRow({ icon, label, value }: { icon: string; label: string; value:
     <View style={styles.detail}>
       <Icon source={icon} size={16} color={theme.app.mutedText} />
       <View style={styles.detailText}>
-        <Text style={[styles.detailLabel, { color: theme.app.mutedText }]}>{label}</Text>
-        <Text style={{ color: theme.app.text }}>{value}</Text>
+        <ThemedText style={[styles.detailLabel, { color: theme.app.mutedText }]}>
+          {label}
+        </ThemedText>
+        <ThemedText style={{ color: theme.app.text }}>{value}</ThemedText>
       </View>
     </View>
   );
@@ -218,6 +273,8 @@ function ExpandedRows({ transaction: t }: { transaction: TransactionModel }) {
 export const TransactionCard = memo(TransactionCardView);
 
 const styles = StyleSheet.create({
+  // What the themed text of the rest of the app starts from.
+  text: { fontFamily: FontFamily.regular, fontWeight: '400', letterSpacing: 0, textAlign: 'left' },
   card: { flexDirection: 'row', borderRadius: 16, overflow: 'hidden', marginHorizontal: 12 },
   shadow: {
     shadowColor: '#000000',
@@ -268,6 +325,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   badgeText: { fontSize: 9, fontFamily: FontFamily.bold },
+  menuButton: {
+    width: 36,
+    height: 36,
+    margin: 6,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuButtonPressed: { backgroundColor: 'rgba(128, 128, 128, 0.16)' },
   divider: { marginVertical: 10, marginRight: 12 },
   detail: { flexDirection: 'row', gap: 8, marginBottom: 8, marginRight: 12 },
   detailText: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { format } from 'date-fns';
@@ -83,7 +83,7 @@ export interface FilterPanelProps {
   onOpenTags: () => void;
 }
 
-export function TransactionFilterPanel(props: FilterPanelProps) {
+function FilterPanelView(props: FilterPanelProps) {
   const { filters, filtersValue, onChange } = props;
   const theme = useAppTheme();
   return (
@@ -255,6 +255,8 @@ function DropDown<V>(props: {
     </View>
   );
 }
+
+export const TransactionFilterPanel = memo(FilterPanelView);
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 12, paddingBottom: 8, gap: 8 },
