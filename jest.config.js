@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  // Many tests talk to our real server (argon2 hashing, SQLite), which a loaded CI machine slows.
+  testTimeout: 20_000,
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
   moduleNameMapper: {
