@@ -27,6 +27,8 @@ const SCROLLS = [
 /** The heap is sampled at these loaded row counts as well, to see how it grows. */
 const HEAP_SAMPLES = [500, 1_000, 1_500];
 const PASSWORD = 'Bench-pass-42';
+/** A folder to write CPU profiles of the appends and the scrolls to, with a summary of each. */
+const PROFILE_DIR = process.env.BENCH_PROFILE?.trim() || undefined;
 
 async function api(
   pathName: string,
@@ -105,6 +107,52 @@ async function openList(page: Page, firstId: number): Promise<void> {
   await page.getByTestId(`transaction-card-${firstId}`).waitFor({ timeout: 60_000 });
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Runs `work` under the CPU profiler when profiles are asked for, and keeps the profile. */
+async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  fs.mkdirSync(PROFILE_DIR, { recursive: true });
+  fs.writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  console.log(`\nCPU profile "${name}": the functions that took most time themselves`);
+  console.log(summarise(profile));
+  return result;
+}
+
+function summarise(profile: Profile, top = 25): string {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) =>
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)),
+  );
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  const byFunction = new Map<string, number>();
+  for (const [id, micros] of self) {
+    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
+    const key = `${functionName || '(anonymous)'} ${path.basename(url)}:${lineNumber + 1}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + micros);
+  }
+  return [...byFunction.entries()]
+    .sort(([, a], [, b]) => b - a)
+    .slice(0, top)
+    .map(([key, micros]) => `  ${((micros / total) * 100).toFixed(1).padStart(5)} %  ${key}`)
+    .join('\n');
+}
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -140,14 +188,29 @@ interface Append {
 }
 
 /**
- * Runs in the page: scrolls to the end and waits for the card of `nextId`, the first row of
- * the page that scroll asks for (page `pageNumber`), to be in the document and painted.
+ * Runs in the page: comes to rest a little short of where the list asks for its next page,
+ * then scrolls one step past that point, as a reader scrolling down does, and waits for the
+ * card of `nextId`, the first row of the page that step asks for (page `pageNumber`), to be
+ * in the document and painted. Only the step is timed: getting there may first draw a whole
+ * new screen of rows, which is scrolling, not appending.
  */
-function appendPage({ nextId, pageNumber }: { nextId: number; pageNumber: number }) {
+async function appendPage({ nextId, pageNumber }: { nextId: number; pageNumber: number }) {
   const scroller = (window as unknown as { benchScroller: Element }).benchScroller;
   const selector = `[data-testid="transaction-card-${nextId}"]`;
+  // The list asks for more once the top of its window is within 200 px of the farthest it
+  // can scroll; the step goes from 40 px short of that to 40 px past it.
+  const askAt = () => scroller.scrollHeight - scroller.clientHeight - 200;
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  scroller.scrollTop = askAt() - 40;
+  // At rest: ten frames in a row that each took less than two display refreshes.
+  for (let calm = 0, last = await frame(), tries = 0; calm < 10 && tries < 600; tries += 1) {
+    const now = await frame();
+    calm = now - last < 25 ? calm + 1 : 0;
+    last = now;
+  }
+  if (document.querySelector(selector)) throw new Error(`row ${nextId} came before the step`);
   const started = performance.now();
-  scroller.scrollTop = scroller.scrollHeight;
+  scroller.scrollTop = askAt() + 40;
   return new Promise<Append>((resolve, reject) => {
     const limit = started + 30_000;
     const done = (now: number) => {
@@ -289,20 +352,25 @@ async function run(page: Page, cdp: CDPSession, newestFirst: number[]): Promise<
 
   const appends: Append[] = [];
   const lastPage = Math.ceil(newestFirst.length / PAGE_SIZE);
-  for (let next = pagesBeforeScrolling + 1; next <= lastPage; next += 1) {
-    const nextId = newestFirst[(next - 1) * PAGE_SIZE]!;
-    appends.push(await page.evaluate(appendPage, { nextId, pageNumber: next }));
-    await pages.settled();
-    const rows = Math.min(next * PAGE_SIZE, newestFirst.length);
-    if (HEAP_SAMPLES.includes(rows)) heap.push([`${rows} rows`, await heapMb(cdp)]);
-  }
+  await profiled(cdp, 'appends', async () => {
+    for (let next = pagesBeforeScrolling + 1; next <= lastPage; next += 1) {
+      const nextId = newestFirst[(next - 1) * PAGE_SIZE]!;
+      appends.push(await page.evaluate(appendPage, { nextId, pageNumber: next }));
+      await pages.settled();
+      const rows = Math.min(next * PAGE_SIZE, newestFirst.length);
+      if (HEAP_SAMPLES.includes(rows)) heap.push([`${rows} rows`, await heapMb(cdp)]);
+    }
+  });
   await page.getByText('No more transactions').waitFor();
   heap.push([`all ${newestFirst.length} rows`, await heapMb(cdp)]);
 
   const idle = await page.evaluate(idleFrames, 2_000);
   const scrolls = [];
   for (const { label, stepPx, distancePx } of SCROLLS) {
-    scrolls.push({ label, stepPx, frames: await page.evaluate(scrollUp, { stepPx, distancePx }) });
+    const frames = await profiled(cdp, label.replace(/\W+/g, '-'), () =>
+      page.evaluate(scrollUp, { stepPx, distancePx }),
+    );
+    scrolls.push({ label, stepPx, frames });
   }
   heap.push(['after the scrolls', await heapMb(cdp)]);
   return { pagesBeforeScrolling, appends, idle, scrolls, heap };
@@ -322,7 +390,7 @@ function report(figures: Figures, rows: number): void {
     '',
     `${rows} transactions, CPU slowed ${CPU_SLOWDOWN}x, viewport ${JSON.stringify(config.use?.viewport)}`,
     `Pages loaded before any scroll: ${figures.pagesBeforeScrolling}`,
-    `Page appends (${appends.length}), from the scroll to the new rows on screen:`,
+    `Page appends (${appends.length}), from the scroll step that asks for a page to its first row on screen:`,
     `  ${spread(
       'total',
       appends.map((a) => a.total),

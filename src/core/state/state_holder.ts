@@ -49,6 +49,15 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
 }
 
 /**
+ * One part of the holder's record; the component renders again only when that part changes
+ * (by identity), so a field that changes often need not draw a whole screen again.
+ */
+export function useHolderSelector<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
+  const snapshot = () => select(holder.state);
+  return useSyncExternalStore(holder.subscribe, snapshot, snapshot);
+}
+
+/**
  * A provider of a state holder: the holder is created on first read and again whenever an
  * atom it reads changes; the one it replaces is disposed, so its late answers are dropped.
  */

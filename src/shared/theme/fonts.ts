@@ -4,6 +4,7 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
 import { SourceCodePro_400Regular } from '@expo-google-fonts/source-code-pro/400Regular';
+import { glyphFont } from '../widgets/glyph_icon';
 
 /**
  * Each weight is its own family: a bundled face is not synthesised into another weight on
@@ -20,6 +21,7 @@ export const FontFamily = {
 
 /** What the font loader is given at start-up. */
 export const appFonts = {
+  ...glyphFont,
   [FontFamily.regular]: Inter_400Regular,
   [FontFamily.medium]: Inter_500Medium,
   [FontFamily.semiBold]: Inter_600SemiBold,

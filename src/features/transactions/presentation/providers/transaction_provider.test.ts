@@ -160,6 +160,30 @@ describe('paging', () => {
     expect(server.requests.map(queryOf)).toEqual(['page=1']);
     expect(idsOf(notifier)).toEqual([11, 12]);
   });
+
+  it('asks for the next page before showing its spinner, and asks once however often it is called', async () => {
+    const { notifier } = aNotifier();
+    await notifier.loadTransactions();
+    const events: string[] = [];
+    const original = TransactionRepository.prototype.getTransactions;
+    const asked = jest
+      .spyOn(TransactionRepository.prototype, 'getTransactions')
+      .mockImplementation(function (this: TransactionRepository, query) {
+        events.push(`asked page ${String(query?.page)}`);
+        return original.call(this, query);
+      });
+    const unsubscribe = notifier.subscribe(() => {
+      if (notifier.state.isFetchingMore) events.push('spinner');
+    });
+    try {
+      await Promise.all([notifier.loadMoreTransactions(), notifier.loadMoreTransactions()]);
+    } finally {
+      unsubscribe();
+      asked.mockRestore();
+    }
+    expect(events).toEqual(['asked page 2', 'spinner']);
+    expect(idsOf(notifier)).toEqual([11, 12, 21, 22]);
+  });
 });
 
 describe('failed loads', () => {

@@ -143,12 +143,15 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
     const { isLoading, isFetchingMore, hasMore, currentPage } = this.state;
     if (isLoading || isFetchingMore || !hasMore) return;
     const sequence = this._loadSequence;
+    // The request goes first: the spinner's state change draws the list again, and the page
+    // should be on its way while that happens rather than after it.
+    const request = this._repository.getTransactions({
+      ...this._currentFilters,
+      page: currentPage + 1,
+    });
     this.setState(this.state.copyWith({ isFetchingMore: true }));
     try {
-      const page = await this._repository.getTransactions({
-        ...this._currentFilters,
-        page: currentPage + 1,
-      });
+      const page = await request;
       if (!this._isCurrent(sequence)) return;
       this.setState(
         this.state.copyWith({

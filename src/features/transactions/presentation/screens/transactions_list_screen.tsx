@@ -20,7 +20,7 @@ import {
   Text,
 } from 'react-native-paper';
 import { useAtom, useAtomValue } from 'jotai';
-import { useHolderState } from '../../../../core/state/state_holder';
+import { useHolderSelector } from '../../../../core/state/state_holder';
 import { formatIsoDate } from '../../../../core/utils/date_format';
 import { formatRupees, parseAmount } from '../../../../core/utils/money_format';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
@@ -31,7 +31,7 @@ import { MenuButton } from '../../../home/presentation/widgets/menu_button';
 import type { TransactionModel } from '../../data/models/transaction_model';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 import { transactionDeepLinkProvider } from '../providers/transaction_deep_link_provider';
-import { transactionProvider } from '../providers/transaction_provider';
+import { transactionProvider, type TransactionNotifier } from '../providers/transaction_provider';
 import { CLEAR_TAG, SearchableDropdownSheet } from '../widgets/searchable_dropdown_sheet';
 import { TransactionCard } from '../widgets/transaction_card';
 import {
@@ -66,7 +66,12 @@ export function TransactionsListScreen() {
   const messenger = useSnackBar();
   const shown = useShown();
   const notifier = useAtomValue(transactionProvider);
-  const state = useHolderState(notifier);
+  // Field by field, and the paging spinner not at all: the screen (and the list with it)
+  // must not draw again when a next page is asked for, or the request would wait for that.
+  const transactions = useHolderSelector(notifier, (s) => s.transactions);
+  const isLoading = useHolderSelector(notifier, (s) => s.isLoading);
+  const error = useHolderSelector(notifier, (s) => s.error);
+  const filtersValue = useHolderSelector(notifier, (s) => s.filtersValue);
   const activeId = useAtomValue(activeAccountIdProvider);
   const [link, setLink] = useAtom(transactionDeepLinkProvider);
 
@@ -170,9 +175,9 @@ export function TransactionsListScreen() {
   };
   const openDetail = (transaction: TransactionModel) => {
     returning.current = true;
-    const initialIndex = Math.max(0, state.transactions.indexOf(transaction));
+    const initialIndex = Math.max(0, transactions.indexOf(transaction));
     navigation.navigate('TransactionDetail', {
-      transactions: [...state.transactions],
+      transactions: [...transactions],
       initialIndex,
     });
   };
@@ -188,9 +193,7 @@ export function TransactionsListScreen() {
     else setExpandedId((id) => (id === transaction.id ? null : transaction.id));
   };
   const selectAll = () =>
-    setSelected((ids) =>
-      ids.length === state.transactions.length ? [] : state.transactions.map((t) => t.id),
-    );
+    setSelected((ids) => (ids.length === transactions.length ? [] : transactions.map((t) => t.id)));
 
   // The same functions on every render, so that only the cards whose data changed draw again.
   const latestActions = useRef({ onPress, toggle, openDetail, openForm });
@@ -257,40 +260,36 @@ export function TransactionsListScreen() {
     ),
     [expandedId, selected, cardActions],
   );
-  const footer = useMemo(
-    () => <ListEnd fetching={state.isFetchingMore} hasMore={state.hasMore} />,
-    [state.isFetchingMore, state.hasMore],
-  );
+  const footer = useMemo(() => <ListEnd notifier={notifier} />, [notifier]);
 
   const selecting = selected.length > 0;
   const bodyBackground = theme.app.screenBackground;
 
   const body = (() => {
-    if (state.isLoading && state.transactions.length === 0) {
+    if (isLoading && transactions.length === 0) {
       return <ActivityIndicator style={styles.centre} testID="transactions-loading" />;
     }
-    if (state.error) {
+    if (error) {
       return (
         <View style={styles.centre}>
           <Text style={[styles.errorText, { color: theme.app.text }]} testID="transactions-error">
-            {`Error: ${state.error}`}
+            {`Error: ${error}`}
           </Text>
         </View>
       );
     }
-    if (state.transactions.length === 0) {
+    if (transactions.length === 0) {
       return <EmptyBody onReset={resetFilters} />;
     }
     return (
       <FlashList
         testID="transactions-list"
-        data={state.transactions}
+        data={transactions}
         keyExtractor={keyOf}
         extraData={extraData}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
-        ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
         renderItem={renderItem}
         ListFooterComponent={footer}
@@ -338,7 +337,7 @@ export function TransactionsListScreen() {
       )}
       <TransactionFilterPanel
         filters={filters}
-        filtersValue={state.filtersValue ?? null}
+        filtersValue={filtersValue ?? null}
         onSearch={onSearch}
         onChange={apply}
         onReset={resetFilters}
@@ -358,7 +357,7 @@ export function TransactionsListScreen() {
         <SearchableDropdownSheet
           variant="list"
           title="Tag"
-          items={[CLEAR_TAG, ...tagNames(state.filtersValue ?? null)]}
+          items={[CLEAR_TAG, ...tagNames(filtersValue ?? null)]}
           selected={filters.tag}
           onSelected={(item) =>
             apply(
@@ -379,12 +378,10 @@ export function TransactionsListScreen() {
 
 const keyOf = (t: TransactionModel, index: number) => `${t.id}:${index}`;
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
-function ListEnd({ fetching, hasMore }: { fetching: boolean; hasMore: boolean }) {
+function ListEnd({ notifier }: { notifier: TransactionNotifier }) {
   const theme = useAppTheme();
+  const fetching = useHolderSelector(notifier, (s) => s.isFetchingMore);
+  const hasMore = useHolderSelector(notifier, (s) => s.hasMore);
   if (fetching) return <ActivityIndicator style={styles.end} testID="transactions-fetching-more" />;
   if (hasMore) return <View style={styles.end} />;
   return (
@@ -468,7 +465,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   errorText: { textAlign: 'center' },
   listContent: { paddingVertical: 12, paddingBottom: 96 },
-  gap: { height: 10 },
   end: { paddingVertical: 20 },
   endText: { textAlign: 'center' },
   emptyTitle: { fontFamily: FontFamily.semiBold, fontSize: 18, marginTop: 8 },

@@ -4,6 +4,7 @@ import { Divider, Icon, Menu, Text as ThemedText } from 'react-native-paper';
 import { formatDateText } from '../../../../core/utils/date_format';
 import { titleCase } from '../../../../core/utils/text_format';
 import { useAppTheme, type AppThemeData } from '../../../../shared/theme/app_theme';
+import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import type { TransactionModel } from '../../data/models/transaction_model';
@@ -138,11 +139,11 @@ function TransactionCardView(props: TransactionCardProps) {
         <View style={styles.row}>
           {selected ? (
             <View style={[styles.check, sheet.check]}>
-              <Icon source="check" size={24} color="#FFFFFF" />
+              <GlyphIcon name="check" size={24} color="#FFFFFF" />
             </View>
           ) : (
             <View style={[styles.square, category.box]}>
-              <Icon source={category.icon} size={24} color={category.text} />
+              <GlyphIcon name={category.icon} size={24} color={category.text} />
             </View>
           )}
           <View style={styles.middle}>
@@ -152,7 +153,7 @@ function TransactionCardView(props: TransactionCardProps) {
               </Text>
               {userName !== '' ? (
                 <View style={[styles.chip, widths.chip]}>
-                  <Icon source="account" size={12} color={theme.app.amber} />
+                  <GlyphIcon name="account" size={12} color={theme.app.amber} />
                   <Text numberOfLines={1} style={[styles.text, styles.chipText, sheet.amber]}>
                     {userName}
                   </Text>
@@ -199,7 +200,7 @@ function CardMenu({ transaction, onView, onEdit, onDelete }: TransactionCardProp
       onPress={() => setOpen(true)}
       style={({ pressed }) => [styles.menuButton, pressed ? styles.menuButtonPressed : null]}
     >
-      <Icon source="dots-vertical" size={20} color={theme.colors.onSurfaceVariant} />
+      <GlyphIcon name="dots-vertical" size={20} color={theme.colors.onSurfaceVariant} />
     </Pressable>
   );
   return (
@@ -275,7 +276,15 @@ export const TransactionCard = memo(TransactionCardView);
 const styles = StyleSheet.create({
   // What the themed text of the rest of the app starts from.
   text: { fontFamily: FontFamily.regular, fontWeight: '400', letterSpacing: 0, textAlign: 'left' },
-  card: { flexDirection: 'row', borderRadius: 16, overflow: 'hidden', marginHorizontal: 12 },
+  // The gap below each card is its own margin: a separator element per row would be one more
+  // thing to draw for every row that scrolls in.
+  card: {
+    flexDirection: 'row',
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginHorizontal: 12,
+    marginBottom: 10,
+  },
   shadow: {
     shadowColor: '#000000',
     shadowOpacity: 0.06,

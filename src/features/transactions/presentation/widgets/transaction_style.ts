@@ -1,4 +1,5 @@
 import { formatRupees, parseAmount } from '../../../../core/utils/money_format';
+import type { GlyphName } from '../../../../shared/widgets/glyph_icon';
 
 /** The fields of a transaction that decide how it is drawn. */
 export interface StyledTransaction {
@@ -88,9 +89,9 @@ const HUES = {
   blueGrey: { base: '#607D8B', lightText: '#37474F', darkText: '#B0BEC5' },
 } satisfies Record<string, Hue>;
 
-const PAYMENTS = 'cash-multiple';
+const PAYMENTS: GlyphName = 'cash-multiple';
 
-const CATEGORIES: readonly [readonly string[], Hue, string][] = [
+const CATEGORIES: readonly [readonly string[], Hue, GlyphName][] = [
   [['bills', 'electricity bill', 'gas bill'], HUES.blue, 'receipt'],
   [['food', 'veg & fruit'], HUES.orange, 'silverware-fork-knife'],
   [['milk'], HUES.orange, 'basket'],
@@ -116,7 +117,7 @@ export interface CategoryStyle {
   border: string;
   /** Icon and badge text. */
   text: string;
-  icon: string;
+  icon: GlyphName;
 }
 
 /** Two hex digits of an opacity, for appending to "#RRGGBB". */
