@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import { CachedSecureStore } from './cached_secure_store';
 import type { SecureKeyValueStore } from './secure_key_value_store';
 
 const OPTIONS: SecureStore.SecureStoreOptions = {
@@ -62,5 +63,5 @@ export class NativeSecureStore implements SecureKeyValueStore {
 }
 
 export function createSecureStore(): SecureKeyValueStore {
-  return new NativeSecureStore();
+  return new CachedSecureStore(new NativeSecureStore());
 }

@@ -1,3 +1,4 @@
+import { CachedSecureStore } from './cached_secure_store';
 import type { SecureKeyValueStore } from './secure_key_value_store';
 
 const DATABASE = 'nivoru-secure-store';
@@ -133,5 +134,5 @@ export class WebSecureStore implements SecureKeyValueStore {
 }
 
 export function createSecureStore(): SecureKeyValueStore {
-  return new WebSecureStore();
+  return new CachedSecureStore(new WebSecureStore());
 }
