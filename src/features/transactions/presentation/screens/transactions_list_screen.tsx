@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator as PlatformSpinner,
   Image,
   RefreshControl,
   StyleSheet,
@@ -382,7 +383,18 @@ function ListEnd({ notifier }: { notifier: TransactionNotifier }) {
   const theme = useAppTheme();
   const fetching = useHolderSelector(notifier, (s) => s.isFetchingMore);
   const hasMore = useHolderSelector(notifier, (s) => s.hasMore);
-  if (fetching) return <ActivityIndicator style={styles.end} testID="transactions-fetching-more" />;
+  // The platform's own spinner: the themed one runs its animation in script, and starting and
+  // stopping it took a good part of the time a page took to append.
+  if (fetching) {
+    return (
+      <PlatformSpinner
+        color={theme.colors.primary}
+        style={styles.end}
+        testID="transactions-fetching-more"
+        accessibilityLabel="Loading more transactions"
+      />
+    );
+  }
   if (hasMore) return <View style={styles.end} />;
   return (
     <Text style={[styles.end, styles.endText, { color: theme.app.mutedText }]}>
