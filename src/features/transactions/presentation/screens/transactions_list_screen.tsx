@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator as PlatformSpinner,
   Image,
@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import {
   ActivityIndicator,
@@ -67,9 +67,10 @@ export function TransactionsListScreen() {
   const messenger = useSnackBar();
   const shown = useShown();
   const notifier = useAtomValue(transactionProvider);
-  // Field by field, and the paging spinner not at all: the screen (and the list with it)
-  // must not draw again when a next page is asked for, or the request would wait for that.
-  const transactions = useHolderSelector(notifier, (s) => s.transactions);
+  // Field by field, and neither the rows nor the paging spinner: the screen must not draw
+  // again when a next page is asked for (the request would wait for that) or arrives (only
+  // the list, which reads the rows itself, has anything new to draw).
+  const empty = useHolderSelector(notifier, (s) => s.transactions.length === 0);
   const isLoading = useHolderSelector(notifier, (s) => s.isLoading);
   const error = useHolderSelector(notifier, (s) => s.error);
   const filtersValue = useHolderSelector(notifier, (s) => s.filtersValue);
@@ -176,6 +177,7 @@ export function TransactionsListScreen() {
   };
   const openDetail = (transaction: TransactionModel) => {
     returning.current = true;
+    const { transactions } = notifier.state;
     const initialIndex = Math.max(0, transactions.indexOf(transaction));
     navigation.navigate('TransactionDetail', {
       transactions: [...transactions],
@@ -193,8 +195,10 @@ export function TransactionsListScreen() {
     if (selected.length > 0) toggle(transaction);
     else setExpandedId((id) => (id === transaction.id ? null : transaction.id));
   };
-  const selectAll = () =>
+  const selectAll = () => {
+    const { transactions } = notifier.state;
     setSelected((ids) => (ids.length === transactions.length ? [] : transactions.map((t) => t.id)));
+  };
 
   // The same functions on every render, so that only the cards whose data changed draw again.
   const latestActions = useRef({ onPress, toggle, openDetail, openForm });
@@ -267,7 +271,7 @@ export function TransactionsListScreen() {
   const bodyBackground = theme.app.screenBackground;
 
   const body = (() => {
-    if (isLoading && transactions.length === 0) {
+    if (isLoading && empty) {
       return <ActivityIndicator style={styles.centre} testID="transactions-loading" />;
     }
     if (error) {
@@ -279,13 +283,12 @@ export function TransactionsListScreen() {
         </View>
       );
     }
-    if (transactions.length === 0) {
+    if (empty) {
       return <EmptyBody onReset={resetFilters} />;
     }
     return (
-      <FlashList
-        testID="transactions-list"
-        data={transactions}
+      <TransactionList
+        notifier={notifier}
         keyExtractor={keyOf}
         extraData={extraData}
         onScroll={onScroll}
@@ -378,6 +381,14 @@ export function TransactionsListScreen() {
 }
 
 const keyOf = (t: TransactionModel, index: number) => `${t.id}:${index}`;
+
+type ListProps = Omit<FlashListProps<TransactionModel>, 'data'> & { notifier: TransactionNotifier };
+
+/** The rows' list, drawn again when the rows or its own inputs change, not with the screen. */
+const TransactionList = memo(function TransactionList({ notifier, ...props }: ListProps) {
+  const transactions = useHolderSelector(notifier, (s) => s.transactions);
+  return <FlashList testID="transactions-list" data={transactions} {...props} />;
+});
 
 function ListEnd({ notifier }: { notifier: TransactionNotifier }) {
   const theme = useAppTheme();
