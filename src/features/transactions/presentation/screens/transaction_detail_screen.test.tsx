@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Animated, Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { MemoryShareService } from '../../../../core/platform/memory_share_service';
 import { shareServiceProvider } from '../../../../core/platform/share_provider';
@@ -18,6 +18,7 @@ import {
   detailTime,
   shareText,
 } from './transaction_detail_format';
+import { overScrollZoom } from './transaction_detail_screen';
 
 function aTransaction(overrides: Partial<ConstructorParameters<typeof TransactionModel>[0]> = {}) {
   return new TransactionModel({
@@ -76,6 +77,36 @@ describe('detail formatting', () => {
         '*Type:* DEBIT\n*Date:* 2024-03-05 14:05:00\n*Account:* Cash\n*Tag:* Grocery\n*Ref No:* \n\n' +
         'Shared via ZR Nivoru App\n',
     );
+  });
+});
+
+describe("the header's over-scroll zoom", () => {
+  const HEIGHT = 200;
+  /** Where the background's top and bottom edges sit on screen for a scroll position. */
+  function edges(scrollY: number) {
+    type Current = { __getValue(): number };
+    const [move, zoom] = overScrollZoom(new Animated.Value(scrollY)) as unknown as [
+      { translateY: Current },
+      { scale: Current },
+    ];
+    const [dy, s] = [move.translateY.__getValue(), zoom.scale.__getValue()];
+    const centre = -scrollY + HEIGHT / 2 + dy;
+    return { top: centre - (HEIGHT * s) / 2, bottom: centre + (HEIGHT * s) / 2, scale: s };
+  }
+
+  it.each([[-1], [-80], [-250]])(
+    'pulled down by %p, the background still starts at the top and reaches the header bottom',
+    (scrollY) => {
+      const { top, bottom } = edges(scrollY);
+      expect(top).toBeCloseTo(0);
+      expect(bottom).toBeCloseTo(HEIGHT - scrollY);
+    },
+  );
+
+  it.each([[0], [120]])('scrolled to %p, the background is not scaled', (scrollY) => {
+    const { scale, top } = edges(scrollY);
+    expect(scale).toBe(1);
+    expect(top).toBeCloseTo(-scrollY);
   });
 });
 

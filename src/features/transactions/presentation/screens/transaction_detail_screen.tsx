@@ -31,6 +31,19 @@ import { PINNED_BAR_HEIGHT, PinnedBar, useCollapsingScroll } from '../widgets/pi
 
 const HEADER_HEIGHT = 200;
 
+/**
+ * Pulled down past its top, the header's background grows to fill the gap: scaled about its
+ * centre by the pull over its height and moved up by half the pull, so its top edge stays at
+ * the top of the screen. Scrolled the other way it does not change.
+ */
+export function overScrollZoom(offset: Animated.Value) {
+  const range = { inputRange: [-HEADER_HEIGHT, 0], extrapolateRight: 'clamp' as const };
+  return [
+    { translateY: offset.interpolate({ ...range, outputRange: [-HEADER_HEIGHT / 2, 0] }) },
+    { scale: offset.interpolate({ ...range, outputRange: [2, 1] }) },
+  ];
+}
+
 let editCount = 0;
 
 export function TransactionDetailScreen({
@@ -170,12 +183,18 @@ function DetailPage(props: {
         onScroll={onScroll}
         scrollEventThrottle={16}
       >
-        <LinearGradient
-          colors={look.gradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.header}
-        >
+        <View style={styles.header}>
+          <Animated.View
+            testID="detail-header-background"
+            style={[StyleSheet.absoluteFill, { transform: overScrollZoom(offset) }]}
+          >
+            <LinearGradient
+              colors={look.gradient}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={StyleSheet.absoluteFill}
+            />
+          </Animated.View>
           <View style={styles.headerBody}>
             <View style={styles.typeIcon}>
               <Icon source={look.icon} size={32} color="#FFFFFF" />
@@ -185,7 +204,7 @@ function DetailPage(props: {
               {detailAmount(t.amount)}
             </Text>
           </View>
-        </LinearGradient>
+        </View>
         <View style={styles.body}>
           <Section icon="text-box-outline" label="Details" value={t.transactionDetails} />
           <View style={styles.halves}>
