@@ -1,8 +1,13 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppShell } from '../../../../navigation/app_root';
-import { CLEAR_TAG, SearchableDropdownSheet, type SheetVariant } from './searchable_dropdown_sheet';
+import {
+  CLEAR_TAG,
+  draggedSheetHeight,
+  SearchableDropdownSheet,
+  type SheetVariant,
+} from './searchable_dropdown_sheet';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -139,5 +144,52 @@ describe('searchable selection sheet', () => {
     expect(listed(CATEGORIES)).toEqual(['Fuel']);
     fireEvent.press(screen.getByTestId('sheet-search-clear'));
     expect(listed(CATEGORIES)).toEqual(CATEGORIES);
+  });
+});
+
+describe("the form sheet's height", () => {
+  const H = 1000;
+  it.each([
+    ['dragged up', 600, -150, 750],
+    ['dragged down', 600, 120, 480],
+    ['dragged past the top', 600, -500, 900],
+    ['dragged past the bottom', 600, 400, 400],
+  ])('%s', (_case, start, dy, expected) => {
+    expect(draggedSheetHeight(start, dy, H)).toBe(expected);
+  });
+
+  it('opens at 60%, grows and shrinks by a tenth through its handle, within 40% to 90%', () => {
+    const available = { current: 0 };
+    function Measure() {
+      available.current = useWindowDimensions().height;
+      return null;
+    }
+    render(
+      <AppShell>
+        <Measure />
+        <Caller variant="form" items={CATEGORIES} />
+      </AppShell>,
+    );
+    const share = () =>
+      Number(StyleSheet.flatten(screen.getByTestId('selection-sheet').props.style).height) /
+      available.current;
+    const handle = screen.getByTestId('sheet-handle');
+    const act = (actionName: string, times: number) => {
+      for (let i = 0; i < times; i += 1) {
+        fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName } });
+      }
+    };
+    expect(share()).toBeCloseTo(0.6);
+    act('increment', 1);
+    expect(share()).toBeCloseTo(0.7);
+    act('increment', 5);
+    expect(share()).toBeCloseTo(0.9);
+    act('decrement', 9);
+    expect(share()).toBeCloseTo(0.4);
+  });
+
+  it('the tag sheet has no handle', () => {
+    show('list', TAGS);
+    expect(screen.queryByTestId('sheet-handle')).toBeNull();
   });
 });

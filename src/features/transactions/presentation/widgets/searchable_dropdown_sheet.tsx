@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
   Modal,
+  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -43,6 +44,39 @@ export function filterItems(
 
 const ERROR_RED = '#EF4444';
 
+/** The form sheet's heights, as shares of the height it may take. */
+export const SHEET_SHARES = { initial: 0.6, min: 0.4, max: 0.9, step: 0.1 } as const;
+
+/** The form sheet's height after a drag of `dy` (downwards positive) from `startHeight`. */
+export function draggedSheetHeight(startHeight: number, dy: number, available: number): number {
+  const { min, max } = SHEET_SHARES;
+  return Math.min(available * max, Math.max(available * min, startHeight - dy));
+}
+
+/** The form sheet's height, changed by dragging its handle or by a screen reader's actions. */
+function useSheetHeight(available: number) {
+  const [height, setHeight] = useState(available * SHEET_SHARES.initial);
+  const current = useRef(height);
+  current.current = height;
+  const start = useRef(height);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderGrant: () => {
+          start.current = current.current;
+        },
+        onPanResponderMove: (_event, gesture) =>
+          setHeight(draggedSheetHeight(start.current, gesture.dy, available)),
+      }),
+    [available],
+  );
+  const nudge = (share: number) =>
+    setHeight((now) => draggedSheetHeight(now, -share * available, available));
+  return { height, panHandlers: responder.panHandlers, nudge };
+}
+
 /**
  * A modal sheet that narrows a list of texts as the user types and hands the picked one to
  * the caller. Opened afresh each time, so nothing of a search survives to the next opening.
@@ -54,15 +88,14 @@ export function SearchableDropdownSheet(props: SearchableDropdownSheetProps) {
   const [query, setQuery] = useState('');
   const shown = filterItems(props.items, query, variant);
   const isList = variant === 'list';
+  const sheet = useSheetHeight(height);
 
   const pick = (item: string) => {
     props.onSelected(item);
     onClose();
   };
 
-  const panelShape = isList
-    ? { maxHeight: height * 0.88 }
-    : { height: height * 0.6, minHeight: height * 0.4, maxHeight: height * 0.9 };
+  const panelShape = isList ? { maxHeight: height * 0.88 } : { height: sheet.height };
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
@@ -80,6 +113,25 @@ export function SearchableDropdownSheet(props: SearchableDropdownSheetProps) {
           testID="selection-sheet"
           style={[styles.panel, panelShape, { backgroundColor: theme.app.card }]}
         >
+          {isList ? null : (
+            <View
+              {...sheet.panHandlers}
+              style={styles.handleArea}
+              testID="sheet-handle"
+              accessible
+              accessibilityRole="adjustable"
+              accessibilityLabel="Resize sheet"
+              accessibilityValue={{ text: `${Math.round((sheet.height / height) * 100)}%` }}
+              accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+              onAccessibilityAction={({ nativeEvent }) =>
+                sheet.nudge(
+                  nativeEvent.actionName === 'increment' ? SHEET_SHARES.step : -SHEET_SHARES.step,
+                )
+              }
+            >
+              <View style={[styles.handle, { backgroundColor: theme.app.mutedText }]} />
+            </View>
+          )}
           <View style={styles.heading}>
             <Text style={[styles.title, { color: theme.app.text }]}>
               {isList ? 'Select Tag' : `Select ${title}`}
@@ -201,6 +253,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     padding: 16,
   },
+  // A tall strip to grab, around a small visible pill.
+  handleArea: { alignItems: 'center', marginTop: -8, paddingVertical: 8 },
+  handle: { width: 40, height: 4, borderRadius: 2, opacity: 0.5 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontFamily: FontFamily.semiBold, fontSize: 18 },
   outline: { borderRadius: 12 },
