@@ -1,3 +1,4 @@
+import { LayoutAnimation } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderSignedIn, signedInDevice } from '../../../../navigation/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
@@ -257,9 +258,14 @@ describe('transactions list screen', () => {
     expect(listRequests().map(query)).toEqual([{ page: '1' }, { page: '1' }]);
   });
 
-  it('expands a card in place with its details', async () => {
+  it('expands a card in place with its details, animating each change over 200 ms', async () => {
+    const animated = jest.spyOn(LayoutAnimation, 'configureNext');
     await showList([aTransactionJson(1, { ref_no: ' UPI-9 ', remarks: 'split with Ravi' })]);
     fireEvent.press(await screen.findByTestId('transaction-card-1'));
+    fireEvent(screen.getByTestId('transaction-card-1'), 'longPress');
+    fireEvent(screen.getByTestId('transaction-card-1'), 'longPress');
+    expect(animated.mock.calls.map(([config]) => config.duration)).toEqual([200, 200, 200]);
+    animated.mockRestore();
     const expanded = within(screen.getByTestId('transaction-expanded-1'));
     for (const text of ['Description', 'Account', 'Time', '14:05:00', 'UPI-9', 'split with Ravi'])
       expect(expanded.getByText(text)).toBeTruthy();

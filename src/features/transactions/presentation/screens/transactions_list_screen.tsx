@@ -1,14 +1,15 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator as PlatformSpinner,
   Image,
+  LayoutAnimation,
   RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import {
   ActivityIndicator,
@@ -185,15 +186,29 @@ export function TransactionsListScreen() {
     });
   };
 
-  const toggle = (transaction: TransactionModel) =>
+  const listRef = useRef<FlashListRef<TransactionModel>>(null);
+  // Cards animate what a tap changes (a card opening or closing, a check mark coming or
+  // going). The list must not recycle cells during that render, or rows would swap mid-way.
+  const animateCards = () => {
+    listRef.current?.prepareForLayoutAnimationRender();
+    LayoutAnimation.configureNext(CARD_CHANGE);
+  };
+
+  const toggle = (transaction: TransactionModel) => {
+    animateCards();
     setSelected((ids) =>
       ids.includes(transaction.id)
         ? ids.filter((id) => id !== transaction.id)
         : [...ids, transaction.id],
     );
+  };
   const onPress = (transaction: TransactionModel) => {
-    if (selected.length > 0) toggle(transaction);
-    else setExpandedId((id) => (id === transaction.id ? null : transaction.id));
+    if (selected.length > 0) {
+      toggle(transaction);
+      return;
+    }
+    animateCards();
+    setExpandedId((id) => (id === transaction.id ? null : transaction.id));
   };
   const selectAll = () => {
     const { transactions } = notifier.state;
@@ -289,6 +304,7 @@ export function TransactionsListScreen() {
     return (
       <TransactionList
         notifier={notifier}
+        listRef={listRef}
         keyExtractor={keyOf}
         extraData={extraData}
         onScroll={onScroll}
@@ -382,12 +398,18 @@ export function TransactionsListScreen() {
 
 const keyOf = (t: TransactionModel, index: number) => `${t.id}:${index}`;
 
-type ListProps = Omit<FlashListProps<TransactionModel>, 'data'> & { notifier: TransactionNotifier };
+type ListProps = Omit<FlashListProps<TransactionModel>, 'data'> & {
+  notifier: TransactionNotifier;
+  listRef: RefObject<FlashListRef<TransactionModel> | null>;
+};
+
+/** How long a card's change takes. */
+export const CARD_CHANGE = LayoutAnimation.create(200, 'easeInEaseOut', 'opacity');
 
 /** The rows' list, drawn again when the rows or its own inputs change, not with the screen. */
-const TransactionList = memo(function TransactionList({ notifier, ...props }: ListProps) {
+const TransactionList = memo(function TransactionList({ notifier, listRef, ...props }: ListProps) {
   const transactions = useHolderSelector(notifier, (s) => s.transactions);
-  return <FlashList testID="transactions-list" data={transactions} {...props} />;
+  return <FlashList ref={listRef} testID="transactions-list" data={transactions} {...props} />;
 });
 
 function ListEnd({ notifier }: { notifier: TransactionNotifier }) {
