@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
+  LayoutAnimation,
   Platform,
   Pressable,
   StyleSheet,
@@ -227,36 +228,20 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
         </LinearGradient>
 
         <View style={styles.chips}>
-          {TYPES.map((chip) => {
-            const color = chip.color ?? theme.colors.primary;
-            const chosen = chip.type === type;
-            return (
-              <TouchableRipple
-                key={chip.type}
-                accessibilityRole="radio"
-                accessibilityLabel={chip.label}
-                accessibilityState={{ selected: chosen }}
-                testID={`type-${chip.type}`}
-                onPress={() => setType(chip.type)}
-                style={[
-                  styles.chip,
-                  {
-                    backgroundColor: chosen ? `${color}1A` : theme.app.card,
-                    borderColor: chosen ? color : theme.app.fieldOutline,
-                  },
-                ]}
-              >
-                <Text
-                  style={{
-                    color: chosen ? color : theme.app.mutedText,
-                    fontFamily: chosen ? FontFamily.bold : FontFamily.medium,
-                  }}
-                >
-                  {chip.label}
-                </Text>
-              </TouchableRipple>
-            );
-          })}
+          {TYPES.map((chip) => (
+            <TypeChip
+              key={chip.type}
+              label={chip.label}
+              testID={`type-${chip.type}`}
+              color={chip.color ?? theme.colors.primary}
+              chosen={chip.type === type}
+              onPress={() => {
+                // The destination field comes and goes with the type.
+                LayoutAnimation.configureNext(TYPE_CHANGE);
+                setType(chip.type);
+              }}
+            />
+          ))}
         </View>
 
         <View style={[styles.card, { backgroundColor: theme.app.card }]}>
@@ -456,6 +441,63 @@ function PickerBox(props: {
   );
 }
 
+/** How long a change of type takes to show. */
+const TYPE_CHANGE_MS = 200;
+const TYPE_CHANGE = LayoutAnimation.create(TYPE_CHANGE_MS, 'easeInEaseOut', 'opacity');
+
+/** One of the three type chips; its colours move to and from its own over 200 ms. */
+function TypeChip(props: {
+  label: string;
+  testID: string;
+  color: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const { color, chosen } = props;
+  const progress = useRef(new Animated.Value(chosen ? 1 : 0)).current;
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: chosen ? 1 : 0,
+      duration: TYPE_CHANGE_MS,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [chosen, progress]);
+  const between = (from: string, to: string) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+  return (
+    <Animated.View
+      style={[
+        styles.chip,
+        {
+          backgroundColor: between(theme.app.card, `${color}1A`),
+          borderColor: between(theme.app.fieldOutline, color),
+        },
+      ]}
+    >
+      <TouchableRipple
+        accessibilityRole="radio"
+        accessibilityLabel={props.label}
+        accessibilityState={{ selected: chosen }}
+        testID={props.testID}
+        onPress={props.onPress}
+        style={styles.chipTouch}
+      >
+        <Animated.Text
+          style={{
+            color: between(theme.app.mutedText, color),
+            fontFamily: chosen ? FontFamily.bold : FontFamily.medium,
+          }}
+        >
+          {props.label}
+        </Animated.Text>
+      </TouchableRipple>
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { paddingBottom: 32 },
@@ -463,7 +505,8 @@ const styles = StyleSheet.create({
   headerTitle: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 26, marginLeft: 16 },
   headerSubtitle: { color: 'rgba(255, 255, 255, 0.9)', textAlign: 'center', marginTop: 12 },
   chips: { flexDirection: 'row', gap: 8, margin: 16 },
-  chip: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 12, borderWidth: 1 },
+  chip: { flex: 1, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  chipTouch: { alignItems: 'center', paddingVertical: 12 },
   card: { marginHorizontal: 16, marginBottom: 16, padding: 16, borderRadius: 16 },
   label: { fontFamily: FontFamily.semiBold, fontSize: 12, marginBottom: 6 },
   spaced: { marginTop: 16 },
