@@ -1,5 +1,5 @@
 import { atom, type Atom, type Getter } from 'jotai';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 /**
  * Owns one immutable state record, replaces it whole on every change and tells its
@@ -44,9 +44,10 @@ export abstract class StateHolder<S> {
 
 /** The holder's current record; the component renders again whenever it is replaced. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  const snapshot = useCallback(() => holder.state, [holder]);
-  return useSyncExternalStore(holder.subscribe, snapshot, snapshot);
+  return useHolderSelector(holder, whole);
 }
+
+const whole = <S>(state: S): S => state;
 
 /**
  * One part of the holder's record; the component renders again only when that part changes

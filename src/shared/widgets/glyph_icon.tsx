@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { cached } from '../../core/utils/cached';
 
 export type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -28,13 +29,7 @@ function glyphSheet(size: number, color: string) {
 }
 
 function glyphStyle(size: number, color: string) {
-  const key = `${size}:${color}`;
-  let sheet = sheets.get(key);
-  if (!sheet) {
-    sheet = glyphSheet(size, color);
-    sheets.set(key, sheet);
-  }
-  return sheet.glyph;
+  return cached(sheets, `${size}:${color}`, () => glyphSheet(size, color)).glyph;
 }
 
 /**

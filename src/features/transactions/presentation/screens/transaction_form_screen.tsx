@@ -31,6 +31,7 @@ import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_util
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { CHANGE_ANIMATION, CHANGE_MS } from '../../../../shared/theme/motion';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider } from '../../../auth/presentation/providers/auth_provider';
 import { accountsProvider } from '../providers/account_provider';
@@ -237,7 +238,7 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
               chosen={chip.type === type}
               onPress={() => {
                 // The destination field comes and goes with the type.
-                LayoutAnimation.configureNext(TYPE_CHANGE);
+                LayoutAnimation.configureNext(CHANGE_ANIMATION);
                 setType(chip.type);
               }}
             />
@@ -441,10 +442,6 @@ function PickerBox(props: {
   );
 }
 
-/** How long a change of type takes to show. */
-const TYPE_CHANGE_MS = 200;
-const TYPE_CHANGE = LayoutAnimation.create(TYPE_CHANGE_MS, 'easeInEaseOut', 'opacity');
-
 /** One of the three type chips; its colours move to and from its own over 200 ms. */
 function TypeChip(props: {
   label: string;
@@ -459,7 +456,7 @@ function TypeChip(props: {
   useEffect(() => {
     const run = Animated.timing(progress, {
       toValue: chosen ? 1 : 0,
-      duration: TYPE_CHANGE_MS,
+      duration: CHANGE_MS,
       useNativeDriver: false,
     });
     run.start();

@@ -28,6 +28,7 @@ import { formatRupees, parseAmount } from '../../../../core/utils/money_format';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { CHANGE_ANIMATION } from '../../../../shared/theme/motion';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { MenuButton } from '../../../home/presentation/widgets/menu_button';
 import type { TransactionModel } from '../../data/models/transaction_model';
@@ -191,7 +192,7 @@ export function TransactionsListScreen() {
   // going). The list must not recycle cells during that render, or rows would swap mid-way.
   const animateCards = () => {
     listRef.current?.prepareForLayoutAnimationRender();
-    LayoutAnimation.configureNext(CARD_CHANGE);
+    LayoutAnimation.configureNext(CHANGE_ANIMATION);
   };
 
   const toggle = (transaction: TransactionModel) => {
@@ -402,9 +403,6 @@ type ListProps = Omit<FlashListProps<TransactionModel>, 'data'> & {
   notifier: TransactionNotifier;
   listRef: RefObject<FlashListRef<TransactionModel> | null>;
 };
-
-/** How long a card's change takes. */
-export const CARD_CHANGE = LayoutAnimation.create(200, 'easeInEaseOut', 'opacity');
 
 /** The rows' list, drawn again when the rows or its own inputs change, not with the screen. */
 const TransactionList = memo(function TransactionList({ notifier, listRef, ...props }: ListProps) {

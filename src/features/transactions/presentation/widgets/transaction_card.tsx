@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Menu, Text as ThemedText } from 'react-native-paper';
+import { cached } from '../../../../core/utils/cached';
 import { formatDateText } from '../../../../core/utils/date_format';
 import { titleCase } from '../../../../core/utils/text_format';
 import { useAppTheme, type AppThemeData } from '../../../../shared/theme/app_theme';
@@ -61,24 +62,6 @@ function themedSheet(theme: AppThemeData) {
   });
 }
 
-function themed(theme: AppThemeData) {
-  let sheet = themedSheets.get(theme);
-  if (!sheet) {
-    sheet = themedSheet(theme);
-    themedSheets.set(theme, sheet);
-  }
-  return sheet;
-}
-
-function cached<T>(cache: Map<string, T>, key: string, make: () => T): T {
-  let value = cache.get(key);
-  if (value === undefined) {
-    value = make();
-    cache.set(key, value);
-  }
-  return value;
-}
-
 const categorySheets = new Map<string, ReturnType<typeof categorySheet>>();
 
 function categorySheet(tag: string, dark: boolean) {
@@ -108,7 +91,7 @@ function widthSheet(scale: number) {
 function TransactionCardView(props: TransactionCardProps) {
   const { transaction: t, expanded, selected } = props;
   const theme = useAppTheme();
-  const sheet = themed(theme);
+  const sheet = cached(themedSheets, theme, () => themedSheet(theme));
   const dark = theme.dark;
   const { fontScale } = useWindowDimensions();
   const scale = Math.min(Math.max(fontScale, 1), 1.3);
