@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { postJson, renderApp, stackRoutes, topRoute } from '../../../../navigation/app_harness';
+import { postJson, renderApp, stackRoutes, topRoute } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
 import {
   startHouseholdServer,

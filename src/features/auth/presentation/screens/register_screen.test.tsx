@@ -4,7 +4,7 @@ import {
   renderApp,
   signedInDevice,
   stackRoutes,
-} from '../../../../navigation/app_harness';
+} from '../../../../test_support/app_harness';
 import {
   startHouseholdServer,
   type HouseholdServer,

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { renderApp, signedInDevice } from '../../../../navigation/app_harness';
+import { renderApp, signedInDevice } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 

@@ -6,7 +6,7 @@ import {
   renderSignedIn,
   stackRoutes,
   topRoute,
-} from '../../../../navigation/app_harness';
+} from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
 import {
   startHouseholdServer,

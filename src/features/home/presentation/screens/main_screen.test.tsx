@@ -1,6 +1,6 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderSignedIn, signedInDevice } from '../../../../navigation/app_harness';
+import { renderSignedIn, signedInDevice } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
-import { MenuButton } from './menu_button';
+import { MenuButton } from '../../../../shared/widgets/menu_button';
 
 /** A tab whose screen is not built yet: its app bar with the menu button, and no body. */
 export function TabPlaceholder({ title }: { title: string }) {

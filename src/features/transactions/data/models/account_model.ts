@@ -5,7 +5,7 @@ import {
   optionalText,
   requiredText,
   type JsonObject,
-} from './json_values';
+} from '../../../../core/data/json_values';
 
 export interface AccountFields {
   id: number;

@@ -6,7 +6,7 @@ import {
   requiredTruncatedInt,
   textOf,
   type JsonObject,
-} from './json_values';
+} from '../../../../core/data/json_values';
 import { TransactionModel } from './transaction_model';
 
 export interface PaginatedTransactionsFields {

@@ -1,4 +1,4 @@
-import { _parseInt, requiredText, type JsonObject } from './json_values';
+import { _parseInt, requiredText, type JsonObject } from '../../../../core/data/json_values';
 
 export interface TagFields {
   id: number;

@@ -1,4 +1,4 @@
-import { aPageJson, aTransaction } from '../test_support';
+import { aPageJson, aTransaction } from '../../../../test_support/transaction_fixtures';
 import { PaginatedTransactions } from './paginated_transactions';
 import { TransactionModel } from './transaction_model';
 

@@ -1,4 +1,10 @@
-import { _parseInt, _parseString, isJsonObject, textOf, type JsonObject } from './json_values';
+import {
+  _parseInt,
+  _parseString,
+  isJsonObject,
+  textOf,
+  type JsonObject,
+} from '../../../../core/data/json_values';
 
 export interface TransactionFields {
   id: number;

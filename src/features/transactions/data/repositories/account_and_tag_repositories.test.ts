@@ -5,7 +5,7 @@ import {
   type HouseholdServer,
 } from '../../../../test_support/household_server';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
-import { aSignedInClient } from '../test_support';
+import { aSignedInClient } from '../../../../test_support/transaction_fixtures';
 import { AccountRepository, type AccountInput } from './account_repository';
 import { TagRepository } from './tag_repository';
 

@@ -1,8 +1,8 @@
 import { ApiConstants } from '../../../../core/constants/api_constants';
 import type { ApiClient } from '../../../../core/network/api_client';
-import { requiredObject } from '../models/json_values';
+import { requiredObject } from '../../../../core/data/json_values';
 import { AccountModel } from '../models/account_model';
-import { _handleError, readBareList } from './repository_support';
+import { _handleError, readBareList } from '../../../../core/data/repository_support';
 
 /** What the account form edits; empty banking fields are sent as empty texts. */
 export interface AccountInput {

@@ -1,8 +1,8 @@
 import { ApiConstants } from '../../../../core/constants/api_constants';
 import type { ApiClient } from '../../../../core/network/api_client';
-import { requiredObject } from '../models/json_values';
+import { requiredObject } from '../../../../core/data/json_values';
 import { TagModel } from '../models/tag_model';
-import { _handleError, readBareList } from './repository_support';
+import { _handleError, readBareList } from '../../../../core/data/repository_support';
 
 /** The server's tag endpoints; names and colours are sent as given, trimming is the caller's. */
 export class TagRepository {

@@ -6,7 +6,7 @@ import {
   type HouseholdServer,
 } from '../../../../test_support/household_server';
 import { LoopbackServer, type Reply } from '../../../../test_support/loopback_server';
-import { aPageJson, aSignedInClient } from '../test_support';
+import { aPageJson, aSignedInClient } from '../../../../test_support/transaction_fixtures';
 import { TransactionRepository } from './transaction_repository';
 
 describe('TransactionRepository over loopback HTTP', () => {

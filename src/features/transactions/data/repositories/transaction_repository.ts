@@ -1,9 +1,9 @@
 import { ApiConstants } from '../../../../core/constants/api_constants';
 import type { ApiClient } from '../../../../core/network/api_client';
-import { isJsonObject, requiredObject } from '../models/json_values';
+import { isJsonObject, requiredObject } from '../../../../core/data/json_values';
 import { PaginatedTransactions } from '../models/paginated_transactions';
 import { TransactionModel } from '../models/transaction_model';
-import { _handleError } from './repository_support';
+import { _handleError } from '../../../../core/data/repository_support';
 
 /** The listing's query parameters, sent in the order of the map. */
 export type TransactionQuery = Readonly<Record<string, string | number>>;

@@ -5,7 +5,7 @@ import { apiClientProvider } from '../../../auth/presentation/providers/auth_pro
 import type { AccountModel } from '../../data/models/account_model';
 import { AccountRepository } from '../../data/repositories/account_repository';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
-import { AsyncListHolder } from './async_list';
+import { AsyncListHolder } from '../../../../core/state/async_list';
 
 export type { AccountModel } from '../../data/models/account_model';
 export type { AccountInput, AccountRepository } from '../../data/repositories/account_repository';

@@ -12,14 +12,14 @@ import {
   authProvider,
   secureStorageProvider,
 } from '../../../auth/presentation/providers/auth_provider';
-import { aSignedInClient, Gate } from '../../data/test_support';
+import { aSignedInClient, Gate } from '../../../../test_support/transaction_fixtures';
 import {
   accountRepositoryProvider,
   accountsProvider,
   invalidateAccounts,
 } from './account_provider';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
-import { AsyncListHolder, listOf, type AsyncList } from './async_list';
+import { AsyncListHolder, listOf, type AsyncList } from '../../../../core/state/async_list';
 import { tagRepositoryProvider, tagsProvider, invalidateTags } from './tag_provider';
 import {
   TransactionTagDeepLink,

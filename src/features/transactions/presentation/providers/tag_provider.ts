@@ -5,7 +5,7 @@ import { apiClientProvider } from '../../../auth/presentation/providers/auth_pro
 import type { TagModel } from '../../data/models/tag_model';
 import { TagRepository } from '../../data/repositories/tag_repository';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
-import { AsyncListHolder } from './async_list';
+import { AsyncListHolder } from '../../../../core/state/async_list';
 
 export type { TagModel } from '../../data/models/tag_model';
 export type { TagRepository } from '../../data/repositories/tag_repository';

@@ -6,7 +6,12 @@ import {
   type Reply,
 } from '../../../../test_support/loopback_server';
 import { TransactionRepository } from '../../data/repositories/transaction_repository';
-import { aPageJson, aTransaction, Gate, until } from '../../data/test_support';
+import {
+  aPageJson,
+  aTransaction,
+  Gate,
+  until,
+} from '../../../../test_support/transaction_fixtures';
 import {
   TransactionNotifier,
   TransactionState,

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { AppException, failureText } from '../../../../core/network/app_exception';
 import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
 import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
-import type { JsonObject } from '../../data/models/json_values';
+import type { JsonObject } from '../../../../core/data/json_values';
 import type { PaginatedTransactions } from '../../data/models/paginated_transactions';
 import type { TransactionModel } from '../../data/models/transaction_model';
 import {

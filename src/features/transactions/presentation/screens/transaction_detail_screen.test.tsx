@@ -2,7 +2,7 @@ import { Animated, Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { MemoryShareService } from '../../../../core/platform/memory_share_service';
 import { shareServiceProvider } from '../../../../core/platform/share_provider';
-import { renderSignedIn, signedInDevice, topRoute } from '../../../../navigation/app_harness';
+import { renderSignedIn, signedInDevice, topRoute } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
 import { aUser } from '../../../../test_support/fixtures';
 import {

@@ -27,7 +27,11 @@ import {
   shareText,
 } from './transaction_detail_format';
 import { transactionFormResultsProvider } from './transaction_form_results';
-import { PINNED_BAR_HEIGHT, PinnedBar, useCollapsingScroll } from '../widgets/pinned_bar';
+import {
+  PINNED_BAR_HEIGHT,
+  PinnedBar,
+  useCollapsingScroll,
+} from '../../../../shared/widgets/pinned_bar';
 
 const HEADER_HEIGHT = 200;
 

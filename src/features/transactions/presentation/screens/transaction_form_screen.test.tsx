@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderSignedIn, signedInDevice, topRoute } from '../../../../navigation/app_harness';
+import { renderSignedIn, signedInDevice, topRoute } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
 import { aUser } from '../../../../test_support/fixtures';
 import {

@@ -37,10 +37,10 @@ import { authProvider } from '../../../auth/presentation/providers/auth_provider
 import { accountsProvider } from '../providers/account_provider';
 import { tagsProvider } from '../providers/tag_provider';
 import { transactionProvider, type TransactionModel } from '../providers/transaction_provider';
-import { DatePicker, TimePicker } from '../widgets/date_pickers';
-import { SearchableDropdownSheet } from '../widgets/searchable_dropdown_sheet';
-import { PinnedBar, useCollapsingScroll } from '../widgets/pinned_bar';
-import { SelectionField } from '../widgets/selection_field';
+import { DatePicker, TimePicker } from '../../../../shared/widgets/date_pickers';
+import { SearchableDropdownSheet } from '../../../../shared/widgets/searchable_dropdown_sheet';
+import { PinnedBar, useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
+import { SelectionField } from '../../../../shared/widgets/selection_field';
 import {
   FALLBACK_ACCOUNTS,
   accountOptions,

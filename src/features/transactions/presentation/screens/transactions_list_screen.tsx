@@ -30,12 +30,15 @@ import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CHANGE_ANIMATION } from '../../../../shared/theme/motion';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import { MenuButton } from '../../../home/presentation/widgets/menu_button';
+import { MenuButton } from '../../../../shared/widgets/menu_button';
 import type { TransactionModel } from '../../data/models/transaction_model';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 import { transactionDeepLinkProvider } from '../providers/transaction_deep_link_provider';
 import { transactionProvider, type TransactionNotifier } from '../providers/transaction_provider';
-import { CLEAR_TAG, SearchableDropdownSheet } from '../widgets/searchable_dropdown_sheet';
+import {
+  CLEAR_TAG,
+  SearchableDropdownSheet,
+} from '../../../../shared/widgets/searchable_dropdown_sheet';
 import { TransactionCard } from '../widgets/transaction_card';
 import {
   NO_FILTERS,

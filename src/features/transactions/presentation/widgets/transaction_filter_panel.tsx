@@ -5,8 +5,8 @@ import { format } from 'date-fns';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import { FontFamily } from '../../../../shared/theme/fonts';
-import type { JsonObject } from '../../data/models/json_values';
-import { DatePicker } from './date_pickers';
+import type { JsonObject } from '../../../../core/data/json_values';
+import { DatePicker } from '../../../../shared/widgets/date_pickers';
 
 /** The list's filters, as the screen keeps them. */
 export interface ListFilters {

@@ -11,8 +11,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { FontFamily } from '../../../../shared/theme/fonts';
+import { useAppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
 
 /** The list's item that removes the tag filter. */
 export const CLEAR_TAG = 'Clear Tag';

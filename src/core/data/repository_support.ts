@@ -1,5 +1,5 @@
-import { asAppException } from '../../../../core/network/app_exception';
-import { requiredObject, type JsonObject } from '../models/json_values';
+import { asAppException } from '../network/app_exception';
+import { requiredObject, type JsonObject } from './json_values';
 
 /** The client's exceptions pass on; anything else (a reading failure) becomes one. */
 export async function _handleError<T>(work: () => Promise<T>): Promise<T> {

@@ -13,9 +13,9 @@ import {
   secureStorageProvider,
   type UserModel,
 } from '../features/auth/presentation/providers/auth_provider';
-import { AppNavigator, type AppNavigatorProps } from './app_navigator';
-import { AppShell } from './app_root';
-import { navigationRef } from './navigation_ref';
+import { AppNavigator, type AppNavigatorProps } from '../navigation/app_navigator';
+import { AppShell } from '../navigation/app_root';
+import { navigationRef } from '../navigation/navigation_ref';
 
 export type Store = ReturnType<typeof createStore>;
 

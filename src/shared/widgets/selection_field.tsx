@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Icon, Text } from 'react-native-paper';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { FontFamily } from '../../../../shared/theme/fonts';
+import { useAppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
 
 export interface SelectionFieldProps {
   label: string;

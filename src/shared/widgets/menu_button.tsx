@@ -1,6 +1,6 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 
 /** The app bar button of every tab that opens the main screen's side menu. */
 export function MenuButton() {

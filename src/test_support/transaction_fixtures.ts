@@ -1,8 +1,11 @@
-import { ApiConstants } from '../../../core/constants/api_constants';
-import type { ApiClient } from '../../../core/network/api_client';
-import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-import { aClient } from '../../../test_support/fixtures';
-import { TransactionModel, type TransactionFields } from './models/transaction_model';
+import { ApiConstants } from '../core/constants/api_constants';
+import type { ApiClient } from '../core/network/api_client';
+import { MemorySecureStore } from '../core/platform/memory_secure_store';
+import { aClient } from './fixtures';
+import {
+  TransactionModel,
+  type TransactionFields,
+} from '../features/transactions/data/models/transaction_model';
 
 /** Builders and helpers for the transactions feature's tests. */
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AppShell } from '../../../../navigation/app_root';
+import { AppShell } from '../../navigation/app_root';
 import {
   CLEAR_TAG,
   draggedSheetHeight,

@@ -1,4 +1,4 @@
-import { StateHolder } from '../../../../core/state/state_holder';
+import { StateHolder } from './state_holder';
 
 /** An asynchronous list: loading, a list, or the failure of its last load. */
 export type AsyncList<T> =
