@@ -1,4 +1,5 @@
-import { StateHolder } from './state_holder';
+import type { Atom, Getter } from 'jotai';
+import { holderAtom, StateHolder, useHolder } from './state_holder';
 
 /** An asynchronous list: loading, a list, or the failure of its last load. */
 export type AsyncList<T> =
@@ -51,4 +52,30 @@ export class AsyncListHolder<T> extends StateHolder<AsyncList<T>> {
 /** The list shown while a reload runs, or none. */
 export function listOf<T>(list: AsyncList<T>): readonly T[] | null {
   return list.status === 'data' ? list.value : null;
+}
+
+/** How a list is read for the current values of the container, or null when nobody may read it. */
+export type ListLoad<T> = (get: Getter) => (() => Promise<readonly T[]>) | null;
+
+export interface AsyncListProvider<T> {
+  /** The list's holder, created again whenever an atom `load` reads changes. */
+  readonly atom: Atom<AsyncListHolder<T>>;
+  /** Reloads after a change on the server; watchers keep the old list meanwhile. */
+  invalidate(store: { get<V>(atom: Atom<V>): V }): Promise<void>;
+  /** The list's current state, drawn again when it is replaced. */
+  use(): AsyncList<T>;
+}
+
+/**
+ * A list the screens watch and reload after each write. `load` reads what the list depends
+ * on (the active user, a repository) and returns the request, so a change of any of them
+ * starts a fresh list.
+ */
+export function asyncListAtom<T>(load: ListLoad<T>): AsyncListProvider<T> {
+  const provider = holderAtom((get) => new AsyncListHolder<T>(load(get)));
+  return {
+    atom: provider,
+    invalidate: (store) => store.get(provider).invalidate(),
+    use: () => useHolder(provider),
+  };
 }

@@ -1,5 +1,6 @@
-import { atom, type Atom, type Getter } from 'jotai';
+import { atom, useAtomValue, type Atom, type Getter } from 'jotai';
 import { useSyncExternalStore } from 'react';
+import { storeBoundAction } from './store_bound';
 
 /**
  * Owns one immutable state record, replaces it whole on every change and tells its
@@ -58,6 +59,16 @@ export function useHolderSelector<S, T>(holder: StateHolder<S>, select: (state: 
   return useSyncExternalStore(holder.subscribe, snapshot, snapshot);
 }
 
+/** The record (or one part of it) of the holder a provider holds. */
+export function useHolder<S>(provider: Atom<StateHolder<S>>): S;
+export function useHolder<S, T>(provider: Atom<StateHolder<S>>, select: (state: S) => T): T;
+export function useHolder<S, T>(
+  provider: Atom<StateHolder<S>>,
+  select: (state: S) => T = whole as (state: S) => T,
+): T {
+  return useHolderSelector(useAtomValue(provider), select);
+}
+
 /**
  * A provider of a state holder: the holder is created on first read and again whenever an
  * atom it reads changes; the one it replaces is disposed, so its late answers are dropped.
@@ -70,5 +81,26 @@ export function holderAtom<H extends StateHolder<unknown>>(create: (get: Getter)
     box.holder?.dispose();
     box.holder = create(get);
     return box.holder;
+  });
+}
+
+/**
+ * A holder's record as a value of the container, for providers that must start over when
+ * it changes: the holder replaces its record without the container knowing, so each
+ * replacement bumps a version that this atom reads. Read or not, it follows the holder from
+ * its first read on, as every provider of the container does.
+ */
+export function holderStateAtom<S>(provider: Atom<StateHolder<S>>): Atom<S> {
+  const version = atom(0);
+  const bump = storeBoundAction((_get, set) => set(version, (value) => value + 1));
+  const followed = new WeakSet<StateHolder<S>>();
+  return atom((get) => {
+    get(version);
+    const holder = get(provider);
+    if (!followed.has(holder)) {
+      followed.add(holder);
+      holder.subscribe(get(bump));
+    }
+    return holder.state;
   });
 }

@@ -8,7 +8,8 @@ import {
   type PushTokenSource,
 } from '../../../../core/services/notification_service';
 import { overridableAtom } from '../../../../core/state/overridable_atom';
-import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
+import { holderAtom, holderStateAtom, StateHolder } from '../../../../core/state/state_holder';
+import { storeBoundAction } from '../../../../core/state/store_bound';
 import { LoginRequest } from '../../data/models/login_request';
 import { RegisterRequest } from '../../data/models/register_request';
 import type { UserModel } from '../../data/models/user_model';
@@ -22,11 +23,12 @@ export const secureStorageProvider = overridableAtom(createSecureStore);
 
 export const sessionExpiredProvider = atom(false);
 
-/** Writing to it raises the session-expired flag; that is how the client reports one. */
+const raiseSessionExpired = storeBoundAction((_get, set) => set(sessionExpiredProvider, true));
+
+/** The client reports an expired session by raising the flag of the store it lives in. */
 export const apiClientProvider = atom(
-  (get, options) =>
-    new ApiClient(get(secureStorageProvider), get(appConfigProvider), () => options.setSelf()),
-  (_get, set) => set(sessionExpiredProvider, true),
+  (get) =>
+    new ApiClient(get(secureStorageProvider), get(appConfigProvider), get(raiseSessionExpired)),
 );
 
 export const authServiceProvider = atom((get) => new AuthService(get(secureStorageProvider)));
@@ -241,3 +243,6 @@ export const authProvider = holderAtom(
       NotificationService.instance,
     ),
 );
+
+/** The whole authentication record as a value of the container, for providers that watch it. */
+export const authStateProvider = holderStateAtom(authProvider);

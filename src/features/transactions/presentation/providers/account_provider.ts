@@ -1,11 +1,9 @@
-import { atom, useAtomValue, type Atom } from 'jotai';
-import { useCallback } from 'react';
-import { holderAtom } from '../../../../core/state/state_holder';
+import { atom } from 'jotai';
+import { asyncListAtom } from '../../../../core/state/async_list';
 import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
 import type { AccountModel } from '../../data/models/account_model';
 import { AccountRepository } from '../../data/repositories/account_repository';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
-import { AsyncListHolder } from '../../../../core/state/async_list';
 
 export type { AccountModel } from '../../data/models/account_model';
 export type { AccountInput, AccountRepository } from '../../data/repositories/account_repository';
@@ -15,20 +13,11 @@ export const accountRepositoryProvider = atom(
 );
 
 /** The household's accounts, loaded afresh for every active user. */
-export const accountsProvider = holderAtom((get) => {
-  const activeId = get(activeAccountIdProvider);
+const accounts = asyncListAtom<AccountModel>((get) => {
   const repository = get(accountRepositoryProvider);
-  return new AsyncListHolder<AccountModel>(
-    activeId === null ? null : () => repository.getAccounts(),
-  );
+  return get(activeAccountIdProvider) === null ? null : () => repository.getAccounts();
 });
 
-/** Reloads the accounts after a change on the server; watchers keep the old list meanwhile. */
-export function invalidateAccounts(store: { get<V>(atom: Atom<V>): V }): Promise<void> {
-  return store.get(accountsProvider).invalidate();
-}
-
-export function useInvalidateAccounts(): () => Promise<void> {
-  const accounts = useAtomValue(accountsProvider);
-  return useCallback(() => accounts.invalidate(), [accounts]);
-}
+export const accountsProvider = accounts.atom;
+export const invalidateAccounts = accounts.invalidate;
+export const useAccounts = accounts.use;
