@@ -1,5 +1,4 @@
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { databaseFile, openDatabase } from './db/database';
@@ -8,7 +7,6 @@ import { OutboxMailer, SmtpMailer, type Mailer } from './mail/mailer';
 import { OutboxPushSender } from './push/outbox_sender';
 import type { PushSender } from './push/sender';
 import { defaultAuthLimits } from './auth/rate_limit';
-import { buildApp, type AppOptions } from './app';
 import { createPushSender } from './push/fcm_sender';
 
 export function mailOutboxFolder(dataDir: string): string {
@@ -34,11 +32,4 @@ export function createContext(
     push: overrides.push ?? createPushSender(config, db, clock) ?? new OutboxPushSender(db, clock),
     limits: defaultAuthLimits(clock),
   };
-}
-
-export async function createServer(
-  ctx: ServerContext,
-  options: AppOptions = {},
-): Promise<FastifyInstance> {
-  return buildApp(ctx, options);
 }

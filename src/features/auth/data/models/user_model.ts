@@ -1,6 +1,12 @@
+import {
+  optionalText,
+  requiredText,
+  textOf,
+  type JsonObject,
+} from '../../../../core/data/json_values';
 import { AppException } from '../../../../core/network/app_exception';
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
 
 export interface UserFields {
   id?: number;
@@ -31,28 +37,14 @@ function _parseBool(value: unknown): boolean | undefined {
   return undefined;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return String(value);
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 function _parseTexts(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.map(textOf) : undefined;
 }
 
-function requiredText(json: Json, key: string, missing: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) throw new AppException(missing);
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${textOf(value)}`);
-  return value;
-}
-
-function optionalText(json: Json, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${textOf(value)}`);
-  return value;
+/** A missing name or e-mail is the server's fault and says so; a mistyped one is a reading failure. */
+function requiredUserText(json: Json, key: string, missing: string): string {
+  if (json[key] === undefined || json[key] === null) throw new AppException(missing);
+  return requiredText(json, key);
 }
 
 /** A signed-in user, or a member listed by the administrator's screens. */
@@ -80,12 +72,12 @@ export class UserModel implements UserFields {
 
   /** Reads the server's user object, which is not always typed the same way. */
   static fromJson(json: Json): UserModel {
-    const name = requiredText(
+    const name = requiredUserText(
       json,
       'name',
       'User name is required but was null or missing in response',
     );
-    const email = requiredText(
+    const email = requiredUserText(
       json,
       'email',
       'User email is required but was null or missing in response',
@@ -94,7 +86,7 @@ export class UserModel implements UserFields {
       id: _parseInt(json.id),
       name,
       email,
-      token: optionalText(json, 'token'),
+      token: optionalText(json, 'token') ?? undefined,
       nvid: _parseInt(json.nvid),
       isAdmin: _parseBool(json.is_admin ?? json.isAdmin),
       roles: _parseTexts(json.roles),
