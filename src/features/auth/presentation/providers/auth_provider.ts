@@ -7,6 +7,7 @@ import {
   NotificationService,
   type PushTokenSource,
 } from '../../../../core/services/notification_service';
+import { copiedFields, type Changes } from '../../../../core/state/copy_with';
 import { overridableAtom } from '../../../../core/state/overridable_atom';
 import { holderAtom, holderStateAtom, StateHolder } from '../../../../core/state/state_holder';
 import { storeBoundAction } from '../../../../core/state/store_bound';
@@ -68,14 +69,8 @@ export class AuthState implements AuthStateFields {
   }
 
   /** Fields not given keep their value, an id of none included; the error is always replaced. */
-  copyWith(changes: Partial<AuthStateFields>): AuthState {
-    return new AuthState({
-      isLoading: changes.isLoading ?? this.isLoading,
-      accounts: changes.accounts ?? this.accounts,
-      activeAccountId: changes.activeAccountId ?? this.activeAccountId,
-      error: changes.error ?? null,
-      isAuthenticated: changes.isAuthenticated ?? this.isAuthenticated,
-    });
+  copyWith(changes: Changes<AuthStateFields>): AuthState {
+    return new AuthState(copiedFields(this, changes, { replaced: ['error'] }));
   }
 }
 

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { AppException, failureText } from '../../../../core/network/app_exception';
+import { copiedFields, type Changes } from '../../../../core/state/copy_with';
 import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
 import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
 import type { JsonObject } from '../../../../core/data/json_values';
@@ -34,7 +35,7 @@ export interface TransactionStateFields {
 }
 
 /** What a copy may change: the filter choices come only with a first page. */
-export type TransactionStateChanges = Partial<Omit<TransactionStateFields, 'filtersValue'>>;
+export type TransactionStateChanges = Changes<Omit<TransactionStateFields, 'filtersValue'>>;
 
 /** The one transaction listing the app shows. */
 export class TransactionState implements TransactionStateFields {
@@ -63,17 +64,7 @@ export class TransactionState implements TransactionStateFields {
 
   /** Fields not given keep their value, except the error: a copy that names none clears it. */
   copyWith(changes: TransactionStateChanges): TransactionState {
-    return new TransactionState({
-      isLoading: changes.isLoading ?? this.isLoading,
-      isFetchingMore: changes.isFetchingMore ?? this.isFetchingMore,
-      transactions: changes.transactions ?? this.transactions,
-      error: changes.error ?? null,
-      currentPage: changes.currentPage ?? this.currentPage,
-      lastPage: changes.lastPage ?? this.lastPage,
-      hasMore: changes.hasMore ?? this.hasMore,
-      filtersValue: this.filtersValue,
-      total: changes.total ?? this.total,
-    });
+    return new TransactionState(copiedFields(this, changes, { replaced: ['error'] }));
   }
 }
 
