@@ -1,6 +1,7 @@
 import { ApiConstants } from '../core/constants/api_constants';
 import type { ApiClient } from '../core/network/api_client';
 import { MemorySecureStore } from '../core/platform/memory_secure_store';
+import type { TransactionBody } from '../features/transactions/data/models/transaction_body';
 import { aClient } from './fixtures';
 import {
   TransactionModel,
@@ -91,4 +92,20 @@ export async function aSignedInClient(
   const session = (data as { data: { token: string; user: { id: number } } }).data;
   await store.write('auth_token', session.token);
   return { client, store, userId: session.user.id };
+}
+
+/** A complete write body for an expense paid from "Cash". */
+export function aTransactionBody(overrides: Partial<TransactionBody> = {}): TransactionBody {
+  return {
+    type: 'debit',
+    amount: '10.00',
+    date: '2025-06-14',
+    time: '09:30:00',
+    transaction_details: 'Groceries',
+    remarks: 'Groceries',
+    tag: 'Food',
+    account: 'Cash',
+    user_id: null,
+    ...overrides,
+  };
 }

@@ -99,11 +99,11 @@ export class ApiClient {
     return this._send({ method: 'GET', url: path, params: queryParameters });
   }
 
-  post(path: string, data: Record<string, unknown>): Promise<ApiResponse> {
+  post(path: string, data: object): Promise<ApiResponse> {
     return this._send({ method: 'POST', url: path, data });
   }
 
-  put(path: string, data: Record<string, unknown>): Promise<ApiResponse> {
+  put(path: string, data: object): Promise<ApiResponse> {
     return this._send({ method: 'PUT', url: path, data });
   }
 

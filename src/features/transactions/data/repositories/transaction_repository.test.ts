@@ -6,7 +6,11 @@ import {
   type HouseholdServer,
 } from '../../../../test_support/household_server';
 import { LoopbackServer, type Reply } from '../../../../test_support/loopback_server';
-import { aPageJson, aSignedInClient } from '../../../../test_support/transaction_fixtures';
+import {
+  aPageJson,
+  aSignedInClient,
+  aTransactionBody,
+} from '../../../../test_support/transaction_fixtures';
 import { TransactionRepository } from './transaction_repository';
 
 describe('TransactionRepository over loopback HTTP', () => {
@@ -76,7 +80,7 @@ describe('TransactionRepository over loopback HTTP', () => {
   ];
   it.each(writeAnswers)('a write answered with %s', async (_name, json, outcome) => {
     server.reply(() => ({ status: 201, json }));
-    const body = { type: 'debit', amount: '10.00' };
+    const body = aTransactionBody();
     const writes = [repository.createTransaction(body), repository.updateTransaction(5, body)];
     for (const write of writes) {
       if (typeof outcome === 'number') await expect(write).resolves.toMatchObject({ id: outcome });
@@ -112,16 +116,7 @@ describe('TransactionRepository against the household server', () => {
   it('creates, lists and updates a movement', async () => {
     const { client, userId } = await aSignedInClient(server.url, 'Asha Rao');
     const repository = new TransactionRepository(client);
-    const body = {
-      type: 'debit',
-      amount: '125.50',
-      date: '2025-06-14',
-      time: '09:30:00',
-      transaction_details: 'Groceries',
-      remarks: 'Groceries',
-      account: 'Cash',
-      tag: 'Food',
-    };
+    const body = aTransactionBody({ amount: '125.50' });
 
     const created = await repository.createTransaction(body);
     expect(created).toMatchObject({
@@ -145,11 +140,7 @@ describe('TransactionRepository against the household server', () => {
 
   it('deletes a movement, which is then gone', async () => {
     const repository = new TransactionRepository((await aSignedInClient(server.url)).client);
-    const row = await repository.createTransaction({
-      type: 'credit',
-      amount: '10',
-      date: '2025-06-14',
-    });
+    const row = await repository.createTransaction(aTransactionBody({ type: 'credit' }));
     await repository.deleteTransaction(row.id);
     await expect(repository.deleteTransaction(row.id)).rejects.toThrow(/not found/i);
     expect((await repository.getTransactions({ page: 1 })).total).toBe(0);
@@ -158,12 +149,12 @@ describe('TransactionRepository against the household server', () => {
   it("a row of another household is not found and an invalid body carries the server's words", async () => {
     const owner = new TransactionRepository((await aSignedInClient(server.url)).client);
     const stranger = new TransactionRepository((await aSignedInClient(server.url)).client);
-    const row = await owner.createTransaction({ type: 'credit', amount: '10', date: '2025-06-14' });
-    await expect(stranger.updateTransaction(row.id, { amount: '11' })).rejects.toThrow(
-      /not found/i,
-    );
+    const row = await owner.createTransaction(aTransactionBody({ type: 'credit' }));
     await expect(
-      owner.createTransaction({ type: 'credit', amount: '-1', date: '2025-06-14' }),
+      stranger.updateTransaction(row.id, aTransactionBody({ amount: '11' })),
+    ).rejects.toThrow(/not found/i);
+    await expect(
+      owner.createTransaction(aTransactionBody({ type: 'credit', amount: '-1' })),
     ).rejects.toThrow('The amount must be greater than 0.');
   });
 });

@@ -2,14 +2,14 @@ import { ApiConstants } from '../../../../core/constants/api_constants';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { isJsonObject, requiredObject } from '../../../../core/data/json_values';
 import { PaginatedTransactions } from '../models/paginated_transactions';
+import type { TransactionBody } from '../models/transaction_body';
 import { TransactionModel } from '../models/transaction_model';
 import { _handleError } from '../../../../core/data/repository_support';
 
 /** The listing's query parameters, sent in the order of the map. */
 export type TransactionQuery = Readonly<Record<string, string | number>>;
 
-/** A write's body, as the form builds it. */
-export type TransactionBody = Record<string, unknown>;
+export type { TransactionBody } from '../models/transaction_body';
 
 /** The server's transaction endpoints. */
 export class TransactionRepository {

@@ -9,6 +9,7 @@ import { TransactionRepository } from '../../data/repositories/transaction_repos
 import {
   aPageJson,
   aTransaction,
+  aTransactionBody,
   Gate,
   until,
 } from '../../../../test_support/transaction_fixtures';
@@ -104,7 +105,7 @@ describe('the first-page query', () => {
       {
         toDate: '2025-06-30',
         fromDate: '2025-06-01',
-        tagId: 'Food',
+        tagName: 'Food',
         userId: 3,
         type: 'Income',
         search: ' rent ',
@@ -244,9 +245,9 @@ describe('failed loads', () => {
 describe('writes', () => {
   it('a create resolves with the stored record and reloads the first page with the last filters', async () => {
     const { notifier } = aNotifier();
-    await notifier.loadTransactions({ tagId: 'Food' });
+    await notifier.loadTransactions({ tagName: 'Food' });
     await notifier.loadMoreTransactions();
-    const body = { type: 'debit', amount: '10.00' };
+    const body = aTransactionBody();
 
     await expect(notifier.createTransaction(body)).resolves.toEqual(stored);
     await expect(notifier.updateTransaction(99, body)).resolves.toEqual(stored);
@@ -273,7 +274,9 @@ describe('writes', () => {
       ),
     );
 
-    await expect(notifier.createTransaction({})).rejects.toThrow('The amount field is required.');
+    await expect(notifier.createTransaction(aTransactionBody({ amount: '' }))).rejects.toThrow(
+      'The amount field is required.',
+    );
     expect(notifier.state).toMatchObject({
       isLoading: false,
       error: 'Exception: The amount field is required.',
@@ -384,7 +387,9 @@ describe('overlapping requests', () => {
     const load = notifier.loadTransactions({ search: 'held' });
     await until(() => server.requests.length === 1);
     expect(notifier.state.isLoading).toBe(true);
-    await expect(notifier.createTransaction({ amount: '10.00' })).resolves.toEqual(stored);
+    await expect(
+      notifier.createTransaction(aTransactionBody({ amount: '10.00' })),
+    ).resolves.toEqual(stored);
     const shown = notifier.state;
     gate.open();
     await load;
@@ -403,11 +408,11 @@ describe('overlapping requests', () => {
     const { notifier } = aNotifier();
     await notifier.loadTransactions();
 
-    const first = notifier.createTransaction({ amount: '10.00' });
+    const first = notifier.createTransaction(aTransactionBody({ amount: '10.00' }));
     await until(() => server.requests.length === 2);
     const refusals = [
-      notifier.createTransaction({ amount: '11.00' }),
-      notifier.updateTransaction(3, { amount: '12.00' }),
+      notifier.createTransaction(aTransactionBody({ amount: '11.00' })),
+      notifier.updateTransaction(3, aTransactionBody({ amount: '12.00' })),
       notifier.deleteTransactions([3]),
     ];
     for (const refusal of refusals) await expect(refusal).rejects.toThrow(WRITE_IN_FLIGHT);
@@ -429,7 +434,7 @@ describe('overlapping requests', () => {
       await gate.opened;
       return { status: 500, json: {} };
     });
-    const write = notifier.createTransaction({});
+    const write = notifier.createTransaction(aTransactionBody());
     await until(() => server.requests.length === 2);
     const seen = states.length;
     notifier.dispose();

@@ -11,6 +11,7 @@ import {
   type TransactionBody,
   type TransactionQuery,
 } from '../../data/repositories/transaction_repository';
+import { wireType } from '../../data/models/transaction_type';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 
 export type { TransactionModel } from '../../data/models/transaction_model';
@@ -74,24 +75,20 @@ export interface TransactionFilters {
   /** A type as the filter shows it: "All Types", Income, Expense or Transfer in any case. */
   type?: string;
   userId?: number;
-  /** A tag's name. */
-  tagId?: string;
+  /** Sent as the listing's "tag_id", which matches tags by name. */
+  tagName?: string;
   /** "yyyy-MM-dd". */
   fromDate?: string;
   toDate?: string;
 }
 
-const WIRE_TYPES: Readonly<Record<string, string>> = { income: 'credit', expense: 'debit' };
-
 function firstPageQuery(filters: TransactionFilters): Record<string, string | number> {
   const query: Record<string, string | number> = { page: 1 };
   if (filters.search !== undefined && filters.search !== '') query.search = filters.search;
-  if (filters.type !== undefined && filters.type !== 'All Types') {
-    const type = filters.type.toLowerCase();
-    query.type = WIRE_TYPES[type] ?? type;
-  }
+  if (filters.type !== undefined && filters.type !== 'All Types')
+    query.type = wireType(filters.type);
   if (filters.userId !== undefined) query.user_id = filters.userId;
-  if (filters.tagId !== undefined) query.tag_id = filters.tagId;
+  if (filters.tagName !== undefined) query.tag_id = filters.tagName;
   if (filters.fromDate !== undefined) query.from_date = filters.fromDate;
   if (filters.toDate !== undefined) query.to_date = filters.toDate;
   return query;

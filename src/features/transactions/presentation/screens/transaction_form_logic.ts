@@ -1,6 +1,6 @@
 import { parseDecimal } from '../../../../core/utils/money_format';
 import { AccountModel } from '../../data/models/account_model';
-import type { TransactionModel } from '../providers/transaction_provider';
+import type { TransactionBody, TransactionModel } from '../providers/transaction_provider';
 
 /** Offered when the household's tags cannot be loaded. */
 export const BUILT_IN_CATEGORIES = [
@@ -126,9 +126,12 @@ export function validate(values: FormValues): FieldErrors {
   return errors;
 }
 
-const positiveId = (account: AccountModel) => (account.id > 0 ? account.id : undefined);
+/** An account's id under `key`, or nothing for an account that exists only as a name. */
+function idOf<K extends string>(key: K, account: AccountModel): Partial<Record<K, number>> {
+  return account.id > 0 ? ({ [key]: account.id } as Record<K, number>) : {};
+}
 
-/** The request body, keys in the server's documented order; ids only when they are real. */
+/** The request body; ids only when they are real. */
 export function buildBody(input: {
   type: string;
   amount: string;
@@ -140,35 +143,32 @@ export function buildBody(input: {
   destination: AccountModel | null;
   editing: TransactionModel | undefined;
   activeUserId: number | null;
-}): Record<string, unknown> {
+}): TransactionBody {
   const { editing, source, destination } = input;
   const ownRemarks = editing?.remarks ?? '';
   const remarks =
     editing && ownRemarks.trim() !== '' && ownRemarks !== editing.transactionDetails
       ? ownRemarks
       : input.description;
-  const entries: [string, unknown][] = [
-    ['type', input.type],
-    ['amount', input.amount],
-    ['date', input.date],
-    ['time', input.time],
-    ['transaction_details', input.description],
-    ['remarks', remarks],
-    ['tag', input.category],
-    ['account', source.name],
-    ['user_id', editing ? editing.userId : input.activeUserId],
-    ['account_id', positiveId(source)],
-  ];
-  if (input.type === 'transfer' && destination) {
-    entries.push(
-      ['from_account', source.name],
-      ['from_account_id', positiveId(source)],
-      ['to_account', destination.name],
-      ['to_account_id', positiveId(destination)],
-      ['other_transaction_details', destination.name],
-    );
-  }
-  return Object.fromEntries(
-    entries.filter(([key, value]) => value !== undefined || key === 'user_id'),
-  );
+  const body: TransactionBody = {
+    type: input.type,
+    amount: input.amount,
+    date: input.date,
+    time: input.time,
+    transaction_details: input.description,
+    remarks,
+    tag: input.category,
+    account: source.name,
+    user_id: editing ? editing.userId : input.activeUserId,
+    ...idOf('account_id', source),
+  };
+  if (input.type !== 'transfer' || !destination) return body;
+  return {
+    ...body,
+    from_account: source.name,
+    ...idOf('from_account_id', source),
+    to_account: destination.name,
+    ...idOf('to_account_id', destination),
+    other_transaction_details: destination.name,
+  };
 }

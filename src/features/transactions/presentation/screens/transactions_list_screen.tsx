@@ -39,11 +39,11 @@ import {
   CLEAR_TAG,
   SearchableDropdownSheet,
 } from '../../../../shared/widgets/searchable_dropdown_sheet';
+import { filterChoicesOf } from '../../data/models/filter_choices';
 import { TransactionCard } from '../widgets/transaction_card';
 import {
   NO_FILTERS,
   TransactionFilterPanel,
-  tagNames,
   type ListFilters,
 } from '../widgets/transaction_filter_panel';
 
@@ -58,7 +58,7 @@ function loadArguments(f: ListFilters) {
     search: f.search,
     type: f.type ?? undefined,
     userId: f.userId ?? undefined,
-    tagId: f.tag ?? undefined,
+    tagName: f.tag ?? undefined,
     fromDate: f.fromDate ? formatIsoDate(f.fromDate) : undefined,
     toDate: f.toDate ? formatIsoDate(f.toDate) : undefined,
   };
@@ -381,7 +381,7 @@ export function TransactionsListScreen() {
         <SearchableDropdownSheet
           variant="list"
           title="Tag"
-          items={[CLEAR_TAG, ...tagNames(filtersValue ?? null)]}
+          items={[CLEAR_TAG, ...filterChoicesOf(filtersValue ?? null).tags]}
           selected={filters.tag}
           onSelected={(item) =>
             apply(

@@ -7,6 +7,7 @@ import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import type { JsonObject } from '../../../../core/data/json_values';
 import { DatePicker } from '../../../../shared/widgets/date_pickers';
+import { filterChoicesOf, type Choice } from '../../data/models/filter_choices';
 
 /** The list's filters, as the screen keeps them. */
 export interface ListFilters {
@@ -40,40 +41,6 @@ export function isFiltered(f: ListFilters): boolean {
   );
 }
 
-interface Choice<V> {
-  label: string;
-  value: V;
-}
-
-function members(filtersValue: JsonObject | null, key: string): JsonObject[] {
-  const list = filtersValue?.[key];
-  return Array.isArray(list)
-    ? list.filter((e): e is JsonObject => typeof e === 'object' && e !== null)
-    : [];
-}
-
-/** The server's type choices; entries without a text value and label are left out. */
-export function typeChoices(filtersValue: JsonObject | null): Choice<string>[] {
-  return members(filtersValue, 'types').flatMap((e) =>
-    typeof e.value === 'string' && typeof e.label === 'string'
-      ? [{ label: e.label, value: e.value }]
-      : [],
-  );
-}
-
-/** The server's user choices; an entry whose id is not an integer is left out. */
-export function userChoices(filtersValue: JsonObject | null): Choice<number>[] {
-  return members(filtersValue, 'users').flatMap((e) =>
-    Number.isInteger(e.id) && typeof e.name === 'string'
-      ? [{ label: e.name, value: e.id as number }]
-      : [],
-  );
-}
-
-export function tagNames(filtersValue: JsonObject | null): string[] {
-  return members(filtersValue, 'tags').flatMap((e) => (typeof e.name === 'string' ? [e.name] : []));
-}
-
 export interface FilterPanelProps {
   filters: ListFilters;
   filtersValue: JsonObject | null;
@@ -85,6 +52,7 @@ export interface FilterPanelProps {
 
 function FilterPanelView(props: FilterPanelProps) {
   const { filters, filtersValue, onChange } = props;
+  const choices = filterChoicesOf(filtersValue);
   const theme = useAppTheme();
   return (
     <View style={styles.panel}>
@@ -128,14 +96,14 @@ function FilterPanelView(props: FilterPanelProps) {
         <DropDown
           hint="Type"
           testID="filter-type"
-          choices={typeChoices(filtersValue)}
+          choices={choices.types}
           value={filters.type}
           onPick={(type) => onChange({ type })}
         />
         <DropDown
           hint="User"
           testID="filter-user"
-          choices={userChoices(filtersValue)}
+          choices={choices.users}
           value={filters.userId}
           onPick={(userId) => onChange({ userId })}
         />
@@ -216,7 +184,7 @@ function DateBox(props: { label: string; date: Date | null; onPicked: (date: Dat
 function DropDown<V>(props: {
   hint: string;
   testID: string;
-  choices: Choice<V>[];
+  choices: readonly Choice<V>[];
   value: V | null;
   onPick: (value: V | null) => void;
 }) {

@@ -1,4 +1,5 @@
 import { formatRupees, parseAmount } from '../../../../core/utils/money_format';
+import { transactionTypeOf } from '../../data/models/transaction_type';
 import type { GlyphName } from '../../../../shared/widgets/glyph_icon';
 
 /** The fields of a transaction that decide how it is drawn. */
@@ -12,19 +13,11 @@ export interface StyledTransaction {
 
 type Kind = 'expense' | 'income' | 'transfer' | 'other';
 
+const KINDS = { debit: 'expense', credit: 'income', transfer: 'transfer' } as const;
+
 export function kindOf(type: string): Kind {
-  switch (type.toLowerCase()) {
-    case 'debit':
-    case 'expense':
-      return 'expense';
-    case 'credit':
-    case 'income':
-      return 'income';
-    case 'transfer':
-      return 'transfer';
-    default:
-      return 'other';
-  }
+  const known = transactionTypeOf(type);
+  return known === null ? 'other' : KINDS[known];
 }
 
 export function isTransfer(type: string): boolean {
