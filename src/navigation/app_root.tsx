@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { useFonts } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
@@ -6,7 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../core/utils/snackbar_utils';
 import { themeFor } from '../shared/theme/app_theme';
 import { appFonts } from '../shared/theme/fonts';
+import { PaperIcon } from '../shared/widgets/glyph_icon';
 import { AppNavigator } from './app_navigator';
+
+// Paper calls its icon setting as a function, not as a component: hand it an element.
+const PAPER_SETTINGS = {
+  icon: (props: ComponentProps<typeof PaperIcon>) => <PaperIcon {...props} />,
+};
 
 /**
  * Theme, safe areas, the dialog and snack bar hosts: what every screen stands on. The theme
@@ -16,7 +22,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   const theme = themeFor(useColorScheme());
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <SnackBarHost>{children}</SnackBarHost>
       </PaperProvider>
     </SafeAreaProvider>

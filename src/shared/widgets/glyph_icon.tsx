@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { cached } from '../../core/utils/cached';
+import { useAppTheme } from '../theme/app_theme';
 
 export type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -37,11 +38,22 @@ function glyphStyle(size: number, color: string) {
  * general icon component costs several components and inline styles each; this costs one
  * element whose style is a shared class. Decorative: screen readers skip it.
  */
-function GlyphIconView({ name, size, color }: { name: GlyphName; size: number; color: string }) {
+function GlyphIconView({
+  name,
+  size,
+  color,
+  testID,
+}: {
+  name: GlyphName;
+  size: number;
+  color: string;
+  testID?: string;
+}) {
   const code = MaterialCommunityIcons.glyphMap[name] ?? MaterialCommunityIcons.glyphMap.help;
   const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
   return (
     <Text
+      testID={testID}
       style={glyphStyle(size, color)}
       selectable={false}
       accessibilityElementsHidden
@@ -54,3 +66,20 @@ function GlyphIconView({ name, size, color }: { name: GlyphName; size: number; c
 }
 
 export const GlyphIcon = memo(GlyphIconView);
+
+/**
+ * The icon every Paper control draws (set once on the theme provider). Paper's own marks its
+ * icon as an image without a name on the web, which screen readers announce as an unlabelled
+ * picture inside an already named button; a glyph is hidden from them instead.
+ */
+export function PaperIcon(props: { name: string; size: number; color?: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <GlyphIcon
+      name={props.name as GlyphName}
+      size={props.size}
+      color={props.color ?? theme.colors.onSurface}
+      testID={props.testID}
+    />
+  );
+}

@@ -107,62 +107,71 @@ function TransactionCardView(props: TransactionCardProps) {
   const title = titleCase(t.transactionDetails);
   const amount = signedAmount(t);
 
+  const press = () => props.onPress(t);
+  const longPress = () => props.onLongPress(t);
+  // The card is one control and its menu another beside it, never inside it: a control
+  // nested in a button is unreachable to screen readers and keyboards on the web.
   return (
-    <Pressable
-      testID={`transaction-card-${t.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected, expanded }}
-      accessibilityLabel={`${title}, ${amount}`}
-      onPress={() => props.onPress(t)}
-      onLongPress={() => props.onLongPress(t)}
-      style={[styles.card, selected ? sheet.selectedCard : [sheet.card, styles.shadow]]}
-    >
+    <View style={[styles.card, selected ? sheet.selectedCard : [sheet.card, styles.shadow]]}>
       <View style={[styles.strip, colours.strip]} />
       <View style={styles.content}>
         <View style={styles.row}>
-          {selected ? (
-            <View style={[styles.check, sheet.check]}>
-              <GlyphIcon name="check" size={24} color="#FFFFFF" />
-            </View>
-          ) : (
-            <View style={[styles.square, category.box]}>
-              <GlyphIcon name={category.icon} size={24} color={category.text} />
-            </View>
-          )}
-          <View style={styles.middle}>
-            <View style={styles.titleRow}>
-              <Text numberOfLines={lines} style={[styles.text, styles.title, sheet.text]}>
-                {title}
+          <Pressable
+            testID={`transaction-card-${t.id}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected, expanded }}
+            onPress={press}
+            onLongPress={longPress}
+            style={styles.pressArea}
+          >
+            {selected ? (
+              <View style={[styles.check, sheet.check]}>
+                <GlyphIcon name="check" size={24} color="#FFFFFF" />
+              </View>
+            ) : (
+              <View style={[styles.square, category.box]}>
+                <GlyphIcon name={category.icon} size={24} color={category.text} />
+              </View>
+            )}
+            <View style={styles.middle}>
+              <View style={styles.titleRow}>
+                <Text numberOfLines={lines} style={[styles.text, styles.title, sheet.text]}>
+                  {title}
+                </Text>
+                {userName !== '' ? (
+                  <View style={[styles.chip, widths.chip]}>
+                    <GlyphIcon name="account" size={12} color={theme.app.amber} />
+                    <Text numberOfLines={1} style={[styles.text, styles.chipText, sheet.amber]}>
+                      {userName}
+                    </Text>
+                  </View>
+                ) : null}
+              </View>
+              <Text numberOfLines={lines} style={[styles.text, styles.subtitle, sheet.muted]}>
+                {`${cardDate(t.date)} • `}
+                <Text style={transfer ? sheet.transfer : sheet.muted}>{accountText(t)}</Text>
               </Text>
-              {userName !== '' ? (
-                <View style={[styles.chip, widths.chip]}>
-                  <GlyphIcon name="account" size={12} color={theme.app.amber} />
-                  <Text numberOfLines={1} style={[styles.text, styles.chipText, sheet.amber]}>
-                    {userName}
-                  </Text>
-                </View>
-              ) : null}
             </View>
-            <Text numberOfLines={lines} style={[styles.text, styles.subtitle, sheet.muted]}>
-              {`${cardDate(t.date)} • `}
-              <Text style={transfer ? sheet.transfer : sheet.muted}>{accountText(t)}</Text>
-            </Text>
-          </View>
-          <View style={styles.right}>
-            <Text numberOfLines={1} style={[styles.text, styles.amount, colours.amount]}>
-              {amount}
-            </Text>
-            <View style={[styles.badge, category.box, widths.badge]}>
-              <Text numberOfLines={1} style={[styles.text, styles.badgeText, category.label]}>
-                {t.tag.toUpperCase()}
+            <View style={styles.right}>
+              <Text numberOfLines={1} style={[styles.text, styles.amount, colours.amount]}>
+                {amount}
               </Text>
+              <View style={[styles.badge, category.box, widths.badge]}>
+                <Text numberOfLines={1} style={[styles.text, styles.badgeText, category.label]}>
+                  {t.tag.toUpperCase()}
+                </Text>
+              </View>
             </View>
-          </View>
+          </Pressable>
           <CardMenu {...props} />
         </View>
-        {expanded ? <ExpandedRows transaction={t} /> : null}
+        {expanded ? (
+          <Pressable accessible={false} onPress={press} onLongPress={longPress}>
+            <ExpandedRows transaction={t} />
+          </Pressable>
+        ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -278,6 +287,7 @@ const styles = StyleSheet.create({
   strip: { width: 5 },
   content: { flex: 1, paddingVertical: 12, paddingLeft: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  pressArea: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   square: {
     width: 48,
     height: 48,
