@@ -45,6 +45,26 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware rules: each file is checked in the project of tsconfig.json that includes it.
+    files: ['**/*.ts', '**/*.tsx', 'scripts/**/*.mjs'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test reports a failed test itself; the promise its test() returns is for
+          // the runner, not for the file that declares the test.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'suite', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['*.config.js', 'babel.config.js', 'jest.config.js', 'app.config.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
