@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const FEATURES = ['auth', 'home', 'transactions', 'dashboard', 'members', 'tasks'];
 
@@ -10,12 +11,28 @@ const axiosOnlyInNetwork = {
   message: 'Only src/core/network talks HTTP; use ApiClient.',
 };
 
-/** A feature reaches another feature's data layer only through that feature's providers. */
-function otherFeaturesData(feature) {
-  const others = FEATURES.filter((name) => name !== feature).join('|');
+/**
+ * What a feature may import from another: its providers and screens, and the few widgets it
+ * offers to the others (the account switcher opens from the main screen's drawer and from the
+ * dashboard).
+ */
+const OPEN_TO_OTHER_FEATURES = {
+  auth: ['presentation/widgets/account_switcher_sheet'],
+};
+
+function otherFeaturesInternals(feature) {
+  const others = FEATURES.filter((name) => name !== feature).map((name) => {
+    const open = [
+      'presentation/providers(/|$)',
+      'presentation/screens(/|$)',
+      ...(OPEN_TO_OTHER_FEATURES[name] ?? []).map((file) => `${file}$`),
+    ];
+    return `${name}(/(?!${open.join('|')})|$)`;
+  });
   return {
-    regex: `(^|/)(${others})/data(/|$)`,
-    message: "Use the other feature's providers (presentation/providers), not its data layer.",
+    regex: `(^|/)(${others.join('|')})`,
+    message:
+      'Import another feature only through its providers (presentation/providers) or screens (presentation/screens).',
   };
 }
 
@@ -45,6 +62,39 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware rules: each file is checked in the project of tsconfig.json that includes it.
+    files: ['**/*.ts', '**/*.tsx', 'scripts/**/*.mjs'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test reports a failed test itself; the promise its test() returns is for
+          // the runner, not for the file that declares the test.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'suite', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Imports resolve as on the phone, `.native` first like tsconfig.app.json: a cycle that
+      // only the web build's `.web` siblings would close goes unseen.
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.json'] }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['*.config.js', 'babel.config.js', 'jest.config.js', 'app.config.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -66,7 +116,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [axiosOnlyInNetwork, otherFeaturesData(feature)] },
+        { patterns: [axiosOnlyInNetwork, otherFeaturesInternals(feature)] },
       ],
     },
   })),

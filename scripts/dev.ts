@@ -18,7 +18,8 @@ async function main(): Promise<void> {
   const expo = spawn('npx', ['expo', 'start', '--port', devPort, ...process.argv.slice(2)], {
     cwd: ROOT,
     stdio: 'inherit',
-    // The root tsconfig.json is the server's; Expo would rewrite it to extend its own base.
+    // Expo would rewrite the root tsconfig.json, our solution of several projects, to extend its
+    // own base.
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: origin, EXPO_NO_TYPESCRIPT_SETUP: '1' },
   });
   endTogether([server, expo]);

@@ -17,9 +17,9 @@ function testFiles(dir) {
 const steps = [
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
-  { name: 'typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
-  { name: 'app typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.app.json'] },
-  { name: 'web typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.web.json'] },
+  // Every project that tsconfig.json lists: the app, its web build, their tests, the server,
+  // the scripts and the browser journeys.
+  { name: 'typecheck', cmd: 'npx', args: ['tsc', '--build'] },
   {
     name: 'server tests',
     cmd: 'node',
@@ -34,7 +34,6 @@ const steps = [
     count: nodeTestCounts,
   },
   { name: 'app tests', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
-  { name: 'e2e typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'] },
   { name: 'e2e', cmd: 'npx', args: ['playwright', 'test'], count: playwrightCounts },
 ];
 

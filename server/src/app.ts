@@ -45,7 +45,8 @@ export async function buildApp(
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+    // Fastify's own parser answers through `done`; its return value carries nothing.
+    else void parseJson(request, body as string, done);
   });
 
   await app.register(cors, {

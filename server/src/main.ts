@@ -22,15 +22,20 @@ async function main(): Promise<void> {
     ctx.db.close();
     process.exit(0);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stop().catch(exitWithError);
+    });
+  }
   await app.listen({ port: config.port, host: config.host });
   console.log(
     `Nivoru server: http://${config.host}:${config.port}${'/api/v1'} (data in ${config.dataDir})`,
   );
 }
 
-main().catch((error: unknown) => {
+function exitWithError(error: unknown): never {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
-});
+}
+
+main().catch(exitWithError);

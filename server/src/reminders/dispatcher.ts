@@ -232,7 +232,8 @@ export interface Timers {
 
 const nodeTimers: Timers = {
   // Unref'd: a pending tick never keeps the process alive on its own.
-  setTimeout: (run, ms) => setTimeout(run, ms).unref(),
+  // `run` reports its own failures, so nothing waits for it.
+  setTimeout: (run, ms) => setTimeout(() => void run(), ms).unref(),
   clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
 };
 
