@@ -73,10 +73,19 @@ export function CustomTextField({
   );
 }
 
-/** The red line under a field of a form, shown while the field has a message. */
-export function FieldMessage({ message }: { message: string | null }) {
+/**
+ * The red line under a field of a form, shown while the field has a message. It starts where
+ * an outlined field's text starts; `flush` puts it at the field's edge instead.
+ */
+export function FieldMessage({
+  message,
+  flush = false,
+}: {
+  message: string | null;
+  flush?: boolean;
+}) {
   return message !== null ? (
-    <HelperText type="error" visible padding="none" style={styles.message}>
+    <HelperText type="error" visible padding="none" style={flush ? undefined : styles.message}>
       {message}
     </HelperText>
   ) : null;

@@ -44,7 +44,7 @@ export function TransactionAmountCard(props: {
           error={message !== null}
         />
       </View>
-      <FieldMessage message={message} />
+      <FieldMessage message={message} flush />
       <View style={[styles.rule, { backgroundColor: theme.app.fieldOutline }]} />
       {props.children}
     </View>
