@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useEvent, useLatest } from '../hooks/use_event';
 
+/*
+ * Every form is built from the same parts: `useFormKey` for the form, a `TextController` and a
+ * `CustomTextField` (given the form and a validator) per text, `useFieldMessage` for a field that
+ * is not a text box, and `useSubmit` for the button.
+ */
+
 export type Validator = (value: string | null | undefined) => string | null | undefined;
 
 interface FormField {

@@ -170,7 +170,6 @@ export function useTransactionForm(
     tagsLoading: tags.status === 'loading',
     accountsLoading: accounts.status === 'loading',
     userName: activeUser?.name ? activeUser.name : 'Tavish V',
-    sheet,
     setSheet,
     selection,
     save,
