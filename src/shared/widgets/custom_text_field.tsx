@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
-import type { FormKey, TextController, Validator } from './form';
+import { useFieldMessage, type FormKey, type TextController, type Validator } from './form';
 
 export interface CustomTextFieldProps {
   label: string;
@@ -37,19 +37,7 @@ export function CustomTextField({
   testID,
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
-  const [message, setMessage] = useState<string | null>(null);
-  // The form asks at submit time, so it must see the text and rule of that moment.
-  const current = useRef({ validator, text: controller.text });
-  current.current = { validator, text: controller.text };
-
-  useEffect(
-    () =>
-      form?.register({
-        validate: () => current.current.validator?.(current.current.text) ?? null,
-        show: setMessage,
-      }),
-    [form],
-  );
+  const message = useFieldMessage(form, () => validator?.(controller.text));
 
   return (
     <View>
@@ -80,13 +68,27 @@ export function CustomTextField({
         style={{ backgroundColor: theme.app.fieldFill }}
         contentStyle={styles.content}
       />
-      {message !== null ? (
-        <HelperText type="error" visible padding="none" style={styles.message}>
-          {message}
-        </HelperText>
-      ) : null}
+      <FieldMessage message={message} />
     </View>
   );
+}
+
+/**
+ * The red line under a field of a form, shown while the field has a message. It starts where
+ * an outlined field's text starts; `flush` puts it at the field's edge instead.
+ */
+export function FieldMessage({
+  message,
+  flush = false,
+}: {
+  message: string | null;
+  flush?: boolean;
+}) {
+  return message !== null ? (
+    <HelperText type="error" visible padding="none" style={flush ? undefined : styles.message}>
+      {message}
+    </HelperText>
+  ) : null;
 }
 
 const styles = StyleSheet.create({

@@ -10,7 +10,7 @@ import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
-import { useFormKey, useTextController } from '../../../../shared/widgets/form';
+import { LEAVING, useFormKey, useSubmit, useTextController } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider } from '../providers/auth_provider';
 import { BrandRow } from '../widgets/brand';
@@ -27,8 +27,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const email = useTextController(route.params?.initialEmail ?? '');
   const password = useTextController();
 
-  const _handleLogin = async () => {
-    if (!form.validate()) return;
+  const { submit: _handleLogin } = useSubmit(form, async () => {
     try {
       await auth.login(email.text.trim(), password.text);
     } catch {
@@ -38,7 +37,8 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
     if (!shown.current) return;
     if (isAddingAccount) navigation.goBack();
     else navigation.replace('Main');
-  };
+    return LEAVING;
+  });
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
@@ -72,7 +72,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
         </View>
         <CustomButton
           text="Login"
-          onPressed={() => void _handleLogin()}
+          onPressed={_handleLogin}
           isLoading={isLoading}
           testID="login-submit"
         />

@@ -12,7 +12,7 @@ import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
-import { useFormKey, useTextController } from '../../../../shared/widgets/form';
+import { LEAVING, useFormKey, useSubmit, useTextController } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider, type UserModel } from '../providers/auth_provider';
 import { BrandRow } from '../widgets/brand';
@@ -32,8 +32,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const confirmation = useTextController();
   const [registeredUser, setRegisteredUser] = useState<UserModel | null>(null);
 
-  const _handleRegister = async () => {
-    if (!form.validate()) return;
+  const { submit: _handleRegister } = useSubmit(form, async () => {
     let user: UserModel;
     try {
       user = await auth.register(
@@ -51,7 +50,8 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
     if (!shown.current) return;
     setRegisteredUser(user);
     SnackBarUtils.showSuccess(messenger, 'Registration successful!');
-  };
+    return LEAVING;
+  });
 
   if (registeredUser !== null) {
     return (
@@ -135,7 +135,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         </View>
         <CustomButton
           text="Create Account"
-          onPressed={() => void _handleRegister()}
+          onPressed={_handleRegister}
           isLoading={isLoading}
           testID="register-submit"
         />

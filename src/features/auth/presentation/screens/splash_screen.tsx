@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
 import type { RootScreenProps } from '../../../../navigation/types';
+import { useLatest } from '../../../../shared/hooks/use_event';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { AppLogo, GradientWordmark } from '../widgets/brand';
@@ -15,8 +16,7 @@ const GROWN_AT = 0.6;
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   const theme = useAppTheme();
   const auth = useAtomValue(authProvider);
-  const authRef = useRef(auth);
-  authRef.current = auth;
+  const authRef = useLatest(auth);
   const _fadeController = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -44,7 +44,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
       shown = false;
       clearTimeout(timer);
     };
-  }, [navigation]);
+  }, [authRef, navigation]);
 
   const _fadeAnimation = _fadeController.interpolate({
     inputRange: [0, GROWN_AT, 1],

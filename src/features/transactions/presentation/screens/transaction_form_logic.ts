@@ -1,3 +1,4 @@
+import { formatIsoDate, parseIsoDate } from '../../../../core/utils/date_format';
 import { parseDecimal } from '../../../../core/utils/money_format';
 import { AccountModel } from '../../data/models/account_model';
 import type { TransactionBody, TransactionModel } from '../providers/transaction_provider';
@@ -35,6 +36,13 @@ export const FALLBACK_ACCOUNTS = ['Cash', 'Other'] as const;
 export interface AccountChoice {
   label: string;
   account: AccountModel | null;
+}
+
+/** The date a form starts with: the transaction's, read leniently, else today's. */
+export function initialDate(transaction: TransactionModel | undefined, today: Date): string {
+  if (!transaction || transaction.date === '') return formatIsoDate(today);
+  const parsed = parseIsoDate(transaction.date);
+  return parsed ? formatIsoDate(parsed) : transaction.date;
 }
 
 /** The wire's name of a type the screens may see in other spellings. */
@@ -101,30 +109,26 @@ export function categoryOptions(
     : [...tagNames];
 }
 
-export interface FormValues {
-  amount: string;
-  description: string;
-  category: string | null;
-  source: AccountChoice | null;
-  destination: AccountChoice | null;
-  type: string;
-}
-
-export type FieldErrors = Partial<
-  Record<'amount' | 'description' | 'category' | 'source' | 'destination', string>
->;
-
-export function validate(values: FormValues): FieldErrors {
-  const errors: FieldErrors = {};
-  const amount = values.amount;
-  if (amount === '') errors.amount = 'Please enter amount';
-  else if ((parseDecimal(amount) ?? 0) <= 0) errors.amount = 'Enter valid amount > 0';
-  if (values.description === '') errors.description = 'Please enter a description';
-  if (!values.category) errors.category = 'Required';
-  if (!values.source?.label) errors.source = 'Required';
-  if (values.type === 'transfer' && !values.destination?.label) errors.destination = 'Required';
-  return errors;
-}
+/** The form's checks, one per field: the message under the field, or none. */
+export const TransactionRules = {
+  amount(text: string | null | undefined): string | null {
+    if (!text) return 'Please enter amount';
+    return (parseDecimal(text) ?? 0) <= 0 ? 'Enter valid amount > 0' : null;
+  },
+  description(text: string | null | undefined): string | null {
+    return text ? null : 'Please enter a description';
+  },
+  category(category: string | null): string | null {
+    return category ? null : 'Required';
+  },
+  account(choice: AccountChoice | null): string | null {
+    return choice?.label ? null : 'Required';
+  },
+  /** Asked for by transfers only. */
+  destination(choice: AccountChoice | null, type: string): string | null {
+    return type === 'transfer' && !choice?.label ? 'Required' : null;
+  },
+};
 
 /** An account's id under `key`, or nothing for an account that exists only as a name. */
 function idOf<K extends string>(key: K, account: AccountModel): Partial<Record<K, number>> {

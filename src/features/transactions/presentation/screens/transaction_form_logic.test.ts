@@ -1,0 +1,262 @@
+import { aTransaction } from '../../../../test_support/transaction_fixtures';
+import { AccountModel, type AccountFields } from '../../data/models/account_model';
+import {
+  BUILT_IN_CATEGORIES,
+  TransactionRules,
+  accountOptions,
+  buildBody,
+  categoryOptions,
+  initialDate,
+  matchAccount,
+  pickAccount,
+  wireType,
+  type AccountChoice,
+} from './transaction_form_logic';
+
+function anAccount(overrides: Partial<AccountFields> = {}): AccountModel {
+  return new AccountModel({
+    id: 3,
+    name: 'Cash',
+    balance: 0,
+    isSavings: false,
+    accountNumber: null,
+    bankName: null,
+    accountHolderName: null,
+    ifscCode: null,
+    branchAddress: null,
+    accountType: null,
+    userId: 7,
+    createdAt: null,
+    updatedAt: null,
+    ...overrides,
+  });
+}
+
+const CASH = anAccount({ id: 3, name: 'Cash' });
+const HDFC = anAccount({ id: 4, name: 'HDFC' });
+const THEIR_WALLET = anAccount({ id: 9, name: 'Wallet', userId: 8 });
+const OWN_WALLET = anAccount({ id: 10, name: 'Wallet' });
+const HOUSEHOLD = [CASH, HDFC, THEIR_WALLET, OWN_WALLET];
+const choice = (label: string): AccountChoice => ({ label, account: null });
+
+describe('wireType', () => {
+  it.each([
+    ['income', 'credit'],
+    ['Expense', 'debit'],
+    ['TRANSFER', 'transfer'],
+    ['credit', 'credit'],
+    ['debit', 'debit'],
+    ['', ''],
+  ])('%j goes on the wire as %j', (type, wire) => {
+    expect(wireType(type)).toBe(wire);
+  });
+});
+
+describe('matchAccount', () => {
+  it.each([
+    ['its name in another case', 'hdfc', 4],
+    ['its name with blanks around it', '  Cash ', 3],
+    ['its id', '4', 4],
+    ['a text holding its name', 'Paid by HDFC card', 4],
+    ['a text holding two names: the first of the list', 'HDFC to Cash', 3],
+    ['a name two accounts share: the first of the list', 'wallet', 9],
+  ])('finds the account by %s', (_case, text, id) => {
+    expect(matchAccount(text, HOUSEHOLD)?.id).toBe(id);
+  });
+
+  it.each([
+    ['an unknown name', 'Old Bank'],
+    ['no text', ''],
+  ])('keeps %s as a stand-in without an id', (_case, text) => {
+    const found = matchAccount(text, HOUSEHOLD);
+    expect(found).toMatchObject({ id: -1, name: text });
+  });
+
+  it('finds nothing in an empty list', () => {
+    expect(matchAccount('Cash', [])).toBeNull();
+  });
+});
+
+describe('accountOptions', () => {
+  it.each([
+    ['no current account', null, ['Cash', 'HDFC']],
+    ['a current account among them', HDFC, ['Cash', 'HDFC']],
+    ['a current account of another list', OWN_WALLET, ['Cash', 'HDFC', 'Wallet']],
+  ])('with %s offers %j', (_case, current, names) => {
+    expect(accountOptions([CASH, HDFC], current)).toEqual(names);
+  });
+});
+
+describe('pickAccount', () => {
+  const own = [CASH, OWN_WALLET];
+  it.each([
+    ['the candidate of a name the household shares', 'Wallet', own, 10],
+    ['the household’s account when no candidate has the name', 'HDFC', own, 4],
+    ['the household’s account when there are no candidates', 'Cash', [], 3],
+  ])('gives %s', (_case, name, candidates, id) => {
+    expect(pickAccount(name, candidates, HOUSEHOLD)?.id).toBe(id);
+  });
+
+  it('gives nothing for a name of no account', () => {
+    expect(pickAccount('Other', [CASH], HOUSEHOLD)).toBeNull();
+  });
+});
+
+describe('categoryOptions', () => {
+  const tags = ['Food', 'Travel'];
+  it.each([
+    ['nothing chosen', tags, null, ['Food', 'Travel']],
+    ['a tag chosen', tags, 'Travel', ['Food', 'Travel']],
+    ['a name that is no tag chosen: first', tags, 'Salary', ['Salary', 'Food', 'Travel']],
+    ['an empty choice', tags, '', ['Food', 'Travel']],
+    ['no tags and a name chosen', [], 'Salary', ['Salary']],
+  ])('with %s offers %j', (_case, names, chosen, offered) => {
+    expect(categoryOptions(names, chosen)).toEqual(offered);
+  });
+
+  it('offers the built-in categories, and only those, when the tags did not load', () => {
+    expect(categoryOptions(null, 'Salary')).toEqual([...BUILT_IN_CATEGORIES]);
+  });
+});
+
+describe('TransactionRules', () => {
+  it.each([
+    ['', 'Please enter amount'],
+    ['0', 'Enter valid amount > 0'],
+    ['0.00', 'Enter valid amount > 0'],
+    ['-5', 'Enter valid amount > 0'],
+    ['1,250', 'Enter valid amount > 0'],
+    ['abc', 'Enter valid amount > 0'],
+    ['0.01', null],
+    ['1000.50', null],
+    [' 42 ', null],
+  ])('amount %j: %j', (text, message) => {
+    expect(TransactionRules.amount(text)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Please enter a description'],
+    [' ', null],
+    ['Lunch', null],
+  ])('description %j: %j', (text, message) => {
+    expect(TransactionRules.description(text)).toBe(message);
+  });
+
+  it.each([
+    [null, 'Required'],
+    ['', 'Required'],
+    ['Food', null],
+  ])('category %j: %j', (category, message) => {
+    expect(TransactionRules.category(category)).toBe(message);
+  });
+
+  it.each([
+    [null, 'Required'],
+    [choice(''), 'Required'],
+    [choice('Old Bank'), null],
+  ])('account %j: %j', (picked, message) => {
+    expect(TransactionRules.account(picked)).toBe(message);
+  });
+
+  it.each([
+    ['transfer', null, 'Required'],
+    ['transfer', choice(''), 'Required'],
+    ['transfer', choice('HDFC'), null],
+    ['debit', null, null],
+    ['credit', null, null],
+  ])('destination of a %s, %j: %j', (type, picked, message) => {
+    expect(TransactionRules.destination(picked, type)).toBe(message);
+  });
+});
+
+describe('initialDate', () => {
+  const today = new Date(2025, 0, 9, 23, 30);
+  it.each([
+    ['a new transaction', undefined, '2025-01-09'],
+    ['a transaction without a date', aTransaction({ date: '' }), '2025-01-09'],
+    ['a stored date', aTransaction({ date: '2024-03-05' }), '2024-03-05'],
+    ['a date with a time', aTransaction({ date: '2024-03-05T22:10:00Z' }), '2024-03-05'],
+    ['an unreadable date, kept', aTransaction({ date: '05/03/2024' }), '05/03/2024'],
+  ])('of %s is %j', (_case, transaction, date) => {
+    expect(initialDate(transaction, today)).toBe(date);
+  });
+});
+
+describe('buildBody', () => {
+  const input = {
+    type: 'debit',
+    amount: '250',
+    date: '2025-01-09',
+    time: '13:45:00',
+    description: 'Lunch',
+    category: 'Food',
+    source: CASH,
+    destination: null,
+    editing: undefined,
+    activeUserId: 7,
+  };
+
+  it('sends a new expense in the documented order, as the active user', () => {
+    const body = buildBody(input);
+    expect(Object.entries(body)).toEqual([
+      ['type', 'debit'],
+      ['amount', '250'],
+      ['date', '2025-01-09'],
+      ['time', '13:45:00'],
+      ['transaction_details', 'Lunch'],
+      ['remarks', 'Lunch'],
+      ['tag', 'Food'],
+      ['account', 'Cash'],
+      ['user_id', 7],
+      ['account_id', 3],
+    ]);
+  });
+
+  it('adds both ends of a transfer after the common keys', () => {
+    const body = buildBody({ ...input, type: 'transfer', destination: HDFC });
+    expect(Object.keys(body).slice(10)).toEqual([
+      'from_account',
+      'from_account_id',
+      'to_account',
+      'to_account_id',
+      'other_transaction_details',
+    ]);
+    expect(body).toMatchObject({
+      from_account: 'Cash',
+      from_account_id: 3,
+      to_account: 'HDFC',
+      to_account_id: 4,
+      other_transaction_details: 'HDFC',
+    });
+  });
+
+  it.each([
+    ['a debit', 'debit', HDFC],
+    ['a transfer without a destination', 'transfer', null],
+  ])('sends no transfer keys for %s', (_case, type, destination) => {
+    expect(Object.keys(buildBody({ ...input, type, destination }))).toHaveLength(10);
+  });
+
+  it('leaves out the ids of stand-in accounts but keeps their names', () => {
+    const oldBank = matchAccount('Old Bank', HOUSEHOLD)!;
+    const body = buildBody({ ...input, type: 'transfer', source: oldBank, destination: oldBank });
+    expect(body).not.toHaveProperty('account_id');
+    expect(body).not.toHaveProperty('from_account_id');
+    expect(body).not.toHaveProperty('to_account_id');
+    expect(body).toMatchObject({ account: 'Old Bank', to_account: 'Old Bank' });
+  });
+
+  it('keeps a user id that is not known', () => {
+    expect(buildBody({ ...input, activeUserId: null })).toHaveProperty('user_id', null);
+  });
+
+  it.each([
+    ['its own remarks', 'paid late', 'paid late'],
+    ['remarks that repeat the old details', 'March salary', 'Lunch'],
+    ['blank remarks', '  ', 'Lunch'],
+  ])('edits a transaction with %s as remarks %j', (_case, remarks, sent) => {
+    const editing = aTransaction({ transactionDetails: 'March salary', remarks, userId: 8 });
+    const body = buildBody({ ...input, editing });
+    expect(body).toMatchObject({ remarks: sent, user_id: 8, transaction_details: 'Lunch' });
+  });
+});

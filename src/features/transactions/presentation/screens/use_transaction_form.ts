@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useHolderState } from '../../../../core/state/state_holder';
+import { formatIsoTime } from '../../../../core/utils/date_format';
+import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
+import {
+  LEAVING,
+  useFieldMessage,
+  useFormKey,
+  useSubmit,
+  useTextController,
+} from '../../../../shared/widgets/form';
+import { useShown } from '../../../../shared/widgets/use_shown';
+import { authProvider } from '../../../auth/presentation/providers/auth_provider';
+import { accountsProvider } from '../providers/account_provider';
+import { tagsProvider } from '../providers/tag_provider';
+import { transactionProvider, type TransactionModel } from '../providers/transaction_provider';
+import {
+  FALLBACK_ACCOUNTS,
+  TransactionRules,
+  accountOptions,
+  buildBody,
+  categoryOptions,
+  initialDate,
+  matchAccount,
+  pickAccount,
+  wireType,
+  type AccountChoice,
+} from './transaction_form_logic';
+
+export type Sheet = 'category' | 'source' | 'destination';
+
+function nowTime(): string {
+  const now = new Date();
+  return formatIsoTime(now.getHours(), now.getMinutes(), now.getSeconds());
+}
+
+/**
+ * The state of the transaction form: its fields and their checks, the account matching of an
+ * edited transaction, the selection sheet, and the save. `onSaved` gets the record the server
+ * returned; the screen reports it and leaves.
+ */
+export function useTransactionForm(
+  editing: TransactionModel | undefined,
+  onSaved: (saved: TransactionModel) => void,
+) {
+  const messenger = useSnackBar();
+  const shown = useShown();
+  const notifier = useAtomValue(transactionProvider);
+  const activeUser = useHolderState(useAtomValue(authProvider)).activeUser;
+  const tags = useHolderState(useAtomValue(tagsProvider));
+  const accounts = useHolderState(useAtomValue(accountsProvider));
+
+  const form = useFormKey();
+  const [date, setDate] = useState(() => initialDate(editing, new Date()));
+  const [time, setTime] = useState(() => (editing ? editing.time : nowTime()));
+  const amount = useTextController(editing?.amount ?? '');
+  const description = useTextController(editing?.transactionDetails ?? '');
+  const [type, setType] = useState(() => (editing ? wireType(editing.type) || 'debit' : 'debit'));
+  const [category, setCategory] = useState<string | null>(editing ? editing.tag : null);
+  const [source, setSource] = useState<AccountChoice | null>(null);
+  const [destination, setDestination] = useState<AccountChoice | null>(null);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+
+  const accountList = accounts.status === 'data' ? accounts.value : null;
+  const tagNames = tags.status === 'data' ? tags.value.map((t) => t.name) : null;
+
+  // An edited transaction names its accounts by text; they are matched once the list is here.
+  const matched = useRef(false);
+  useEffect(() => {
+    if (!editing || accountList === null || matched.current) return;
+    matched.current = true;
+    const own = matchAccount(editing.account, accountList);
+    if (own) setSource({ label: own.name, account: own });
+    if (editing.type.toLowerCase() === 'transfer') {
+      const other = matchAccount(editing.otherTransactionDetails, accountList);
+      if (other) setDestination({ label: other.name, account: other });
+    }
+  }, [editing, accountList]);
+
+  const messages = {
+    category: useFieldMessage(form, () => TransactionRules.category(category)),
+    source: useFieldMessage(form, () => TransactionRules.account(source)),
+    destination: useFieldMessage(form, () => TransactionRules.destination(destination, type)),
+  };
+
+  const candidatesFor = (field: 'source' | 'destination') =>
+    field === 'source'
+      ? (accountList?.filter((a) => activeUser !== null && a.userId === activeUser.id) ?? [])
+      : (accountList?.filter((a) => a.id !== source?.account?.id) ?? []);
+
+  const optionsFor = (field: 'source' | 'destination'): string[] => {
+    const choice = field === 'source' ? source : destination;
+    if (accountList === null) return [...FALLBACK_ACCOUNTS];
+    const names = accountOptions(candidatesFor(field), choice?.account ?? null);
+    return choice && choice.label !== '' && !names.includes(choice.label)
+      ? [choice.label, ...names]
+      : names;
+  };
+
+  const pickFor = (field: 'source' | 'destination', name: string) => {
+    const account =
+      accountList === null ? null : pickAccount(name, candidatesFor(field), accountList);
+    (field === 'source' ? setSource : setDestination)({ label: name, account });
+  };
+
+  const save = useSubmit(form, async () => {
+    const sendType = wireType(type);
+    const from = source?.account ?? null;
+    const to = destination?.account ?? null;
+    if (from === null) return SnackBarUtils.showError(messenger, 'Please select an account');
+    if (sendType === 'transfer' && to === null) {
+      return SnackBarUtils.showError(messenger, 'Please select a destination account');
+    }
+    const body = buildBody({
+      type: sendType,
+      amount: amount.text,
+      date,
+      time,
+      description: description.text,
+      category: category ?? '',
+      source: from,
+      destination: to,
+      editing,
+      activeUserId: activeUser?.id ?? null,
+    });
+    try {
+      const saved = editing
+        ? await notifier.updateTransaction(editing.id, body)
+        : await notifier.createTransaction(body);
+      onSaved(saved);
+      return LEAVING;
+    } catch (error) {
+      if (!shown.current) return LEAVING;
+      SnackBarUtils.showError(messenger, `Error: ${String(error)}`);
+    }
+  });
+
+  const transfer = type === 'transfer';
+  const selection = sheet && {
+    title:
+      sheet === 'category'
+        ? 'Category'
+        : sheet === 'destination'
+          ? 'To Account'
+          : transfer
+            ? 'From Account'
+            : 'Account',
+    items: sheet === 'category' ? categoryOptions(tagNames, category) : optionsFor(sheet),
+    selected:
+      sheet === 'category' ? category : sheet === 'source' ? source?.label : destination?.label,
+    pick: (item: string) => (sheet === 'category' ? setCategory(item) : pickFor(sheet, item)),
+  };
+
+  return {
+    formKey: form,
+    amount,
+    description,
+    date,
+    setDate,
+    time,
+    setTime,
+    type,
+    setType,
+    transfer,
+    category,
+    source,
+    destination,
+    messages,
+    tagsLoading: tags.status === 'loading',
+    accountsLoading: accounts.status === 'loading',
+    userName: activeUser?.name ? activeUser.name : 'Tavish V',
+    setSheet,
+    selection,
+    save,
+  };
+}
