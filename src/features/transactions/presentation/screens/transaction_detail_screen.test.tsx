@@ -11,6 +11,7 @@ import {
   type Reply,
 } from '../../../../test_support/loopback_server';
 import { TransactionModel } from '../../data/models/transaction_model';
+import { transactionProvider } from '../providers/transaction_provider';
 import {
   detailAmount,
   detailDate,
@@ -126,18 +127,31 @@ describe('transaction detail screen', () => {
     transactions = five,
     onWrite?: (r: ReceivedRequest) => Reply,
   ) {
+    // The list's first load holds the pager's records; no later reload holds any of them.
+    let listed = false;
     server.reply((r) => {
       if (r.url.startsWith('/api/v1/accounts'))
         return { status: 200, json: [{ id: 3, name: 'Cash', balance: 0, user_id: 7 }] };
       if (r.url.startsWith('/api/v1/tags')) return { status: 200, json: [] };
       if (r.method !== 'GET' && onWrite) return onWrite(r);
+      if (!listed && r.url.startsWith('/api/v1/transactions?')) {
+        listed = true;
+        const data = transactions.map((t) => t.toJson());
+        return { status: 200, json: { ...EMPTY_PAGE, data, total: data.length } };
+      }
       return { status: 200, json: EMPTY_PAGE };
     });
     const secure = await signedInDevice(aUser(), 'tok-7');
     const app = await renderSignedIn({ baseUrl: server.url, secure });
     const sharer = new MemoryShareService();
     app.store.set(shareServiceProvider, sharer);
-    act(() => navigationRef.navigate('TransactionDetail', { transactions, initialIndex }));
+    await waitFor(() =>
+      expect(app.store.get(transactionProvider).state.transactions).toHaveLength(
+        transactions.length,
+      ),
+    );
+    const ids = transactions.map((t) => t.id);
+    act(() => navigationRef.navigate('TransactionDetail', { ids, initialIndex }));
     return sharer;
   }
 

@@ -9,16 +9,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
-import { useAtomValue, useStore } from 'jotai';
+import { Icon, IconButton, Text } from 'react-native-paper';
+import { useAtomValue } from 'jotai';
 import { shareServiceProvider } from '../../../../core/platform/share_provider';
 import { useHolderState } from '../../../../core/state/state_holder';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import { transactionProvider, type TransactionModel } from '../providers/transaction_provider';
+import { TransactionModel } from '../../data/models/transaction_model';
+import { transactionProvider } from '../providers/transaction_provider';
 import {
   detailAmount,
   detailDate,
@@ -26,7 +28,7 @@ import {
   detailTime,
   shareText,
 } from './transaction_detail_format';
-import { transactionFormResultsProvider } from './transaction_form_results';
+import { backToList, findTransaction, seenTransactionsProvider } from './transaction_records';
 import {
   PINNED_BAR_HEIGHT,
   PinnedBar,
@@ -48,57 +50,63 @@ export function overScrollZoom(offset: Animated.Value) {
   ];
 }
 
-let editCount = 0;
-
 export function TransactionDetailScreen({
   navigation,
   route,
 }: RootScreenProps<'TransactionDetail'>) {
-  const { transactions, initialIndex } = route.params;
+  const { ids, initialIndex, saved } = route.params;
   const { width } = useWindowDimensions();
-  const store = useStore();
   const messenger = useSnackBar();
   const shown = useShown();
   const notifier = useAtomValue(transactionProvider);
   const state = useHolderState(notifier);
+  const seen = useAtomValue(seenTransactionsProvider);
   const share = useAtomValue(shareServiceProvider);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
-  // Records the server returned for edits made from here: the refreshed first page may not
-  // hold a transaction of a later page.
+  // Records the server returned for edits made from here: the refreshed first page may hold
+  // an older copy, or none.
   const [edited, setEdited] = useState<ReadonlyMap<number, TransactionModel>>(new Map());
   const [deleting, setDeleting] = useState<TransactionModel | null>(null);
-  const pendingEdit = useRef<{ key: string; id: number } | null>(null);
+  const editing = useRef(false);
 
   const recordAt = (index: number): TransactionModel | undefined => {
-    const passed = transactions[index];
-    if (!passed) return undefined;
-    return edited.get(passed.id) ?? state.transactions.find((t) => t.id === passed.id) ?? passed;
+    const id = ids[index];
+    if (id === undefined) return undefined;
+    return edited.get(id) ?? findTransaction(state, seen, id);
   };
+
+  // The pages stay readable when a reload no longer brings back the page that held them.
+  useEffect(() => {
+    const shownIds = new Set(ids);
+    for (const t of state.transactions) if (shownIds.has(t.id)) seen.set(t.id, t);
+  }, [ids, state, seen]);
+
+  const known = ids.some((id) => edited.has(id) || findTransaction(state, seen, id) !== undefined);
+  useEffect(() => {
+    if (!known && !state.isLoading) backToList(navigation);
+  }, [known, state.isLoading, navigation]);
+
+  useEffect(() => {
+    if (saved === undefined) return;
+    const record = TransactionModel.fromJson(saved);
+    seen.set(record.id, record);
+    setEdited((all) => new Map(all).set(record.id, record));
+    navigation.setParams({ saved: undefined });
+  }, [saved, seen, navigation]);
 
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        const edit = pendingEdit.current;
-        if (edit === null) return;
-        pendingEdit.current = null;
-        const results = store.get(transactionFormResultsProvider);
-        const saved = results.get(edit.key);
-        if (saved) {
-          const rest = new Map(results);
-          rest.delete(edit.key);
-          store.set(transactionFormResultsProvider, rest);
-          setEdited((all) => new Map(all).set(edit.id, saved));
-        }
+        if (!editing.current) return;
+        editing.current = false;
         void notifier.refreshTransactions();
       }),
-    [navigation, notifier, store],
+    [navigation, notifier],
   );
 
   const edit = (t: TransactionModel) => {
-    editCount += 1;
-    const key = `detail:${t.id}:${editCount}`;
-    pendingEdit.current = { key, id: t.id };
-    navigation.navigate('TransactionForm', { transaction: t, resultKey: key });
+    editing.current = true;
+    navigation.navigate('TransactionForm', { transactionId: t.id });
   };
 
   const onShare = async (t: TransactionModel) => {
@@ -122,20 +130,20 @@ export function TransactionDetailScreen({
   const onSettle = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(nativeEvent.contentOffset.x / Math.max(width, 1));
     // The browser reports no end of a fling, so the page is followed while it scrolls.
-    setCurrentIndex(Math.min(Math.max(index, 0), transactions.length - 1));
+    setCurrentIndex(Math.min(Math.max(index, 0), ids.length - 1));
   };
 
   return (
     <>
       <FlatList
         testID="transaction-pager"
-        data={transactions}
+        data={ids}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         initialScrollIndex={initialIndex}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        keyExtractor={(t, index) => `${t.id}:${index}`}
+        keyExtractor={(id, index) => `${id}:${index}`}
         extraData={{ edited, state, currentIndex }}
         onScroll={onSettle}
         scrollEventThrottle={32}
@@ -146,7 +154,7 @@ export function TransactionDetailScreen({
               <DetailPage
                 transaction={t}
                 index={currentIndex}
-                count={transactions.length}
+                count={ids.length}
                 onBack={() => navigation.goBack()}
                 onShare={() => void onShare(t)}
                 onEdit={() => edit(t)}
@@ -156,10 +164,16 @@ export function TransactionDetailScreen({
           ) : null;
         }}
       />
-      <DeleteDialog
+      <ConfirmDialog
         visible={deleting !== null}
+        title="Delete Transaction"
+        text="Are you sure you want to delete this transaction?"
+        confirmLabel="Delete"
+        destructive
         onCancel={() => setDeleting(null)}
         onConfirm={() => void confirmDelete()}
+        cancelTestID="detail-delete-cancel"
+        confirmTestID="detail-delete-confirm"
       />
     </>
   );
@@ -297,41 +311,6 @@ function Section({ icon, label, value }: { icon: string; label: string; value: s
   );
 }
 
-function DeleteDialog(props: { visible: boolean; onCancel: () => void; onConfirm: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Portal>
-      <Dialog
-        visible={props.visible}
-        onDismiss={props.onCancel}
-        style={[styles.dialog, { backgroundColor: theme.app.card }]}
-      >
-        <Dialog.Title style={styles.dialogTitle}>Delete Transaction</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Are you sure you want to delete this transaction?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            textColor={theme.app.mutedText}
-            onPress={props.onCancel}
-            testID="detail-delete-cancel"
-          >
-            Cancel
-          </Button>
-          <Button
-            textColor="#FF5252"
-            labelStyle={styles.dialogTitle}
-            onPress={props.onConfirm}
-            testID="detail-delete-confirm"
-          >
-            Delete
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { height: HEADER_HEIGHT, paddingTop: PINNED_BAR_HEIGHT },
@@ -368,6 +347,4 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   hintText: { fontFamily: FontFamily.regular, fontSize: 12 },
-  dialog: { borderRadius: 16 },
-  dialogTitle: { fontFamily: FontFamily.bold },
 });

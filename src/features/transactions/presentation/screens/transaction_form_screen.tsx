@@ -18,7 +18,7 @@ import {
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
 import {
   formatClockText,
@@ -53,7 +53,7 @@ import {
   type AccountChoice,
   type FieldErrors,
 } from './transaction_form_logic';
-import { transactionFormResultsProvider } from './transaction_form_results';
+import { handBackSaved, useTransactionToEdit } from './transaction_records';
 
 const TYPES = [
   { label: 'Expense', type: 'debit', color: '#EF4444' },
@@ -80,8 +80,7 @@ export function formatTimeDisplay(time: string): string {
 type Sheet = 'category' | 'source' | 'destination';
 
 export function TransactionFormScreen({ navigation, route }: RootScreenProps<'TransactionForm'>) {
-  const editing = route.params?.transaction;
-  const resultKey = route.params?.resultKey;
+  const editing = useTransactionToEdit(route.params?.transactionId);
   const theme = useAppTheme();
   const messenger = useSnackBar();
   const shown = useShown();
@@ -89,7 +88,6 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
   const activeUser = useHolderState(useAtomValue(authProvider)).activeUser;
   const tags = useHolderState(useAtomValue(tagsProvider));
   const accounts = useHolderState(useAtomValue(accountsProvider));
-  const setResults = useSetAtom(transactionFormResultsProvider);
 
   const [date, setDate] = useState(() => initialDate(editing));
   const [time, setTime] = useState(() => (editing ? editing.time : nowTime()));
@@ -174,8 +172,7 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
       const saved = editing
         ? await notifier.updateTransaction(editing.id, body)
         : await notifier.createTransaction(body);
-      if (resultKey !== undefined) setResults((all) => new Map(all).set(resultKey, saved));
-      if (shown.current) navigation.goBack();
+      if (shown.current) handBackSaved(navigation, saved);
     } catch (error) {
       if (shown.current) stop(`Error: ${String(error)}`);
     }
