@@ -39,6 +39,8 @@ export interface AppColors {
   onDestructive: string;
   /** Text and icons on the brand colour and on the detail page's gradients. */
   onBrand: string;
+  /** The dimmed backdrop behind sheets. */
+  scrim: string;
   /** The transactions list's title bar, darker than the page in the dark theme. */
   listAppBarBackground: string;
   brandGradient: readonly [string, string];
@@ -55,6 +57,7 @@ const sharedApp = {
   destructive: BrandColors.error,
   onDestructive: '#FFFFFF',
   onBrand: '#FFFFFF',
+  scrim: 'rgba(0, 0, 0, 0.4)',
   brandGradient: [BrandColors.primary, BrandColors.secondary],
   successGradient: ['#4F46E5', '#312E81'],
 } as const;
