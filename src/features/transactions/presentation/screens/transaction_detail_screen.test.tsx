@@ -215,6 +215,43 @@ describe('transaction detail screen', () => {
     await waitFor(() => expect(page(3).getByText('₹999.00')).toBeTruthy());
   });
 
+  const saveAmount = async (amount: string) => {
+    await waitFor(() => expect(screen.getByTestId('form-account')).toBeEnabled());
+    fireEvent.changeText(screen.getByTestId('form-amount'), amount);
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+    await waitFor(() => expect(topRoute()).toBe('TransactionDetail'));
+  };
+  const routeParams = () => navigationRef.getRootState()?.routes.at(-1)?.params;
+
+  it('edits again a record no page holds any more, from what the last save returned', async () => {
+    await openDetail(2, five, (r) => ({
+      status: 200,
+      json: { data: { ...(r.body as object), id: 3 } },
+    }));
+    fireEvent.press(page(3).getByTestId('detail-edit'));
+    expect(routeParams()).toStrictEqual({ transactionId: 3 });
+    await saveAmount('999');
+    await waitFor(() => expect(page(3).getByText('₹999.00')).toBeTruthy());
+    // The saved record came back in the route's params, as plain JSON, and was taken.
+    expect(routeParams()).toEqual({ ids: [1, 2, 3, 4, 5], initialIndex: 2 });
+
+    fireEvent.press(page(3).getByTestId('detail-edit'));
+    await waitFor(() => expect(screen.getByTestId('form-amount').props.value).toBe('999'));
+    await saveAmount('555');
+    await waitFor(() => expect(page(3).getByText('₹555.00')).toBeTruthy());
+    expect(server.requests.filter((r) => r.method === 'PUT').map((r) => r.url)).toEqual([
+      '/api/v1/transactions/3',
+      '/api/v1/transactions/3',
+    ]);
+  });
+
+  it('goes back to the list when none of its records is known (a restored route)', async () => {
+    await openDetail(0, five);
+    act(() => navigationRef.navigate('TransactionDetail', { ids: [77, 78], initialIndex: 1 }));
+    await waitFor(() => expect(topRoute()).toBe('Main'));
+    expect(screen.queryByTestId('transaction-pager')).toBeNull();
+  });
+
   it('closes after a delete, and stays open with a red snack bar when it fails', async () => {
     let fail = true;
     await openDetail(1, five, () =>

@@ -276,6 +276,16 @@ describe('transaction form', () => {
     expect(writes()).toHaveLength(0);
   });
 
+  it('goes back to the list rather than create when its record is known nowhere', async () => {
+    server.reply(household());
+    const secure = await signedInDevice(aUser(), 'tok-7');
+    await renderSignedIn({ baseUrl: server.url, secure });
+    act(() => navigationRef.navigate('TransactionForm', { transactionId: 404 }));
+    await waitFor(() => expect(topRoute()).toBe('Main'));
+    expect(screen.queryByText('New Transaction')).toBeNull();
+    expect(writes()).toHaveLength(0);
+  });
+
   it('reports a refused write and stays open with its input', async () => {
     await openForm(undefined, () => ({
       status: 422,
