@@ -120,19 +120,23 @@ export function TransactionDetailScreen({
         scrollEventThrottle={32}
         renderItem={({ index }) => {
           const t = recordAt(index);
-          return t ? (
+          // A page of a record known nowhere keeps its place, so the others stay where the
+          // pager expects them.
+          return (
             <View style={{ width }}>
-              <DetailPage
-                transaction={t}
-                index={currentIndex}
-                count={ids.length}
-                onBack={() => navigation.goBack()}
-                onShare={() => void onShare(t)}
-                onEdit={() => edit(t)}
-                onDelete={() => setDeleting(t)}
-              />
+              {t ? (
+                <DetailPage
+                  transaction={t}
+                  index={currentIndex}
+                  count={ids.length}
+                  onBack={() => navigation.goBack()}
+                  onShare={() => void onShare(t)}
+                  onEdit={() => edit(t)}
+                  onDelete={() => setDeleting(t)}
+                />
+              ) : null}
             </View>
-          ) : null;
+          );
         }}
       />
       <ConfirmDialog
