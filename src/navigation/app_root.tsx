@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../core/utils/snackbar_utils';
 import { themeFor } from '../shared/theme/app_theme';
 import { appFonts } from '../shared/theme/fonts';
-import { PaperIcon } from '../shared/widgets/glyph_icon';
+import { PaperIcon } from '../shared/widgets/paper_icon';
 import { AppNavigator } from './app_navigator';
 
 // Paper calls its icon setting as a function, not as a component: hand it an element.

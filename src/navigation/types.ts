@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { TransactionModel } from '../features/transactions/presentation/providers/transaction_provider';
+import type { JsonObject } from '../core/data/json_values';
 
 export interface LoginParams {
   /** Opened from the account switcher: a sign-in closes the screen instead of replacing it. */
@@ -12,15 +12,19 @@ export type RootStackParamList = {
   Login: LoginParams | undefined;
   Register: undefined;
   Main: undefined;
-  /** Without a transaction the form creates one. */
-  TransactionForm:
-    | {
-        transaction?: TransactionModel;
-        /** Where the form leaves the record the server returned. */
-        resultKey?: string;
-      }
-    | undefined;
-  TransactionDetail: { transactions: readonly TransactionModel[]; initialIndex: number };
+  /**
+   * Params hold ids and plain values only, never records: they are kept with the navigation
+   * state and must survive being written out as JSON. The screens read the records by id.
+   */
+  /** Without a transaction id the form creates one. */
+  TransactionForm: { transactionId?: number } | undefined;
+  TransactionDetail: {
+    /** The pager's pages, in order. */
+    ids: readonly number[];
+    initialIndex: number;
+    /** The record a form opened from here saved, as the server sent it; read once, then cleared. */
+    saved?: JsonObject;
+  };
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -34,6 +34,15 @@ export interface AppColors {
   snackError: string;
   snackSuccess: string;
   amber: string;
+  /** Buttons that delete or sign out, and the text on them. */
+  destructive: string;
+  onDestructive: string;
+  /** Text and icons on the brand colour and on the detail page's gradients. */
+  onBrand: string;
+  /** The dimmed backdrop behind sheets. */
+  scrim: string;
+  /** The transactions list's title bar, darker than the page in the dark theme. */
+  listAppBarBackground: string;
   brandGradient: readonly [string, string];
   successGradient: readonly [string, string];
 }
@@ -45,6 +54,10 @@ const sharedApp = {
   snackError: '#F44336',
   snackSuccess: '#4CAF50',
   amber: '#F59E0B',
+  destructive: BrandColors.error,
+  onDestructive: '#FFFFFF',
+  onBrand: '#FFFFFF',
+  scrim: 'rgba(0, 0, 0, 0.4)',
   brandGradient: [BrandColors.primary, BrandColors.secondary],
   successGradient: ['#4F46E5', '#312E81'],
 } as const;
@@ -61,6 +74,7 @@ const lightApp: AppColors = {
   navBarBackground: '#FCFAFA',
   navBarIndicator: 'rgba(0, 129, 221, 0.10)',
   navBarUnselected: '#6B7280',
+  listAppBarBackground: '#FCFAFA',
 };
 
 const darkApp: AppColors = {
@@ -75,6 +89,7 @@ const darkApp: AppColors = {
   navBarBackground: '#131A2A',
   navBarIndicator: 'rgba(0, 129, 221, 0.15)',
   navBarUnselected: 'rgba(255, 255, 255, 0.60)',
+  listAppBarBackground: '#121214',
 };
 
 // Every text style of the type scale drawn in Inter, in the face of its own weight.

@@ -1,18 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { Sheet, draggedHeight } from './sheet';
 
 /** The list's item that removes the tag filter. */
 export const CLEAR_TAG = 'Clear Tag';
@@ -42,39 +33,12 @@ export function filterItems(
   );
 }
 
-const ERROR_RED = '#EF4444';
-
 /** The form sheet's heights, as shares of the height it may take. */
 export const SHEET_SHARES = { initial: 0.6, min: 0.4, max: 0.9, step: 0.1 } as const;
 
 /** The form sheet's height after a drag of `dy` (downwards positive) from `startHeight`. */
 export function draggedSheetHeight(startHeight: number, dy: number, available: number): number {
-  const { min, max } = SHEET_SHARES;
-  return Math.min(available * max, Math.max(available * min, startHeight - dy));
-}
-
-/** The form sheet's height, changed by dragging its handle or by a screen reader's actions. */
-function useSheetHeight(available: number) {
-  const [height, setHeight] = useState(available * SHEET_SHARES.initial);
-  const current = useRef(height);
-  current.current = height;
-  const start = useRef(height);
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => {
-          start.current = current.current;
-        },
-        onPanResponderMove: (_event, gesture) =>
-          setHeight(draggedSheetHeight(start.current, gesture.dy, available)),
-      }),
-    [available],
-  );
-  const nudge = (share: number) =>
-    setHeight((now) => draggedSheetHeight(now, -share * available, available));
-  return { height, panHandlers: responder.panHandlers, nudge };
+  return draggedHeight(startHeight, dy, available, SHEET_SHARES);
 }
 
 /**
@@ -88,114 +52,82 @@ export function SearchableDropdownSheet(props: SearchableDropdownSheetProps) {
   const [query, setQuery] = useState('');
   const shown = filterItems(props.items, query, variant);
   const isList = variant === 'list';
-  const sheet = useSheetHeight(height);
 
   const pick = (item: string) => {
     props.onSelected(item);
     onClose();
   };
 
-  const panelShape = isList ? { maxHeight: height * 0.88 } : { height: sheet.height };
-
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
+    <Sheet
+      onClose={onClose}
+      snaps={isList ? undefined : SHEET_SHARES}
+      maxShare={0.88}
+      testID="selection-sheet"
+      style={styles.panel}
+    >
+      <View style={styles.heading}>
+        <Text style={[styles.title, { color: theme.app.text }]}>
+          {isList ? 'Select Tag' : `Select ${title}`}
+        </Text>
+        <IconButton
+          icon="close"
           accessibilityLabel="Close"
-          testID="sheet-backdrop"
+          testID="sheet-close"
+          onPress={onClose}
         />
-        <View
-          testID="selection-sheet"
-          style={[styles.panel, panelShape, { backgroundColor: theme.app.card }]}
-        >
-          {isList ? null : (
-            <View
-              {...sheet.panHandlers}
-              style={styles.handleArea}
-              testID="sheet-handle"
-              accessible
-              accessibilityRole="adjustable"
-              accessibilityLabel="Resize sheet"
-              accessibilityValue={{ text: `${Math.round((sheet.height / height) * 100)}%` }}
-              accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-              onAccessibilityAction={({ nativeEvent }) =>
-                sheet.nudge(
-                  nativeEvent.actionName === 'increment' ? SHEET_SHARES.step : -SHEET_SHARES.step,
-                )
-              }
-            >
-              <View style={[styles.handle, { backgroundColor: theme.app.mutedText }]} />
-            </View>
-          )}
-          <View style={styles.heading}>
-            <Text style={[styles.title, { color: theme.app.text }]}>
-              {isList ? 'Select Tag' : `Select ${title}`}
-            </Text>
-            <IconButton
-              icon="close"
-              accessibilityLabel="Close"
-              testID="sheet-close"
-              onPress={onClose}
+      </View>
+      <TextInput
+        mode="outlined"
+        autoFocus
+        value={query}
+        onChangeText={setQuery}
+        placeholder={isList ? 'Search tags...' : `Search ${title.toLowerCase()}...`}
+        accessibilityLabel="Search"
+        testID="sheet-search"
+        left={<TextInput.Icon icon="magnify" />}
+        right={
+          query !== '' ? (
+            <TextInput.Icon
+              icon="close-circle"
+              accessibilityLabel="Clear search"
+              testID="sheet-search-clear"
+              onPress={() => setQuery('')}
             />
+          ) : undefined
+        }
+        outlineStyle={styles.outline}
+        outlineColor={theme.app.fieldOutline}
+        activeOutlineColor={theme.colors.primary}
+        style={{ backgroundColor: theme.app.fieldFill }}
+      />
+      <FlatList
+        style={isList ? { maxHeight: height * 0.4, flexGrow: 0 } : styles.fill}
+        data={shown}
+        keyExtractor={(item, index) => `${index}:${item}`}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <SheetRow
+            item={item}
+            variant={variant}
+            selected={item === props.selected && !(isList && item === CLEAR_TAG)}
+            onPress={() => pick(item)}
+          />
+        )}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Icon
+              source={isList ? 'tag-outline' : 'magnify-close'}
+              size={40}
+              color={theme.app.mutedText}
+            />
+            <Text style={{ color: theme.app.mutedText }}>
+              {isList ? 'No tags found' : `No matching ${title.toLowerCase()} found`}
+            </Text>
           </View>
-          <TextInput
-            mode="outlined"
-            autoFocus
-            value={query}
-            onChangeText={setQuery}
-            placeholder={isList ? 'Search tags...' : `Search ${title.toLowerCase()}...`}
-            accessibilityLabel="Search"
-            testID="sheet-search"
-            left={<TextInput.Icon icon="magnify" />}
-            right={
-              query !== '' ? (
-                <TextInput.Icon
-                  icon="close-circle"
-                  accessibilityLabel="Clear search"
-                  testID="sheet-search-clear"
-                  onPress={() => setQuery('')}
-                />
-              ) : undefined
-            }
-            outlineStyle={styles.outline}
-            outlineColor={theme.app.fieldOutline}
-            activeOutlineColor={theme.colors.primary}
-            style={{ backgroundColor: theme.app.fieldFill }}
-          />
-          <FlatList
-            style={isList ? { maxHeight: height * 0.4, flexGrow: 0 } : styles.fill}
-            data={shown}
-            keyExtractor={(item, index) => `${index}:${item}`}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => (
-              <SheetRow
-                item={item}
-                variant={variant}
-                selected={item === props.selected && !(isList && item === CLEAR_TAG)}
-                onPress={() => pick(item)}
-              />
-            )}
-            ListEmptyComponent={
-              <View style={styles.empty}>
-                <Icon
-                  source={isList ? 'tag-outline' : 'magnify-close'}
-                  size={40}
-                  color={theme.app.mutedText}
-                />
-                <Text style={{ color: theme.app.mutedText }}>
-                  {isList ? 'No tags found' : `No matching ${title.toLowerCase()} found`}
-                </Text>
-              </View>
-            }
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+        }
+      />
+    </Sheet>
   );
 }
 
@@ -212,7 +144,7 @@ function SheetRow({
 }) {
   const theme = useAppTheme();
   const clearing = variant === 'list' && item === CLEAR_TAG;
-  const color = clearing ? ERROR_RED : selected ? theme.colors.primary : theme.app.text;
+  const color = clearing ? theme.app.destructive : selected ? theme.colors.primary : theme.app.text;
   const icon = clearing ? 'notification-clear-all' : variant === 'list' ? 'tag-outline' : null;
   return (
     <TouchableRipple
@@ -224,7 +156,11 @@ function SheetRow({
     >
       <View style={styles.rowContent}>
         {icon ? (
-          <Icon source={icon} size={20} color={clearing ? ERROR_RED : theme.app.mutedText} />
+          <Icon
+            source={icon}
+            size={20}
+            color={clearing ? theme.app.destructive : theme.app.mutedText}
+          />
         ) : null}
         <Text
           numberOfLines={1}
@@ -243,19 +179,7 @@ function SheetRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 16,
-  },
-  // A tall strip to grab, around a small visible pill.
-  handleArea: { alignItems: 'center', marginTop: -8, paddingVertical: 8 },
-  handle: { width: 40, height: 4, borderRadius: 2, opacity: 0.5 },
+  panel: { padding: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontFamily: FontFamily.semiBold, fontSize: 18 },
   outline: { borderRadius: 12 },

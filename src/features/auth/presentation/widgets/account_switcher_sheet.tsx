@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { StackActions, type StackActionType } from '@react-navigation/native';
-import { Button, Icon, IconButton, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
@@ -9,6 +9,7 @@ import { navigationRef } from '../../../../navigation/navigation_ref';
 import type { LoginParams } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { Sheet } from '../../../../shared/widgets/sheet';
 import { authProvider, type UserModel } from '../providers/auth_provider';
 
 export interface AccountSwitcherSheetProps {
@@ -17,8 +18,8 @@ export interface AccountSwitcherSheetProps {
 }
 
 /**
- * The sheet is drawn by the root's portal host, outside the navigator, so it steers the
- * root stack through its ref rather than through a screen's navigation.
+ * The sheet lies above every screen rather than in one, so it steers the root stack
+ * through its ref rather than through a screen's navigation.
  */
 function onRootStack(action: StackActionType): void {
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
@@ -34,7 +35,6 @@ function mainScreenOnTop(): boolean {
 export function AccountSwitcherSheet({ visible, onClose }: AccountSwitcherSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const auth = useAtomValue(authProvider);
   const { accounts, activeAccountId } = useHolderState(auth);
 
@@ -64,67 +64,62 @@ export function AccountSwitcherSheet({ visible, onClose }: AccountSwitcherSheetP
   };
 
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onClose}
-        overlayAccessibilityLabel="Close account switcher"
-        style={styles.wrapper}
-        contentContainerStyle={[
-          styles.panel,
-          { backgroundColor: theme.app.card, maxHeight: height * 0.9 },
-          { paddingBottom: insets.bottom + 16 },
-        ]}
-        testID="account-switcher"
-      >
-        <View style={styles.heading}>
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.app.text }]}>
-            Switch Account
-          </Text>
-          <IconButton
-            icon="close"
-            iconColor={theme.app.mutedText}
-            accessibilityLabel="Close"
-            testID="account-switcher-close"
-            onPress={onClose}
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      animation="fade"
+      maxShare={0.9}
+      backdropLabel="Close account switcher"
+      testID="account-switcher"
+      style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}
+    >
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.app.text }]}>
+          Switch Account
+        </Text>
+        <IconButton
+          icon="close"
+          iconColor={theme.app.mutedText}
+          accessibilityLabel="Close"
+          testID="account-switcher-close"
+          onPress={onClose}
+        />
+      </View>
+      <ScrollView style={styles.list} contentContainerStyle={styles.rows}>
+        {[...accounts].map(([id, user]) => (
+          <AccountTile
+            key={id}
+            user={user}
+            isActive={id === activeAccountId}
+            onTap={() => switchTo(user)}
+            onLogout={() => signOut(user)}
           />
-        </View>
-        <ScrollView style={styles.list} contentContainerStyle={styles.rows}>
-          {[...accounts].map(([id, user]) => (
-            <AccountTile
-              key={id}
-              user={user}
-              isActive={id === activeAccountId}
-              onTap={() => switchTo(user)}
-              onLogout={() => signOut(user)}
-            />
-          ))}
-        </ScrollView>
-        <Button
-          mode="outlined"
-          icon="plus"
-          onPress={addAccount}
-          style={styles.addButton}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel="Add Another Account"
-          testID="add-another-account"
-        >
-          Add Another Account
-        </Button>
-        <Button
-          mode="text"
-          icon="logout"
-          textColor={theme.colors.error}
-          onPress={() => void logoutAll()}
-          style={styles.logoutAllButton}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel="Logout All Accounts"
-          testID="logout-all-accounts"
-        >
-          Logout All Accounts
-        </Button>
-      </Modal>
-    </Portal>
+        ))}
+      </ScrollView>
+      <Button
+        mode="outlined"
+        icon="plus"
+        onPress={addAccount}
+        style={styles.addButton}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel="Add Another Account"
+        testID="add-another-account"
+      >
+        Add Another Account
+      </Button>
+      <Button
+        mode="text"
+        icon="logout"
+        textColor={theme.colors.error}
+        onPress={() => void logoutAll()}
+        style={styles.logoutAllButton}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel="Logout All Accounts"
+        testID="logout-all-accounts"
+      >
+        Logout All Accounts
+      </Button>
+    </Sheet>
   );
 }
 
@@ -177,7 +172,7 @@ function AccountTile({ user, isActive, onTap, onLogout }: AccountTileProps) {
       >
         <View style={styles.tileContent}>
           <View style={[styles.avatar, { backgroundColor: theme.colors.primary }]}>
-            <Text style={styles.avatarText}>{initial}</Text>
+            <Text style={[styles.avatarText, { color: theme.app.onBrand }]}>{initial}</Text>
           </View>
           <View style={styles.identity}>
             <Text numberOfLines={1} style={[styles.name, { color: theme.app.text }]}>
@@ -209,11 +204,7 @@ function AccountTile({ user, isActive, onTap, onLogout }: AccountTileProps) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   panel: {
-    justifyContent: 'flex-start',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     paddingHorizontal: 16,
     paddingTop: 8,
   },
@@ -237,7 +228,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 18 },
+  avatarText: { fontFamily: FontFamily.bold, fontSize: 18 },
   identity: { flex: 1 },
   name: { fontFamily: FontFamily.bold, fontSize: 15 },
   email: { marginTop: 2, fontSize: 12 },

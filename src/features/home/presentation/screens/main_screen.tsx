@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider } from '../../../auth/presentation/providers/auth_provider';
 import { AccountSwitcherSheet } from '../../../auth/presentation/widgets/account_switcher_sheet';
@@ -45,31 +45,18 @@ export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
       >
         <DrawerNavigator.Screen name="Tabs" component={MainTabs} />
       </DrawerNavigator.Navigator>
-      <Portal>
-        <Dialog
-          visible={confirmingLogout}
-          onDismiss={() => setConfirmingLogout(false)}
-          style={{ backgroundColor: theme.app.card }}
-          testID="logout-dialog"
-        >
-          <Dialog.Title>Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to logout?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirmingLogout(false)} testID="logout-cancel">
-              Cancel
-            </Button>
-            <Button
-              onPress={() => void logout()}
-              textColor={theme.colors.error}
-              testID="logout-confirm"
-            >
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirmingLogout}
+        title="Logout"
+        text="Are you sure you want to logout?"
+        confirmLabel="Logout"
+        destructive
+        onCancel={() => setConfirmingLogout(false)}
+        onConfirm={() => void logout()}
+        testID="logout-dialog"
+        cancelTestID="logout-cancel"
+        confirmTestID="logout-confirm"
+      />
       <AccountSwitcherSheet visible={switchingAccount} onClose={() => setSwitchingAccount(false)} />
     </>
   );

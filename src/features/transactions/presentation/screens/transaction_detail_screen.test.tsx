@@ -11,6 +11,7 @@ import {
   type Reply,
 } from '../../../../test_support/loopback_server';
 import { TransactionModel } from '../../data/models/transaction_model';
+import { transactionProvider } from '../providers/transaction_provider';
 import {
   detailAmount,
   detailDate,
@@ -126,18 +127,31 @@ describe('transaction detail screen', () => {
     transactions = five,
     onWrite?: (r: ReceivedRequest) => Reply,
   ) {
+    // The list's first load holds the pager's records; no later reload holds any of them.
+    let listed = false;
     server.reply((r) => {
       if (r.url.startsWith('/api/v1/accounts'))
         return { status: 200, json: [{ id: 3, name: 'Cash', balance: 0, user_id: 7 }] };
       if (r.url.startsWith('/api/v1/tags')) return { status: 200, json: [] };
       if (r.method !== 'GET' && onWrite) return onWrite(r);
+      if (!listed && r.url.startsWith('/api/v1/transactions?')) {
+        listed = true;
+        const data = transactions.map((t) => t.toJson());
+        return { status: 200, json: { ...EMPTY_PAGE, data, total: data.length } };
+      }
       return { status: 200, json: EMPTY_PAGE };
     });
     const secure = await signedInDevice(aUser(), 'tok-7');
     const app = await renderSignedIn({ baseUrl: server.url, secure });
     const sharer = new MemoryShareService();
     app.store.set(shareServiceProvider, sharer);
-    act(() => navigationRef.navigate('TransactionDetail', { transactions, initialIndex }));
+    await waitFor(() =>
+      expect(app.store.get(transactionProvider).state.transactions).toHaveLength(
+        transactions.length,
+      ),
+    );
+    const ids = transactions.map((t) => t.id);
+    act(() => navigationRef.navigate('TransactionDetail', { ids, initialIndex }));
     return sharer;
   }
 
@@ -199,6 +213,43 @@ describe('transaction detail screen', () => {
 
     await waitFor(() => expect(topRoute()).toBe('TransactionDetail'));
     await waitFor(() => expect(page(3).getByText('₹999.00')).toBeTruthy());
+  });
+
+  const saveAmount = async (amount: string) => {
+    await waitFor(() => expect(screen.getByTestId('form-account')).toBeEnabled());
+    fireEvent.changeText(screen.getByTestId('form-amount'), amount);
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+    await waitFor(() => expect(topRoute()).toBe('TransactionDetail'));
+  };
+  const routeParams = () => navigationRef.getRootState()?.routes.at(-1)?.params;
+
+  it('edits again a record no page holds any more, from what the last save returned', async () => {
+    await openDetail(2, five, (r) => ({
+      status: 200,
+      json: { data: { ...(r.body as object), id: 3 } },
+    }));
+    fireEvent.press(page(3).getByTestId('detail-edit'));
+    expect(routeParams()).toStrictEqual({ transactionId: 3 });
+    await saveAmount('999');
+    await waitFor(() => expect(page(3).getByText('₹999.00')).toBeTruthy());
+    // The saved record came back in the route's params, as plain JSON, and was taken.
+    expect(routeParams()).toEqual({ ids: [1, 2, 3, 4, 5], initialIndex: 2 });
+
+    fireEvent.press(page(3).getByTestId('detail-edit'));
+    await waitFor(() => expect(screen.getByTestId('form-amount').props.value).toBe('999'));
+    await saveAmount('555');
+    await waitFor(() => expect(page(3).getByText('₹555.00')).toBeTruthy());
+    expect(server.requests.filter((r) => r.method === 'PUT').map((r) => r.url)).toEqual([
+      '/api/v1/transactions/3',
+      '/api/v1/transactions/3',
+    ]);
+  });
+
+  it('goes back to the list when none of its records is known (a restored route)', async () => {
+    await openDetail(0, five);
+    act(() => navigationRef.navigate('TransactionDetail', { ids: [77, 78], initialIndex: 1 }));
+    await waitFor(() => expect(topRoute()).toBe('Main'));
+    expect(screen.queryByTestId('transaction-pager')).toBeNull();
   });
 
   it('closes after a delete, and stays open with a red snack bar when it fails', async () => {

@@ -1,104 +1,83 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   FlatList,
-  StyleSheet,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { shareServiceProvider } from '../../../../core/platform/share_provider';
 import { useHolderState } from '../../../../core/state/state_holder';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import type { RootScreenProps } from '../../../../navigation/types';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { FontFamily } from '../../../../shared/theme/fonts';
+import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import { transactionProvider, type TransactionModel } from '../providers/transaction_provider';
-import {
-  detailAmount,
-  detailDate,
-  detailLook,
-  detailTime,
-  shareText,
-} from './transaction_detail_format';
-import { transactionFormResultsProvider } from './transaction_form_results';
-import {
-  PINNED_BAR_HEIGHT,
-  PinnedBar,
-  useCollapsingScroll,
-} from '../../../../shared/widgets/pinned_bar';
+import { TransactionModel } from '../../data/models/transaction_model';
+import { transactionProvider } from '../providers/transaction_provider';
+import { DetailPage } from '../widgets/transaction_detail_page';
+import { shareText } from './transaction_detail_format';
+import { backToList, findTransaction, seenTransactionsProvider } from './transaction_records';
 
-const HEADER_HEIGHT = 200;
-
-/**
- * Pulled down past its top, the header's background grows to fill the gap: scaled about its
- * centre by the pull over its height and moved up by half the pull, so its top edge stays at
- * the top of the screen. Scrolled the other way it does not change.
- */
-export function overScrollZoom(offset: Animated.Value) {
-  const range = { inputRange: [-HEADER_HEIGHT, 0], extrapolateRight: 'clamp' as const };
-  return [
-    { translateY: offset.interpolate({ ...range, outputRange: [-HEADER_HEIGHT / 2, 0] }) },
-    { scale: offset.interpolate({ ...range, outputRange: [2, 1] }) },
-  ];
-}
-
-let editCount = 0;
+export { overScrollZoom } from '../widgets/transaction_detail_page';
 
 export function TransactionDetailScreen({
   navigation,
   route,
 }: RootScreenProps<'TransactionDetail'>) {
-  const { transactions, initialIndex } = route.params;
+  const { ids, initialIndex, saved } = route.params;
   const { width } = useWindowDimensions();
-  const store = useStore();
   const messenger = useSnackBar();
   const shown = useShown();
   const notifier = useAtomValue(transactionProvider);
   const state = useHolderState(notifier);
+  const seen = useAtomValue(seenTransactionsProvider);
   const share = useAtomValue(shareServiceProvider);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
-  // Records the server returned for edits made from here: the refreshed first page may not
-  // hold a transaction of a later page.
+  // Records the server returned for edits made from here: the refreshed first page may hold
+  // an older copy, or none.
   const [edited, setEdited] = useState<ReadonlyMap<number, TransactionModel>>(new Map());
   const [deleting, setDeleting] = useState<TransactionModel | null>(null);
-  const pendingEdit = useRef<{ key: string; id: number } | null>(null);
+  const editing = useRef(false);
 
   const recordAt = (index: number): TransactionModel | undefined => {
-    const passed = transactions[index];
-    if (!passed) return undefined;
-    return edited.get(passed.id) ?? state.transactions.find((t) => t.id === passed.id) ?? passed;
+    const id = ids[index];
+    if (id === undefined) return undefined;
+    return edited.get(id) ?? findTransaction(state, seen, id);
   };
+
+  // The pages stay readable when a reload no longer brings back the page that held them.
+  useEffect(() => {
+    const shownIds = new Set(ids);
+    for (const t of state.transactions) if (shownIds.has(t.id)) seen.set(t.id, t);
+  }, [ids, state, seen]);
+
+  const known = ids.some((id) => edited.has(id) || findTransaction(state, seen, id) !== undefined);
+  useEffect(() => {
+    if (!known && !state.isLoading) backToList(navigation);
+  }, [known, state.isLoading, navigation]);
+
+  useEffect(() => {
+    if (saved === undefined) return;
+    const record = TransactionModel.fromJson(saved);
+    seen.set(record.id, record);
+    setEdited((all) => new Map(all).set(record.id, record));
+    navigation.setParams({ saved: undefined });
+  }, [saved, seen, navigation]);
 
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        const edit = pendingEdit.current;
-        if (edit === null) return;
-        pendingEdit.current = null;
-        const results = store.get(transactionFormResultsProvider);
-        const saved = results.get(edit.key);
-        if (saved) {
-          const rest = new Map(results);
-          rest.delete(edit.key);
-          store.set(transactionFormResultsProvider, rest);
-          setEdited((all) => new Map(all).set(edit.id, saved));
-        }
+        if (!editing.current) return;
+        editing.current = false;
         void notifier.refreshTransactions();
       }),
-    [navigation, notifier, store],
+    [navigation, notifier],
   );
 
   const edit = (t: TransactionModel) => {
-    editCount += 1;
-    const key = `detail:${t.id}:${editCount}`;
-    pendingEdit.current = { key, id: t.id };
-    navigation.navigate('TransactionForm', { transaction: t, resultKey: key });
+    editing.current = true;
+    navigation.navigate('TransactionForm', { transactionId: t.id });
   };
 
   const onShare = async (t: TransactionModel) => {
@@ -122,252 +101,55 @@ export function TransactionDetailScreen({
   const onSettle = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(nativeEvent.contentOffset.x / Math.max(width, 1));
     // The browser reports no end of a fling, so the page is followed while it scrolls.
-    setCurrentIndex(Math.min(Math.max(index, 0), transactions.length - 1));
+    setCurrentIndex(Math.min(Math.max(index, 0), ids.length - 1));
   };
 
   return (
     <>
       <FlatList
         testID="transaction-pager"
-        data={transactions}
+        data={ids}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         initialScrollIndex={initialIndex}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        keyExtractor={(t, index) => `${t.id}:${index}`}
+        keyExtractor={(id, index) => `${id}:${index}`}
         extraData={{ edited, state, currentIndex }}
         onScroll={onSettle}
         scrollEventThrottle={32}
         renderItem={({ index }) => {
           const t = recordAt(index);
-          return t ? (
+          // A page of a record known nowhere keeps its place, so the others stay where the
+          // pager expects them.
+          return (
             <View style={{ width }}>
-              <DetailPage
-                transaction={t}
-                index={currentIndex}
-                count={transactions.length}
-                onBack={() => navigation.goBack()}
-                onShare={() => void onShare(t)}
-                onEdit={() => edit(t)}
-                onDelete={() => setDeleting(t)}
-              />
+              {t ? (
+                <DetailPage
+                  transaction={t}
+                  index={currentIndex}
+                  count={ids.length}
+                  onBack={() => navigation.goBack()}
+                  onShare={() => void onShare(t)}
+                  onEdit={() => edit(t)}
+                  onDelete={() => setDeleting(t)}
+                />
+              ) : null}
             </View>
-          ) : null;
+          );
         }}
       />
-      <DeleteDialog
+      <ConfirmDialog
         visible={deleting !== null}
+        title="Delete Transaction"
+        text="Are you sure you want to delete this transaction?"
+        confirmLabel="Delete"
+        destructive
         onCancel={() => setDeleting(null)}
         onConfirm={() => void confirmDelete()}
+        cancelTestID="detail-delete-cancel"
+        confirmTestID="detail-delete-confirm"
       />
     </>
   );
 }
-
-function DetailPage(props: {
-  transaction: TransactionModel;
-  index: number;
-  count: number;
-  onBack: () => void;
-  onShare: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
-  const { transaction: t, index, count } = props;
-  const theme = useAppTheme();
-  const look = detailLook(t.type, theme.dark);
-  const { offset, onScroll } = useCollapsingScroll();
-  const userName = t.userName ?? '';
-  return (
-    <View style={styles.page} testID={`transaction-page-${t.id}`}>
-      <Animated.ScrollView
-        alwaysBounceVertical
-        style={{ backgroundColor: theme.app.screenBackground }}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      >
-        <View style={styles.header}>
-          <Animated.View
-            testID="detail-header-background"
-            style={[StyleSheet.absoluteFill, { transform: overScrollZoom(offset) }]}
-          >
-            <LinearGradient
-              colors={look.gradient}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={StyleSheet.absoluteFill}
-            />
-          </Animated.View>
-          <View style={styles.headerBody}>
-            <View style={styles.typeIcon}>
-              <Icon source={look.icon} size={32} color="#FFFFFF" />
-            </View>
-            <Text style={styles.typeText}>{t.type.toUpperCase()}</Text>
-            <Text style={styles.amount} testID="detail-amount">
-              {detailAmount(t.amount)}
-            </Text>
-          </View>
-        </View>
-        <View style={styles.body}>
-          <Section icon="text-box-outline" label="Details" value={t.transactionDetails} />
-          <View style={styles.halves}>
-            <View style={styles.half}>
-              <Section icon="calendar" label="Date" value={detailDate(t.date)} />
-            </View>
-            <View style={styles.half}>
-              <Section icon="clock-outline" label="Time" value={detailTime(t.time)} />
-            </View>
-          </View>
-          <Section icon="wallet-outline" label="Account" value={t.account} />
-          <Section icon="tag-outline" label="Category / Tag" value={t.tag} />
-          {t.refNo !== '' ? (
-            <Section icon="receipt" label="Reference Number" value={t.refNo} />
-          ) : null}
-          {t.remarks !== '' ? (
-            <Section icon="note-text-outline" label="Remarks" value={t.remarks} />
-          ) : null}
-          {userName !== '' ? (
-            <Section icon="account-outline" label="Created By" value={userName} />
-          ) : null}
-          <View style={styles.hint}>
-            {index > 0 ? (
-              <View testID="swipe-left">
-                <Icon source="chevron-left" size={20} color={theme.app.mutedText} />
-              </View>
-            ) : null}
-            <Text style={[styles.hintText, { color: theme.app.mutedText }]}>Swipe to navigate</Text>
-            {index < count - 1 ? (
-              <View testID="swipe-right">
-                <Icon source="chevron-right" size={20} color={theme.app.mutedText} />
-              </View>
-            ) : null}
-          </View>
-        </View>
-      </Animated.ScrollView>
-      <PinnedBar offset={offset} headerHeight={HEADER_HEIGHT} color={look.bar}>
-        <IconButton
-          icon="arrow-left"
-          iconColor="#FFFFFF"
-          accessibilityLabel="Back"
-          onPress={props.onBack}
-        />
-        <View style={styles.actions}>
-          <IconButton
-            icon="share-variant"
-            iconColor="#FFFFFF"
-            accessibilityLabel="Share"
-            testID="detail-share"
-            onPress={props.onShare}
-          />
-          <IconButton
-            icon="pencil"
-            iconColor="#FFFFFF"
-            accessibilityLabel="Edit"
-            testID="detail-edit"
-            onPress={props.onEdit}
-          />
-          <IconButton
-            icon="delete"
-            iconColor="#FFFFFF"
-            accessibilityLabel="Delete"
-            testID="detail-delete"
-            onPress={props.onDelete}
-          />
-        </View>
-      </PinnedBar>
-    </View>
-  );
-}
-
-function Section({ icon, label, value }: { icon: string; label: string; value: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.section}>
-      <View style={styles.sectionHead}>
-        <Icon source={icon} size={18} color={theme.app.mutedText} />
-        <Text style={[styles.sectionLabel, { color: theme.app.mutedText }]}>
-          {label.toUpperCase()}
-        </Text>
-      </View>
-      <Text style={[styles.value, { color: theme.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' }]}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-function DeleteDialog(props: { visible: boolean; onCancel: () => void; onConfirm: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Portal>
-      <Dialog
-        visible={props.visible}
-        onDismiss={props.onCancel}
-        style={[styles.dialog, { backgroundColor: theme.app.card }]}
-      >
-        <Dialog.Title style={styles.dialogTitle}>Delete Transaction</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Are you sure you want to delete this transaction?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            textColor={theme.app.mutedText}
-            onPress={props.onCancel}
-            testID="detail-delete-cancel"
-          >
-            Cancel
-          </Button>
-          <Button
-            textColor="#FF5252"
-            labelStyle={styles.dialogTitle}
-            onPress={props.onConfirm}
-            testID="detail-delete-confirm"
-          >
-            Delete
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  header: { height: HEADER_HEIGHT, paddingTop: PINNED_BAR_HEIGHT },
-  actions: { flexDirection: 'row' },
-  headerBody: { alignItems: 'center', marginTop: -12 },
-  typeIcon: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  typeText: {
-    marginTop: 16,
-    color: 'rgba(255, 255, 255, 0.9)',
-    fontFamily: FontFamily.semiBold,
-    fontSize: 14,
-    letterSpacing: 1.5,
-  },
-  amount: { marginTop: 4, color: '#FFFFFF', fontFamily: FontFamily.wordmark, fontSize: 36 },
-  body: { margin: 24, gap: 24 },
-  halves: { flexDirection: 'row', gap: 16 },
-  half: { flex: 1 },
-  section: { gap: 8 },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionLabel: { fontFamily: FontFamily.bold, fontSize: 11, letterSpacing: 1.2 },
-  value: { fontFamily: FontFamily.medium, fontSize: 16 },
-  hint: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-    gap: 4,
-  },
-  hintText: { fontFamily: FontFamily.regular, fontSize: 12 },
-  dialog: { borderRadius: 16 },
-  dialogTitle: { fontFamily: FontFamily.bold },
-});

@@ -8,6 +8,7 @@ import {
   type Reply,
 } from '../../../../test_support/loopback_server';
 import { TransactionModel } from '../../data/models/transaction_model';
+import { transactionProvider } from '../providers/transaction_provider';
 
 const ACCOUNTS = [
   { id: 3, name: 'Cash', balance: 100, user_id: 7 },
@@ -80,10 +81,20 @@ describe('transaction form', () => {
     );
 
   async function openForm(transaction?: TransactionModel, reply?: (r: ReceivedRequest) => Reply) {
-    server.reply(household(reply));
+    const answer = household(reply);
+    // The listing holds the edited record, as when the form is opened from a card.
+    const listed = transaction ? [transaction.toJson()] : [];
+    server.reply((r) =>
+      r.method === 'GET' && r.url.startsWith('/api/v1/transactions?')
+        ? { status: 200, json: { ...EMPTY_PAGE, data: listed, total: listed.length } }
+        : answer(r),
+    );
     const secure = await signedInDevice(aUser(), 'tok-7');
-    await renderSignedIn({ baseUrl: server.url, secure });
-    act(() => navigationRef.navigate('TransactionForm', { transaction }));
+    const app = await renderSignedIn({ baseUrl: server.url, secure });
+    await waitFor(() =>
+      expect(app.store.get(transactionProvider).state.transactions).toHaveLength(listed.length),
+    );
+    act(() => navigationRef.navigate('TransactionForm', { transactionId: transaction?.id }));
     await waitFor(() => expect(screen.getByTestId('form-account')).toBeEnabled());
   }
 
@@ -262,6 +273,16 @@ describe('transaction form', () => {
     fireEvent.changeText(screen.getByTestId('form-description'), 'Tea');
     await save();
     expect(await screen.findByText('Please select an account')).toBeTruthy();
+    expect(writes()).toHaveLength(0);
+  });
+
+  it('goes back to the list rather than create when its record is known nowhere', async () => {
+    server.reply(household());
+    const secure = await signedInDevice(aUser(), 'tok-7');
+    await renderSignedIn({ baseUrl: server.url, secure });
+    act(() => navigationRef.navigate('TransactionForm', { transactionId: 404 }));
+    await waitFor(() => expect(topRoute()).toBe('Main'));
+    expect(screen.queryByText('New Transaction')).toBeNull();
     expect(writes()).toHaveLength(0);
   });
 

@@ -1,6 +1,5 @@
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useSetAtom } from 'jotai';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
@@ -15,17 +14,14 @@ import { TransactionIdentityCard } from '../widgets/transaction_identity_card';
 import { TransactionSaveButton } from '../widgets/transaction_save_button';
 import { TransactionTypeChips } from '../widgets/transaction_type_chips';
 import { TransactionRules } from './transaction_form_logic';
-import { transactionFormResultsProvider } from './transaction_form_results';
+import { handBackSaved, useTransactionToEdit } from './transaction_records';
 import { useTransactionForm } from './use_transaction_form';
 
 export function TransactionFormScreen({ navigation, route }: RootScreenProps<'TransactionForm'>) {
-  const editing = route.params?.transaction;
-  const resultKey = route.params?.resultKey;
-  const setResults = useSetAtom(transactionFormResultsProvider);
+  const editing = useTransactionToEdit(route.params?.transactionId);
   const shown = useShown();
   const form = useTransactionForm(editing, (saved) => {
-    if (resultKey !== undefined) setResults((all) => new Map(all).set(resultKey, saved));
-    if (shown.current) navigation.goBack();
+    if (shown.current) handBackSaved(navigation, saved);
   });
   const theme = useAppTheme();
   const { offset, onScroll } = useCollapsingScroll();

@@ -1,6 +1,7 @@
 import { LayoutAnimation } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderSignedIn, signedInDevice } from '../../../../test_support/app_harness';
+import { renderSignedIn, signedInDevice, topRoute } from '../../../../test_support/app_harness';
+import { navigationRef } from '../../../../navigation/navigation_ref';
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
 import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
@@ -256,6 +257,19 @@ describe('transactions list screen', () => {
     fireEvent.press(await screen.findByTestId('form-back'));
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     expect(listRequests().map(query)).toEqual([{ page: '1' }, { page: '1' }]);
+  });
+
+  it.each([
+    ['View Details', 'TransactionDetail', { ids: [1, 2, 3], initialIndex: 1 }],
+    ['Edit', 'TransactionForm', { transactionId: 2 }],
+  ])('opens %s with ids only, which survive being written out', async (item, route, params) => {
+    await showList([1, 2, 3].map((id) => aTransactionJson(id)));
+    fireEvent.press(await screen.findByTestId('transaction-menu-2'));
+    fireEvent.press(await screen.findByText(item));
+    await waitFor(() => expect(topRoute()).toBe(route));
+    const opened = navigationRef.getRootState()?.routes.at(-1)?.params;
+    expect(opened).toStrictEqual(params);
+    expect(JSON.parse(JSON.stringify(opened))).toStrictEqual(opened);
   });
 
   it('expands a card in place with its details, animating each change over 200 ms', async () => {

@@ -1,0 +1,65 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useAppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  text: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** The answer deletes or signs out: the confirm button is drawn in the destructive colour. */
+  destructive?: boolean;
+  onConfirm: () => void;
+  /** Also what a tap outside or the back key answers. */
+  onCancel: () => void;
+  testID?: string;
+  cancelTestID?: string;
+  confirmTestID?: string;
+}
+
+/** A yes-or-no question. Only the confirm button says yes; every other way out says no. */
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  const theme = useAppTheme();
+  const confirmColours = props.destructive
+    ? { buttonColor: theme.app.destructive, textColor: theme.app.onDestructive }
+    : { buttonColor: theme.colors.primary, textColor: theme.colors.onPrimary };
+  return (
+    <Portal>
+      <Dialog
+        visible={props.visible}
+        onDismiss={props.onCancel}
+        style={[styles.dialog, { backgroundColor: theme.app.card }]}
+        testID={props.testID}
+      >
+        <Dialog.Title style={styles.title}>{props.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{props.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            textColor={theme.app.mutedText}
+            onPress={props.onCancel}
+            testID={props.cancelTestID}
+          >
+            {props.cancelLabel ?? 'Cancel'}
+          </Button>
+          <Button
+            mode="contained"
+            {...confirmColours}
+            onPress={props.onConfirm}
+            testID={props.confirmTestID}
+          >
+            {props.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 16 },
+  title: { fontFamily: FontFamily.bold },
+});
