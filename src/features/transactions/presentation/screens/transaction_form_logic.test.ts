@@ -9,9 +9,9 @@ import {
   initialDate,
   matchAccount,
   pickAccount,
-  wireType,
   type AccountChoice,
 } from './transaction_form_logic';
+import { wireType } from '../../data/models/transaction_type';
 
 function anAccount(overrides: Partial<AccountFields> = {}): AccountModel {
   return new AccountModel({

@@ -45,12 +45,6 @@ export function initialDate(transaction: TransactionModel | undefined, today: Da
   return parsed ? formatIsoDate(parsed) : transaction.date;
 }
 
-/** The wire's name of a type the screens may see in other spellings. */
-export function wireType(type: string): string {
-  const lower = type.toLowerCase();
-  return lower === 'income' ? 'credit' : lower === 'expense' ? 'debit' : lower;
-}
-
 /** The account a stored transaction names: by name, by id, or by a name inside the text. */
 export function matchAccount(text: string, accounts: readonly AccountModel[]): AccountModel | null {
   const key = text.trim().toLowerCase();

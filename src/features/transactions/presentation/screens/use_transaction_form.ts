@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { useHolderState } from '../../../../core/state/state_holder';
+import { useHolder } from '../../../../core/state/state_holder';
 import { formatIsoTime } from '../../../../core/utils/date_format';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import {
@@ -12,8 +12,9 @@ import {
 } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider } from '../../../auth/presentation/providers/auth_provider';
-import { accountsProvider } from '../providers/account_provider';
-import { tagsProvider } from '../providers/tag_provider';
+import { wireType } from '../../data/models/transaction_type';
+import { useAccounts } from '../providers/account_provider';
+import { useTags } from '../providers/tag_provider';
 import { transactionProvider, type TransactionModel } from '../providers/transaction_provider';
 import {
   FALLBACK_ACCOUNTS,
@@ -24,7 +25,6 @@ import {
   initialDate,
   matchAccount,
   pickAccount,
-  wireType,
   type AccountChoice,
 } from './transaction_form_logic';
 
@@ -47,9 +47,9 @@ export function useTransactionForm(
   const messenger = useSnackBar();
   const shown = useShown();
   const notifier = useAtomValue(transactionProvider);
-  const activeUser = useHolderState(useAtomValue(authProvider)).activeUser;
-  const tags = useHolderState(useAtomValue(tagsProvider));
-  const accounts = useHolderState(useAtomValue(accountsProvider));
+  const activeUser = useHolder(authProvider, (auth) => auth.activeUser);
+  const tags = useTags();
+  const accounts = useAccounts();
 
   const form = useFormKey();
   const [date, setDate] = useState(() => initialDate(editing, new Date()));
