@@ -2,7 +2,7 @@
 // Jotai store whose device services are the in-memory doubles (the native stand-ins come from
 // src/test_support/jest_setup.ts).
 import http from 'node:http';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor, type WaitForOptions } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { AppConfig, appConfigProvider, Flavor } from '../core/config/app_config';
 import { MemorySecureStore } from '../core/platform/memory_secure_store';
@@ -116,4 +116,15 @@ export function stackRoutes(): string[] {
 /** The root route on top of the stack. */
 export function topRoute(): string | undefined {
   return stackRoutes().at(-1);
+}
+
+/**
+ * Waits until nothing with `testID` is on the screen. Not `expect(…).toBeNull()` inside
+ * `waitFor`: every failed poll of that prints the whole element tree into its message, which
+ * on a sheet over the main screen costs a tenth of a second a poll and seconds a wait.
+ */
+export async function untilGone(testID: string, options?: WaitForOptions): Promise<void> {
+  await waitFor(() => {
+    if (screen.queryByTestId(testID) !== null) throw new Error(`"${testID}" is still shown`);
+  }, options);
 }

@@ -6,6 +6,7 @@ import {
   renderSignedIn,
   stackRoutes,
   topRoute,
+  untilGone,
 } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
 import {
@@ -43,11 +44,9 @@ function rowIds(): number[] {
     .map((row) => Number(String(row.props.testID).replace('account-row-', '')));
 }
 
-/** The sheet fades out, and while a screen is pushed the fade takes longer than the default wait. */
+/** The sheet fades out, which on a loaded machine can outlast the default wait. */
 async function sheetCloses() {
-  await waitFor(() => expect(screen.queryByTestId('account-switcher')).toBeNull(), {
-    timeout: 5_000,
-  });
+  await untilGone('account-switcher', { timeout: 5_000 });
 }
 
 describe('account switcher against a scripted server', () => {
