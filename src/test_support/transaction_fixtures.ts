@@ -1,7 +1,7 @@
-import { ApiConstants } from '../core/constants/api_constants';
 import type { ApiClient } from '../core/network/api_client';
 import { MemorySecureStore } from '../core/platform/memory_secure_store';
 import { aClient } from './fixtures';
+import { registerHousehold } from './household_server';
 import {
   TransactionModel,
   type TransactionFields,
@@ -50,45 +50,13 @@ export function aPageJson(
   };
 }
 
-/** A promise the test settles by hand, to hold an answer back until it wants it. */
-export class Gate {
-  readonly opened: Promise<void>;
-  open!: () => void;
-
-  constructor() {
-    this.opened = new Promise<void>((resolve) => {
-      this.open = resolve;
-    });
-  }
-}
-
-/** Waits, one turn of the event loop at a time, until the condition holds. */
-export async function until(condition: () => boolean, turns = 2000): Promise<void> {
-  for (let turn = 0; turn < turns; turn += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('The awaited condition never held');
-}
-
-let registered = 0;
-
 /** A new household on our server, and a client signed in as its administrator. */
 export async function aSignedInClient(
   url: string,
   name = 'Asha Rao',
 ): Promise<{ client: ApiClient; store: MemorySecureStore; userId: number }> {
-  registered += 1;
+  const household = await registerHousehold(url, { name });
   const store = new MemorySecureStore();
-  const client = aClient(store, url);
-  const password = 'correct horse';
-  const { data } = await client.post(ApiConstants.register, {
-    name,
-    email: `household${registered}@example.com`,
-    password,
-    password_confirmation: password,
-  });
-  const session = (data as { data: { token: string; user: { id: number } } }).data;
-  await store.write('auth_token', session.token);
-  return { client, store, userId: session.user.id };
+  await store.write('auth_token', household.token);
+  return { client: aClient(store, url), store, userId: household.userId };
 }

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { postJson, renderApp, stackRoutes, topRoute } from '../../../../test_support/app_harness';
+import { renderApp, stackRoutes, topRoute } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
 import {
+  registerHousehold,
   startHouseholdServer,
   type HouseholdServer,
 } from '../../../../test_support/household_server';
+import { aSessionJson } from '../../../../test_support/json_builders';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 
 const EMAIL = 'asha@example.com';
@@ -26,13 +28,7 @@ describe('login screen against the household server', () => {
 
   beforeAll(async () => {
     server = await startHouseholdServer();
-    const answer = await postJson(`${server.url}/api/v1/auth/register`, {
-      name: 'Asha Rao',
-      email: EMAIL,
-      password: PASSWORD,
-      password_confirmation: PASSWORD,
-    });
-    expect(answer.status).toBe(201);
+    await registerHousehold(server.url, { name: 'Asha Rao', email: EMAIL, password: PASSWORD });
   });
   afterAll(() => server.close());
 
@@ -89,12 +85,7 @@ describe('login screen against the household server', () => {
 });
 
 describe('login screen against a scripted server', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(() => server.close());
+  const server = LoopbackServer.forEachCase();
 
   it('falls back to "Login failed" when the failure has no words', async () => {
     server.reply(() => ({ status: 401, json: { message: 'Exception: ' } }));
@@ -126,7 +117,7 @@ describe('login screen against a scripted server', () => {
     await act(async () =>
       answer({
         status: 200,
-        json: { data: { user: { id: 3, name: 'Asha Rao', email: EMAIL }, token: 'tok-3' } },
+        json: aSessionJson({ id: 3, name: 'Asha Rao', email: EMAIL }, 'tok-3'),
       }),
     );
     expect(await screen.findByTestId('drawer-header')).toBeTruthy();
@@ -143,13 +134,7 @@ describe('login screen opened to add an account', () => {
       ['Asha Rao', 'asha@example.com'],
       ['Ravi Rao', 'ravi@example.com'],
     ]) {
-      const answer = await postJson(`${server.url}/api/v1/auth/register`, {
-        name,
-        email,
-        password: PASSWORD,
-        password_confirmation: PASSWORD,
-      });
-      expect(answer.status).toBe(201);
+      await registerHousehold(server.url, { name, email, password: PASSWORD });
     }
   });
   afterAll(() => server.close());

@@ -1,14 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderApp, signedInDevice, stackRoutes } from '../../../../test_support/app_harness';
 import {
-  postJson,
-  renderApp,
-  signedInDevice,
-  stackRoutes,
-} from '../../../../test_support/app_harness';
-import {
+  registerHousehold,
   startHouseholdServer,
   type HouseholdServer,
 } from '../../../../test_support/household_server';
+import { aSessionJson } from '../../../../test_support/json_builders';
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 
@@ -97,22 +94,15 @@ describe('register screen against the household server', () => {
 });
 
 async function fetchRegister(baseUrl: string, fields: typeof valid) {
-  const answer = await postJson(`${baseUrl}/api/v1/auth/register`, {
+  await registerHousehold(baseUrl, {
     name: fields.name,
     email: fields.email,
     password: fields.password,
-    password_confirmation: fields.confirmation,
   });
-  expect(answer.status).toBe(201);
 }
 
 describe('register screen against a scripted server', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(() => server.close());
+  const server = LoopbackServer.forEachCase();
 
   const newUser = { id: 5, name: 'Meera Iyer', email: valid.email };
   it.each([
@@ -120,7 +110,7 @@ describe('register screen against a scripted server', () => {
     ['a number', { ...newUser, nvid: 4021 }, 'NVID4021'],
     ['a number as text', { ...newUser, nvid: '77' }, 'NVID77'],
   ])('shows the identity of a user with %s', async (_case, user, shown) => {
-    server.reply(() => ({ status: 201, json: { data: { user, token: 'tok-5' } } }));
+    server.reply(() => ({ status: 201, json: aSessionJson(user, 'tok-5') }));
     openRegister(server.url);
     fillIn(valid);
     fireEvent.press(screen.getByTestId('register-submit'));

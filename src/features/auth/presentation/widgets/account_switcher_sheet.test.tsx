@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import {
-  postJson,
   renderApp,
   renderSignedIn,
   stackRoutes,
@@ -10,6 +9,7 @@ import {
 } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
 import {
+  registerHousehold,
   startHouseholdServer,
   type HouseholdServer,
 } from '../../../../test_support/household_server';
@@ -50,12 +50,7 @@ async function sheetCloses() {
 }
 
 describe('account switcher against a scripted server', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(() => server.close());
+  const server = LoopbackServer.forEachCase();
 
   async function showSwitcher(users: readonly UserModel[], active: UserModel) {
     const device = await deviceWith(users, active);
@@ -177,13 +172,7 @@ describe('account switcher adding an account on the household server', () => {
       ['Asha Rao', 'asha@example.com'],
       ['Ravi Menon', 'ravi@example.com'],
     ]) {
-      const answer = await postJson(`${server.url}/api/v1/auth/register`, {
-        name,
-        email,
-        password: PASSWORD,
-        password_confirmation: PASSWORD,
-      });
-      expect(answer.status).toBe(201);
+      await registerHousehold(server.url, { name, email, password: PASSWORD });
     }
   });
   afterAll(() => server.close());

@@ -12,7 +12,8 @@ import {
   authProvider,
   secureStorageProvider,
 } from '../../../auth/presentation/providers/auth_provider';
-import { aSignedInClient, Gate } from '../../../../test_support/transaction_fixtures';
+import { aSignedInClient } from '../../../../test_support/transaction_fixtures';
+import { Gate } from '../../../../test_support/waiting';
 import {
   accountRepositoryProvider,
   accountsProvider,

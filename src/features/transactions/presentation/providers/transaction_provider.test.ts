@@ -6,12 +6,8 @@ import {
   type Reply,
 } from '../../../../test_support/loopback_server';
 import { TransactionRepository } from '../../data/repositories/transaction_repository';
-import {
-  aPageJson,
-  aTransaction,
-  Gate,
-  until,
-} from '../../../../test_support/transaction_fixtures';
+import { aPageJson, aTransaction } from '../../../../test_support/transaction_fixtures';
+import { Gate, until } from '../../../../test_support/waiting';
 import {
   TransactionNotifier,
   TransactionState,

@@ -7,25 +7,19 @@ import {
   type ReceivedRequest,
   type Reply,
 } from '../../../../test_support/loopback_server';
-import { TransactionModel } from '../../data/models/transaction_model';
+import { householdRoutes } from '../../../../test_support/household_routes';
+import { anAccountJson, aTagJson } from '../../../../test_support/json_builders';
+import { aTransaction } from '../../../../test_support/transaction_fixtures';
+import type { TransactionFields, TransactionModel } from '../../data/models/transaction_model';
 
 const ACCOUNTS = [
-  { id: 3, name: 'Cash', balance: 100, user_id: 7 },
-  { id: 4, name: 'HDFC', balance: 5000, user_id: 7 },
+  anAccountJson({ id: 3, name: 'Cash', balance: 100 }),
+  anAccountJson({ id: 4, name: 'HDFC', balance: 5000 }),
   // Another member's account of the same name comes first in the household's list.
-  { id: 9, name: 'Wallet', balance: 0, user_id: 8 },
-  { id: 10, name: 'Wallet', balance: 0, user_id: 7 },
+  anAccountJson({ id: 9, name: 'Wallet', balance: 0, user_id: 8 }),
+  anAccountJson({ id: 10, name: 'Wallet', balance: 0 }),
 ];
-const TAGS = ['Food', 'Travel'].map((name, i) => ({
-  id: i + 1,
-  name,
-  color: '#6366F1',
-  user_id: 7,
-  created_at: '2024-01-01',
-  updated_at: '2024-01-01',
-}));
-
-const EMPTY_PAGE = { current_page: 1, data: [], last_page: 1, next_page_url: null, total: 0 };
+const TAGS = ['Food', 'Travel'].map((name, i) => aTagJson({ id: i + 1, name }));
 
 function household(
   onWrite: (request: ReceivedRequest) => Reply = (r) => ({
@@ -33,31 +27,20 @@ function household(
     json: { data: { id: 99, ...(r.body as object) } },
   }),
 ) {
-  return (request: ReceivedRequest): Reply => {
-    if (request.url.startsWith('/api/v1/accounts')) return { status: 200, json: ACCOUNTS };
-    if (request.url.startsWith('/api/v1/tags')) return { status: 200, json: TAGS };
-    if (request.method === 'POST' && request.url === '/api/v1/transactions')
-      return onWrite(request);
-    if (request.method === 'PUT') return onWrite(request);
-    return { status: 200, json: EMPTY_PAGE };
-  };
+  return householdRoutes({ accounts: ACCOUNTS, tags: TAGS, transactionWrites: onWrite });
 }
 
-function anEdited(overrides: Partial<ConstructorParameters<typeof TransactionModel>[0]> = {}) {
-  return new TransactionModel({
+function anEdited(overrides: Partial<TransactionFields> = {}) {
+  return aTransaction({
     id: 5,
     date: '2024-03-05',
     time: '14:05:00',
     type: 'income',
     transactionDetails: 'March salary',
-    otherTransactionDetails: '',
     account: 'hdfc',
     amount: '50000',
-    refNo: '',
-    orderId: '',
     remarks: 'paid late',
     tag: 'Salary',
-    comment: '',
     userId: 8,
     userName: 'Ravi',
     createdAt: '',
@@ -67,12 +50,7 @@ function anEdited(overrides: Partial<ConstructorParameters<typeof TransactionMod
 }
 
 describe('transaction form', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(() => server.close());
+  const server = LoopbackServer.forEachCase();
 
   const writes = () =>
     server.requests.filter(
@@ -234,11 +212,8 @@ describe('transaction form', () => {
   });
 
   it('offers the built-in categories and the stand-in accounts when their lists fail', async () => {
-    server.reply((r) =>
-      r.url.startsWith('/api/v1/accounts') || r.url.startsWith('/api/v1/tags')
-        ? { status: 500, json: { message: 'Down' } }
-        : { status: 200, json: EMPTY_PAGE },
-    );
+    const down = { status: 500, json: { message: 'Down' } };
+    server.reply(householdRoutes({ accounts: down, tags: down }));
     const secure = await signedInDevice(aUser(), 'tok-7');
     await renderSignedIn({ baseUrl: server.url, secure });
     act(() => navigationRef.navigate('TransactionForm', {}));

@@ -2,7 +2,16 @@ import { LayoutAnimation } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderSignedIn, signedInDevice } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
-import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
+import { householdRoutes } from '../../../../test_support/household_routes';
+import {
+  aTransactionJson as aStoredTransactionJson,
+  type TransactionJson,
+} from '../../../../test_support/json_builders';
+import {
+  LoopbackServer,
+  type ReceivedRequest,
+  type Reply,
+} from '../../../../test_support/loopback_server';
 import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
 import {
   TransactionTagDeepLink,
@@ -12,21 +21,19 @@ import { SEARCH_DEBOUNCE_MS } from './transactions_list_screen';
 
 const PAGE_SIZE = 3;
 
-function aTransactionJson(id: number, overrides: Record<string, unknown> = {}) {
-  return {
+/** Card `id`: a coffee bought on a March afternoon, without remarks. */
+function aTransactionJson(id: number, overrides: Partial<TransactionJson> = {}) {
+  return aStoredTransactionJson({
     id,
     date: '2024-03-05',
     time: '14:05:00',
-    type: 'debit',
     transaction_details: `coffee at CORNER cafe ${id}`,
-    other_transaction_details: '',
-    account: 'Cash',
     amount: '250',
-    tag: 'Food',
-    user_id: 7,
-    user: { name: 'Asha Rao' },
+    remarks: '',
+    created_at: '',
+    updated_at: '',
     ...overrides,
-  };
+  });
 }
 
 const FILTERS = {
@@ -40,37 +47,34 @@ const FILTERS = {
 
 /** A listing of `rows` split into pages, filtered by the search text like the server does. */
 function listing(rows: ReturnType<typeof aTransactionJson>[]) {
-  return (request: ReceivedRequest) => {
-    const url = new URL(request.url, 'http://x');
-    if (request.method === 'DELETE') return { status: 200, json: { success: true } };
-    const search = url.searchParams.get('search')?.toLowerCase() ?? '';
-    const matching = rows.filter((r) => r.transaction_details.toLowerCase().includes(search));
-    const page = Number(url.searchParams.get('page') ?? '1');
-    const lastPage = Math.max(1, Math.ceil(matching.length / PAGE_SIZE));
-    return {
-      status: 200,
-      json: {
-        current_page: page,
-        data: matching.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-        last_page: lastPage,
-        next_page_url: null,
-        total: matching.length,
-        filters_value: FILTERS,
-      },
-    };
+  return householdRoutes({
+    transactionWrites: () => ({ status: 200, json: { success: true } }),
+    otherwise: (request) => pageOf(rows, request),
+  });
+}
+
+function pageOf(rows: ReturnType<typeof aTransactionJson>[], request: ReceivedRequest): Reply {
+  const url = new URL(request.url, 'http://x');
+  const search = url.searchParams.get('search')?.toLowerCase() ?? '';
+  const matching = rows.filter((r) => r.transaction_details.toLowerCase().includes(search));
+  const page = Number(url.searchParams.get('page') ?? '1');
+  const lastPage = Math.max(1, Math.ceil(matching.length / PAGE_SIZE));
+  return {
+    status: 200,
+    json: {
+      current_page: page,
+      data: matching.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+      last_page: lastPage,
+      next_page_url: null,
+      total: matching.length,
+      filters_value: FILTERS,
+    },
   };
 }
 
 describe('transactions list screen', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(async () => {
-    jest.useRealTimers();
-    await server.close();
-  });
+  afterEach(() => jest.useRealTimers());
+  const server = LoopbackServer.forEachCase();
 
   const listRequests = () =>
     server.requests.filter((r) => r.method === 'GET' && r.url.startsWith('/api/v1/transactions'));
