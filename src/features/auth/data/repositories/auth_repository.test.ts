@@ -75,14 +75,7 @@ describe('AuthRepository against the household server', () => {
 });
 
 describe('AuthRepository reading sign-in answers', () => {
-  let server: LoopbackServer;
-  beforeAll(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = LoopbackServer.forAllCases();
 
   const user = { id: 5, name: 'Asha', email: 'asha@example.com' };
 

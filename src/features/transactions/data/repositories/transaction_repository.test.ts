@@ -10,15 +10,10 @@ import { aPageJson, aSignedInClient } from '../../../../test_support/transaction
 import { TransactionRepository } from './transaction_repository';
 
 describe('TransactionRepository over loopback HTTP', () => {
-  let server: LoopbackServer;
+  const server = LoopbackServer.forAllCases();
   let repository: TransactionRepository;
-  beforeAll(async () => {
-    server = await LoopbackServer.start();
+  beforeAll(() => {
     repository = new TransactionRepository(aClient(new MemorySecureStore(), server.url));
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
   });
 
   it('sends the query in the order of the map and reads the page', async () => {
