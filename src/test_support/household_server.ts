@@ -127,3 +127,31 @@ export async function registerHousehold(
   const session = (answer.body as { data: { token: string; user: { id: number } } }).data;
   return { email: address, password, token: session.token, userId: session.user.id };
 }
+
+/**
+ * Our server for every case of the enclosing block, with `households` registered on it before
+ * the first case.
+ */
+export function householdServerForAllCases(
+  ...households: Parameters<typeof registerHousehold>[1][]
+): HouseholdServer {
+  let started: HouseholdServer | undefined;
+  const current = (): HouseholdServer => {
+    if (!started) throw new Error('The household server starts before the first case');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startHouseholdServer();
+    for (const household of households) await registerHousehold(started.url, household);
+  });
+  afterAll(() => started?.close());
+  return {
+    get url() {
+      return current().url;
+    },
+    get ctx() {
+      return current().ctx;
+    },
+    close: () => current().close(),
+  };
+}

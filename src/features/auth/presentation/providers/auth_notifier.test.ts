@@ -2,21 +2,14 @@ import { MemorySecureStore } from '../../../../core/platform/memory_secure_store
 import { FakePushTokenPlatform } from '../../../../core/platform/fake_push_token_platform';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { aClient } from '../../../../test_support/fixtures';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 import { until } from '../../../../test_support/waiting';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { AuthService } from '../../data/services/auth_service';
 import { AuthNotifier, type AuthState } from './auth_provider';
 
-let server: HouseholdServer;
-beforeAll(async () => {
-  server = await startHouseholdServer();
-});
-afterAll(() => server.close());
+const server = householdServerForAllCases();
 
 let counter = 0;
 const PASSWORD = 'correct horse';

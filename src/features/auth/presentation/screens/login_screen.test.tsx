@@ -1,11 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderApp, stackRoutes, topRoute } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
-import {
-  registerHousehold,
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { aSessionJson } from '../../../../test_support/json_builders';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 
@@ -24,13 +20,7 @@ function pressLogin() {
 }
 
 describe('login screen against the household server', () => {
-  let server: HouseholdServer;
-
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-    await registerHousehold(server.url, { name: 'Asha Rao', email: EMAIL, password: PASSWORD });
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases({ name: 'Asha Rao', email: EMAIL, password: PASSWORD });
 
   it.each([
     ['', '', ['Email is required', 'Password is required']],
@@ -126,18 +116,10 @@ describe('login screen against a scripted server', () => {
 });
 
 describe('login screen opened to add an account', () => {
-  let server: HouseholdServer;
-
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-    for (const [name, email] of [
-      ['Asha Rao', 'asha@example.com'],
-      ['Ravi Rao', 'ravi@example.com'],
-    ]) {
-      await registerHousehold(server.url, { name, email, password: PASSWORD });
-    }
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases(
+    { name: 'Asha Rao', email: 'asha@example.com', password: PASSWORD },
+    { name: 'Ravi Rao', email: 'ravi@example.com', password: PASSWORD },
+  );
 
   function signInAs(email: string, password: string) {
     fillIn(email, password);

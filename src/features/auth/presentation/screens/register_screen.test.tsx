@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderApp, signedInDevice, stackRoutes } from '../../../../test_support/app_harness';
 import {
+  householdServerForAllCases,
   registerHousehold,
-  startHouseholdServer,
-  type HouseholdServer,
 } from '../../../../test_support/household_server';
 import { aSessionJson } from '../../../../test_support/json_builders';
 import { aUser } from '../../../../test_support/fixtures';
@@ -33,12 +32,7 @@ function openRegister(baseUrl: string, secure?: Awaited<ReturnType<typeof signed
 }
 
 describe('register screen against the household server', () => {
-  let server: HouseholdServer;
-
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases();
 
   it.each([
     ['a one-letter name', { ...valid, name: 'M' }, 'Name must be at least 2 characters'],

@@ -8,11 +8,7 @@ import {
   untilGone,
 } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
-import {
-  registerHousehold,
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 import type { UserModel } from '../../data/models/user_model';
 import { AuthService } from '../../data/services/auth_service';
@@ -164,18 +160,10 @@ describe('account switcher against a scripted server', () => {
 describe('account switcher adding an account on the household server', () => {
   const PASSWORD = 'correct horse';
   const SERVER_WAIT = { timeout: 10_000 };
-  let server: HouseholdServer;
-
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-    for (const [name, email] of [
-      ['Asha Rao', 'asha@example.com'],
-      ['Ravi Menon', 'ravi@example.com'],
-    ]) {
-      await registerHousehold(server.url, { name, email, password: PASSWORD });
-    }
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases(
+    { name: 'Asha Rao', email: 'asha@example.com', password: PASSWORD },
+    { name: 'Ravi Menon', email: 'ravi@example.com', password: PASSWORD },
+  );
 
   function signIn(email: string) {
     fireEvent.changeText(screen.getByTestId('login-email'), email);

@@ -1,9 +1,6 @@
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { aClient } from '../../../../test_support/fixtures';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { anAccountJson, aTagJson } from '../../../../test_support/json_builders';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 import { aSignedInClient } from '../../../../test_support/transaction_fixtures';
@@ -156,11 +153,7 @@ describe('account and tag lists over loopback HTTP', () => {
 });
 
 describe('account and tag repositories against the household server', () => {
-  let server: HouseholdServer;
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases();
 
   it('creates, lists and updates an account', async () => {
     const { client, userId } = await aSignedInClient(server.url);

@@ -3,10 +3,7 @@ import { appConfigProvider } from '../../../../core/config/app_config';
 import { ApiConstants } from '../../../../core/constants/api_constants';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { testConfig } from '../../../../test_support/fixtures';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import {
   apiClientProvider,
   authProvider,
@@ -28,12 +25,10 @@ import {
 } from './transaction_deep_link_provider';
 import { transactionProvider, transactionRepositoryProvider } from './transaction_provider';
 
-let server: HouseholdServer;
-beforeAll(async () => {
-  server = await startHouseholdServer();
+const server = householdServerForAllCases();
+beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterAll(() => server.close());
 
 /** Two households, each with one tag, signed in on one device; nobody active yet. */
 async function aDeviceWithTwoUsers() {
