@@ -1,5 +1,6 @@
 import type { ApiClient } from '../core/network/api_client';
 import { MemorySecureStore } from '../core/platform/memory_secure_store';
+import type { AccountInput } from '../features/transactions/data/repositories/account_repository';
 import { aClient } from './fixtures';
 import { registerHousehold } from './household_server';
 import {
@@ -30,6 +31,21 @@ export function aTransaction(overrides: Partial<TransactionFields> = {}): Transa
     updatedAt: '2025-06-14 09:30:00',
     ...overrides,
   });
+}
+
+/** What the account form sends for a cash account without bank details. */
+export function anAccountInput(overrides: Partial<AccountInput> = {}): AccountInput {
+  return {
+    name: 'Cash',
+    balance: 2500,
+    isSavings: false,
+    bankName: '',
+    accountHolderName: '',
+    accountNumber: '',
+    ifscCode: '',
+    branchAddress: '',
+    ...overrides,
+  };
 }
 
 /** The listing's answer for one page whose rows have the given ids. */

@@ -3,20 +3,11 @@ import { aClient } from '../../../../test_support/fixtures';
 import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { anAccountJson, aTagJson } from '../../../../test_support/json_builders';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
-import { aSignedInClient } from '../../../../test_support/transaction_fixtures';
-import { AccountRepository, type AccountInput } from './account_repository';
+import { aSignedInClient, anAccountInput } from '../../../../test_support/transaction_fixtures';
+import { AccountRepository } from './account_repository';
 import { TagRepository } from './tag_repository';
 
-const noBankDetails: AccountInput = {
-  name: 'Cash',
-  balance: 2500,
-  isSavings: false,
-  bankName: '',
-  accountHolderName: '',
-  accountNumber: '',
-  ifscCode: '',
-  branchAddress: '',
-};
+const noBankDetails = anAccountInput();
 const cashJson = anAccountJson({ id: 4, balance: 2500 });
 const foodJson = aTagJson();
 

@@ -9,7 +9,7 @@ import {
   authProvider,
   secureStorageProvider,
 } from '../../../auth/presentation/providers/auth_provider';
-import { aSignedInClient } from '../../../../test_support/transaction_fixtures';
+import { aSignedInClient, anAccountInput } from '../../../../test_support/transaction_fixtures';
 import { Gate } from '../../../../test_support/waiting';
 import {
   accountRepositoryProvider,
@@ -110,16 +110,7 @@ describe('the providers of the transactions feature', () => {
     expect(tagNames(store.get(tagsProvider).state)).toEqual(['Food', 'Rent']);
 
     await store.get(accountsProvider).settled;
-    await store.get(accountRepositoryProvider).createAccount({
-      name: 'Cash',
-      balance: 0,
-      isSavings: false,
-      bankName: '',
-      accountHolderName: '',
-      accountNumber: '',
-      ifscCode: '',
-      branchAddress: '',
-    });
+    await store.get(accountRepositoryProvider).createAccount(anAccountInput({ balance: 0 }));
     await invalidateAccounts(store);
     expect(listOf(store.get(accountsProvider).state)?.map((account) => account.name)).toEqual([
       'Cash',
