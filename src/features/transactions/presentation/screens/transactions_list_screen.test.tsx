@@ -2,16 +2,11 @@ import { LayoutAnimation } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderSignedIn, signedInDevice } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
-import { householdRoutes } from '../../../../test_support/household_routes';
 import {
   aTransactionJson as aStoredTransactionJson,
   type TransactionJson,
 } from '../../../../test_support/json_builders';
-import {
-  LoopbackServer,
-  type ReceivedRequest,
-  type Reply,
-} from '../../../../test_support/loopback_server';
+import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
 import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
 import {
   TransactionTagDeepLink,
@@ -47,28 +42,24 @@ const FILTERS = {
 
 /** A listing of `rows` split into pages, filtered by the search text like the server does. */
 function listing(rows: ReturnType<typeof aTransactionJson>[]) {
-  return householdRoutes({
-    transactionWrites: () => ({ status: 200, json: { success: true } }),
-    otherwise: (request) => pageOf(rows, request),
-  });
-}
-
-function pageOf(rows: ReturnType<typeof aTransactionJson>[], request: ReceivedRequest): Reply {
-  const url = new URL(request.url, 'http://x');
-  const search = url.searchParams.get('search')?.toLowerCase() ?? '';
-  const matching = rows.filter((r) => r.transaction_details.toLowerCase().includes(search));
-  const page = Number(url.searchParams.get('page') ?? '1');
-  const lastPage = Math.max(1, Math.ceil(matching.length / PAGE_SIZE));
-  return {
-    status: 200,
-    json: {
-      current_page: page,
-      data: matching.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-      last_page: lastPage,
-      next_page_url: null,
-      total: matching.length,
-      filters_value: FILTERS,
-    },
+  return (request: ReceivedRequest) => {
+    const url = new URL(request.url, 'http://x');
+    if (request.method === 'DELETE') return { status: 200, json: { success: true } };
+    const search = url.searchParams.get('search')?.toLowerCase() ?? '';
+    const matching = rows.filter((r) => r.transaction_details.toLowerCase().includes(search));
+    const page = Number(url.searchParams.get('page') ?? '1');
+    const lastPage = Math.max(1, Math.ceil(matching.length / PAGE_SIZE));
+    return {
+      status: 200,
+      json: {
+        current_page: page,
+        data: matching.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+        last_page: lastPage,
+        next_page_url: null,
+        total: matching.length,
+        filters_value: FILTERS,
+      },
+    };
   };
 }
 
