@@ -6,6 +6,8 @@ module.exports = {
   testTimeout: 20_000,
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
+  // A new checkout's first run would have every worker transform the same modules by itself.
+  globalSetup: '<rootDir>/src/test_support/warm_transform_cache.ts',
   moduleNameMapper: {
     // The test environment replaces fetch with a stub; data code talks to real loopback
     // servers through axios's node build instead.

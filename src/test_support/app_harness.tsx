@@ -1,8 +1,7 @@
 // What the screen tests stand on: the real navigator, theme and snack bar host over a real
 // Jotai store whose device services are the in-memory doubles (the native stand-ins come from
 // src/test_support/jest_setup.ts).
-import http from 'node:http';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { AppConfig, appConfigProvider, Flavor } from '../core/config/app_config';
 import { MemorySecureStore } from '../core/platform/memory_secure_store';
@@ -23,26 +22,6 @@ export interface AppUnderTest {
   store: Store;
   secure: MemorySecureStore;
   readonly authState: AuthState;
-}
-
-/** A JSON request straight to a test server, outside the app (to seed it). */
-export function postJson(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: 'POST', headers: { 'content-type': 'application/json' } },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(JSON.stringify(body));
-  });
 }
 
 /** Points the app's HTTP client at a test server. */
@@ -116,4 +95,18 @@ export function stackRoutes(): string[] {
 /** The root route on top of the stack. */
 export function topRoute(): string | undefined {
   return stackRoutes().at(-1);
+}
+
+/**
+ * Waits until nothing with `testID` is on the screen. Not `expect(…).toBeNull()` inside
+ * `waitFor`: every failed poll of that prints the whole element tree into its message, which
+ * on a sheet over the main screen costs a tenth of a second a poll and seconds a wait.
+ */
+export async function untilGone(
+  testID: string,
+  options?: Parameters<typeof waitFor>[1],
+): Promise<void> {
+  await waitFor(() => {
+    if (screen.queryByTestId(testID) !== null) throw new Error(`"${testID}" is still shown`);
+  }, options);
 }

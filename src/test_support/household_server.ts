@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -64,5 +65,93 @@ export async function startHouseholdServer(): Promise<HouseholdServer> {
       ctx.db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** A JSON request straight to a test server, outside the app (to seed it). */
+export function postJson(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+export const HOUSEHOLD_PASSWORD = 'correct horse';
+
+export interface RegisteredHousehold {
+  email: string;
+  password: string;
+  token: string;
+  userId: number;
+}
+
+let households = 0;
+
+/**
+ * A new household on our server, registered outside the app, whose administrator is `name`.
+ * Without an e-mail it gets one no other household of this test file has.
+ */
+export async function registerHousehold(
+  url: string,
+  {
+    name = 'Asha Rao',
+    email,
+    password = HOUSEHOLD_PASSWORD,
+  }: { name?: string; email?: string; password?: string } = {},
+): Promise<RegisteredHousehold> {
+  households += 1;
+  const address = email ?? `household${households}@example.com`;
+  const answer = await postJson(`${url}/api/v1/auth/register`, {
+    name,
+    email: address,
+    password,
+    password_confirmation: password,
+  });
+  if (answer.status !== 201) {
+    throw new Error(
+      `Registering ${address} answered ${answer.status}: ${JSON.stringify(answer.body)}`,
+    );
+  }
+  const session = (answer.body as { data: { token: string; user: { id: number } } }).data;
+  return { email: address, password, token: session.token, userId: session.user.id };
+}
+
+/**
+ * Our server for every case of the enclosing block, with `households` registered on it before
+ * the first case.
+ */
+export function householdServerForAllCases(
+  ...households: Parameters<typeof registerHousehold>[1][]
+): HouseholdServer {
+  let started: HouseholdServer | undefined;
+  const current = (): HouseholdServer => {
+    if (!started) throw new Error('The household server starts before the first case');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startHouseholdServer();
+    for (const household of households) await registerHousehold(started.url, household);
+  });
+  afterAll(() => started?.close());
+  return {
+    get url() {
+      return current().url;
+    },
+    get ctx() {
+      return current().ctx;
+    },
+    close: () => current().close(),
   };
 }

@@ -14,7 +14,9 @@ export type Reply =
   /** Never answers; the client's timeout has to end the request. */
   | 'hang';
 
-type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
+export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
+
+const answerEmpty: Handler = () => ({ status: 200, json: {} });
 
 function decode(text: string): unknown {
   if (text === '') return undefined;
@@ -28,7 +30,7 @@ function decode(text: string): unknown {
 /** A real HTTP server on 127.0.0.1 whose answers each test scripts. */
 export class LoopbackServer {
   readonly requests: ReceivedRequest[] = [];
-  private _handler: Handler = () => ({ status: 200, json: {} });
+  private _handler: Handler = answerEmpty;
   private readonly _sockets = new Set<Socket>();
 
   private readonly _server = http.createServer((req, res) => {
@@ -49,9 +51,37 @@ export class LoopbackServer {
 
   static async start(): Promise<LoopbackServer> {
     const self = new LoopbackServer();
-    await new Promise<void>((resolve) => self._server.listen(0, '127.0.0.1', resolve));
-    const { port } = self._server.address() as AddressInfo;
-    self._url = `http://127.0.0.1:${port}`;
+    await self._listen();
+    return self;
+  }
+
+  /**
+   * A fresh server for every case of the enclosing block (a new port, no requests, the default
+   * answer), for cases that leave a whole app talking to it behind them.
+   */
+  static forEachCase(): LoopbackServer {
+    const self = new LoopbackServer();
+    beforeEach(async () => {
+      self.requests.length = 0;
+      self._handler = answerEmpty;
+      await self._listen();
+    });
+    afterEach(() => self.close());
+    return self;
+  }
+
+  /**
+   * One server for every case of the enclosing block, its requests forgotten before each case
+   * and its answer set back to `reply` when one is given.
+   */
+  static forAllCases(reply?: Handler): LoopbackServer {
+    const self = new LoopbackServer();
+    beforeAll(() => self._listen());
+    afterAll(() => self.close());
+    beforeEach(() => {
+      self.requests.length = 0;
+      if (reply) self._handler = reply;
+    });
     return self;
   }
 
@@ -69,6 +99,12 @@ export class LoopbackServer {
   async close(): Promise<void> {
     for (const socket of this._sockets) socket.destroy();
     await new Promise<void>((resolve) => this._server.close(() => resolve()));
+  }
+
+  private async _listen(): Promise<void> {
+    await new Promise<void>((resolve) => this._server.listen(0, '127.0.0.1', resolve));
+    const { port } = this._server.address() as AddressInfo;
+    this._url = `http://127.0.0.1:${port}`;
   }
 
   private async _serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {

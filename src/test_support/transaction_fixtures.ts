@@ -1,8 +1,9 @@
-import { ApiConstants } from '../core/constants/api_constants';
 import type { ApiClient } from '../core/network/api_client';
 import { MemorySecureStore } from '../core/platform/memory_secure_store';
 import type { TransactionBody } from '../features/transactions/data/models/transaction_body';
+import type { AccountInput } from '../features/transactions/data/repositories/account_repository';
 import { aClient } from './fixtures';
+import { registerHousehold } from './household_server';
 import {
   TransactionModel,
   type TransactionFields,
@@ -33,6 +34,21 @@ export function aTransaction(overrides: Partial<TransactionFields> = {}): Transa
   });
 }
 
+/** What the account form sends for a cash account without bank details. */
+export function anAccountInput(overrides: Partial<AccountInput> = {}): AccountInput {
+  return {
+    name: 'Cash',
+    balance: 2500,
+    isSavings: false,
+    bankName: '',
+    accountHolderName: '',
+    accountNumber: '',
+    ifscCode: '',
+    branchAddress: '',
+    ...overrides,
+  };
+}
+
 /** The listing's answer for one page whose rows have the given ids. */
 export function aPageJson(
   page: number,
@@ -51,47 +67,15 @@ export function aPageJson(
   };
 }
 
-/** A promise the test settles by hand, to hold an answer back until it wants it. */
-export class Gate {
-  readonly opened: Promise<void>;
-  open!: () => void;
-
-  constructor() {
-    this.opened = new Promise<void>((resolve) => {
-      this.open = resolve;
-    });
-  }
-}
-
-/** Waits, one turn of the event loop at a time, until the condition holds. */
-export async function until(condition: () => boolean, turns = 2000): Promise<void> {
-  for (let turn = 0; turn < turns; turn += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('The awaited condition never held');
-}
-
-let registered = 0;
-
 /** A new household on our server, and a client signed in as its administrator. */
 export async function aSignedInClient(
   url: string,
   name = 'Asha Rao',
 ): Promise<{ client: ApiClient; store: MemorySecureStore; userId: number }> {
-  registered += 1;
+  const household = await registerHousehold(url, { name });
   const store = new MemorySecureStore();
-  const client = aClient(store, url);
-  const password = 'correct horse';
-  const { data } = await client.post(ApiConstants.register, {
-    name,
-    email: `household${registered}@example.com`,
-    password,
-    password_confirmation: password,
-  });
-  const session = (data as { data: { token: string; user: { id: number } } }).data;
-  await store.write('auth_token', session.token);
-  return { client, store, userId: session.user.id };
+  await store.write('auth_token', household.token);
+  return { client: aClient(store, url), store, userId: household.userId };
 }
 
 /** A complete write body for an expense paid from "Cash". */

@@ -5,14 +5,7 @@ import { LoopbackServer } from '../../test_support/loopback_server';
 import { ApiClient } from './api_client';
 import { AppException } from './app_exception';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = LoopbackServer.forAllCases();
 
 // The bundler's development flag; tests switch it to see what a release build does.
 const developmentFlag = globalThis as unknown as { __DEV__: boolean };

@@ -2,16 +2,9 @@ import { ApiConstants } from '../constants/api_constants';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import { aClient } from '../../test_support/fixtures';
 import { LoopbackServer, type Reply } from '../../test_support/loopback_server';
+import { until } from '../../test_support/waiting';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(() => ({ status: 200, json: {} }));
-});
+const server = LoopbackServer.forAllCases(() => ({ status: 200, json: {} }));
 
 function setUp(entries: Record<string, string>) {
   const store = new MemorySecureStore(entries);
@@ -131,7 +124,7 @@ describe('AuthInterceptor: an expired session', () => {
     const { store, expired, client } = setUp(signedIn);
 
     const request = messageOf(client.get(ApiConstants.tags));
-    await waitFor(() => server.requests.length === 1);
+    await until(() => server.requests.length === 1);
     await store.write('active_user_id', '12');
     answer({ status: 401, json: { message: 'Unauthenticated.' } });
 
@@ -141,7 +134,3 @@ describe('AuthInterceptor: an expired session', () => {
     expect(expired.count).toBe(0);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
-}

@@ -1,10 +1,7 @@
 import { ApiConstants } from '../../../../core/constants/api_constants';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { aClient } from '../../../../test_support/fixtures';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 import { LoginRequest } from '../models/login_request';
 import { RegisterRequest } from '../models/register_request';
@@ -18,11 +15,7 @@ function repositoryFor(baseUrl: string, entries: Record<string, string> = {}) {
 }
 
 describe('AuthRepository against the household server', () => {
-  let server: HouseholdServer;
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases();
 
   it('registers, signs in and stores the session of the signed-in user', async () => {
     const { store, service, repository } = repositoryFor(server.url);
@@ -75,14 +68,7 @@ describe('AuthRepository against the household server', () => {
 });
 
 describe('AuthRepository reading sign-in answers', () => {
-  let server: LoopbackServer;
-  beforeAll(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = LoopbackServer.forAllCases();
 
   const user = { id: 5, name: 'Asha', email: 'asha@example.com' };
 

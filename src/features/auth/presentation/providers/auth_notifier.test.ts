@@ -2,20 +2,14 @@ import { MemorySecureStore } from '../../../../core/platform/memory_secure_store
 import { FakePushTokenPlatform } from '../../../../core/platform/fake_push_token_platform';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { aClient } from '../../../../test_support/fixtures';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
+import { until } from '../../../../test_support/waiting';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { AuthService } from '../../data/services/auth_service';
 import { AuthNotifier, type AuthState } from './auth_provider';
 
-let server: HouseholdServer;
-beforeAll(async () => {
-  server = await startHouseholdServer();
-});
-afterAll(() => server.close());
+const server = householdServerForAllCases();
 
 let counter = 0;
 const PASSWORD = 'correct horse';
@@ -91,17 +85,13 @@ describe('AuthNotifier sign-in', () => {
     expect(store.entries.get('active_user_id')).toBe(String(state.activeAccountId));
     push.refresh('device-token-2');
     await notifier.checkAuthStatus();
-    await waitFor(() => pushTokensOf(state.activeAccountId).length > 1);
+    await until(() => pushTokensOf(state.activeAccountId).length > 1);
     expect(pushTokensOf(state.activeAccountId)).toContainEqual({ token: 'device-token-2' });
   });
 });
 
 describe('AuthNotifier answers it cannot use', () => {
-  let loopback: LoopbackServer;
-  beforeAll(async () => {
-    loopback = await LoopbackServer.start();
-  });
-  afterAll(() => loopback.close());
+  const loopback = LoopbackServer.forAllCases();
 
   it.each([
     ['no data', { message: 'ok' }, 'No data in response'],
@@ -235,7 +225,7 @@ describe('AuthNotifier sessions on the device', () => {
       isAuthenticated: true,
       isLoading: false,
     });
-    await waitFor(() => pushTokensOf(ids[2]!).length > 1);
+    await until(() => pushTokensOf(ids[2]!).length > 1);
     expect(pushTokensOf(ids[2]!)).toContainEqual({ token: 'device-after-restart' });
   });
 
@@ -265,7 +255,3 @@ describe('AuthNotifier sessions on the device', () => {
     expect(notifier.state.isAuthenticated).toBe(false);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}

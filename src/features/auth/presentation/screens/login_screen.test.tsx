@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { postJson, renderApp, stackRoutes, topRoute } from '../../../../test_support/app_harness';
+import { renderApp, stackRoutes, topRoute } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
+import { aSessionJson } from '../../../../test_support/json_builders';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 
 const EMAIL = 'asha@example.com';
@@ -22,19 +20,7 @@ function pressLogin() {
 }
 
 describe('login screen against the household server', () => {
-  let server: HouseholdServer;
-
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-    const answer = await postJson(`${server.url}/api/v1/auth/register`, {
-      name: 'Asha Rao',
-      email: EMAIL,
-      password: PASSWORD,
-      password_confirmation: PASSWORD,
-    });
-    expect(answer.status).toBe(201);
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases({ name: 'Asha Rao', email: EMAIL, password: PASSWORD });
 
   it.each([
     ['', '', ['Email is required', 'Password is required']],
@@ -89,12 +75,7 @@ describe('login screen against the household server', () => {
 });
 
 describe('login screen against a scripted server', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(() => server.close());
+  const server = LoopbackServer.forEachCase();
 
   it('falls back to "Login failed" when the failure has no words', async () => {
     server.reply(() => ({ status: 401, json: { message: 'Exception: ' } }));
@@ -126,7 +107,7 @@ describe('login screen against a scripted server', () => {
     await act(async () =>
       answer({
         status: 200,
-        json: { data: { user: { id: 3, name: 'Asha Rao', email: EMAIL }, token: 'tok-3' } },
+        json: aSessionJson({ id: 3, name: 'Asha Rao', email: EMAIL }, 'tok-3'),
       }),
     );
     expect(await screen.findByTestId('drawer-header')).toBeTruthy();
@@ -135,24 +116,10 @@ describe('login screen against a scripted server', () => {
 });
 
 describe('login screen opened to add an account', () => {
-  let server: HouseholdServer;
-
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-    for (const [name, email] of [
-      ['Asha Rao', 'asha@example.com'],
-      ['Ravi Rao', 'ravi@example.com'],
-    ]) {
-      const answer = await postJson(`${server.url}/api/v1/auth/register`, {
-        name,
-        email,
-        password: PASSWORD,
-        password_confirmation: PASSWORD,
-      });
-      expect(answer.status).toBe(201);
-    }
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases(
+    { name: 'Asha Rao', email: 'asha@example.com', password: PASSWORD },
+    { name: 'Ravi Rao', email: 'ravi@example.com', password: PASSWORD },
+  );
 
   function signInAs(email: string, password: string) {
     fillIn(email, password);

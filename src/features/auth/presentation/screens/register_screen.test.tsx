@@ -1,14 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderApp, signedInDevice, stackRoutes } from '../../../../test_support/app_harness';
 import {
-  postJson,
-  renderApp,
-  signedInDevice,
-  stackRoutes,
-} from '../../../../test_support/app_harness';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
+  householdServerForAllCases,
+  registerHousehold,
 } from '../../../../test_support/household_server';
+import { aSessionJson } from '../../../../test_support/json_builders';
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 
@@ -36,12 +32,7 @@ function openRegister(baseUrl: string, secure?: Awaited<ReturnType<typeof signed
 }
 
 describe('register screen against the household server', () => {
-  let server: HouseholdServer;
-
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases();
 
   it.each([
     ['a one-letter name', { ...valid, name: 'M' }, 'Name must be at least 2 characters'],
@@ -97,22 +88,15 @@ describe('register screen against the household server', () => {
 });
 
 async function fetchRegister(baseUrl: string, fields: typeof valid) {
-  const answer = await postJson(`${baseUrl}/api/v1/auth/register`, {
+  await registerHousehold(baseUrl, {
     name: fields.name,
     email: fields.email,
     password: fields.password,
-    password_confirmation: fields.confirmation,
   });
-  expect(answer.status).toBe(201);
 }
 
 describe('register screen against a scripted server', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(() => server.close());
+  const server = LoopbackServer.forEachCase();
 
   const newUser = { id: 5, name: 'Meera Iyer', email: valid.email };
   it.each([
@@ -120,7 +104,7 @@ describe('register screen against a scripted server', () => {
     ['a number', { ...newUser, nvid: 4021 }, 'NVID4021'],
     ['a number as text', { ...newUser, nvid: '77' }, 'NVID77'],
   ])('shows the identity of a user with %s', async (_case, user, shown) => {
-    server.reply(() => ({ status: 201, json: { data: { user, token: 'tok-5' } } }));
+    server.reply(() => ({ status: 201, json: aSessionJson(user, 'tok-5') }));
     openRegister(server.url);
     fillIn(valid);
     fireEvent.press(screen.getByTestId('register-submit'));

@@ -7,16 +7,9 @@ import { LoopbackServer } from '../../../../test_support/loopback_server';
 const TAGLINE = 'Grow your wealth, master your time';
 
 describe('splash screen', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-    jest.useFakeTimers();
-  });
-  afterEach(async () => {
-    jest.useRealTimers();
-    await server.close();
-  });
+  const server = LoopbackServer.forEachCase();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   function brokenStore(): MemorySecureStore {
     const store = new MemorySecureStore({ active_user_id: '7', token_7: 'tok-7' });

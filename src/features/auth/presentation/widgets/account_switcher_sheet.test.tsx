@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import {
-  postJson,
   renderApp,
   renderSignedIn,
   stackRoutes,
   topRoute,
+  untilGone,
 } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 import type { UserModel } from '../../data/models/user_model';
 import { AuthService } from '../../data/services/auth_service';
@@ -43,20 +40,13 @@ function rowIds(): number[] {
     .map((row) => Number(String(row.props.testID).replace('account-row-', '')));
 }
 
-/** The sheet fades out, and while a screen is pushed the fade takes longer than the default wait. */
+/** The sheet fades out, which on a loaded machine can outlast the default wait. */
 async function sheetCloses() {
-  await waitFor(() => expect(screen.queryByTestId('account-switcher')).toBeNull(), {
-    timeout: 5_000,
-  });
+  await untilGone('account-switcher', { timeout: 5_000 });
 }
 
 describe('account switcher against a scripted server', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(() => server.close());
+  const server = LoopbackServer.forEachCase();
 
   async function showSwitcher(users: readonly UserModel[], active: UserModel) {
     const device = await deviceWith(users, active);
@@ -170,24 +160,10 @@ describe('account switcher against a scripted server', () => {
 describe('account switcher adding an account on the household server', () => {
   const PASSWORD = 'correct horse';
   const SERVER_WAIT = { timeout: 10_000 };
-  let server: HouseholdServer;
-
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-    for (const [name, email] of [
-      ['Asha Rao', 'asha@example.com'],
-      ['Ravi Menon', 'ravi@example.com'],
-    ]) {
-      const answer = await postJson(`${server.url}/api/v1/auth/register`, {
-        name,
-        email,
-        password: PASSWORD,
-        password_confirmation: PASSWORD,
-      });
-      expect(answer.status).toBe(201);
-    }
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases(
+    { name: 'Asha Rao', email: 'asha@example.com', password: PASSWORD },
+    { name: 'Ravi Menon', email: 'ravi@example.com', password: PASSWORD },
+  );
 
   function signIn(email: string) {
     fireEvent.changeText(screen.getByTestId('login-email'), email);

@@ -16,12 +16,7 @@ function isVisible(element: ReactTestInstance): boolean {
 }
 
 describe('main screen', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(() => server.close());
+  const server = LoopbackServer.forEachCase();
 
   async function showMain(user = aUser()) {
     const secure = await signedInDevice(user, `tok-${user.id}`);

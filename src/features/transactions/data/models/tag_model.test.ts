@@ -1,14 +1,5 @@
+import { aTagJson } from '../../../../test_support/json_builders';
 import { TagModel } from './tag_model';
-
-const aTagJson = (overrides: Record<string, unknown> = {}) => ({
-  id: 3,
-  name: 'Food',
-  color: '#6366F1',
-  user_id: 7,
-  created_at: '2025-06-01 10:00:00',
-  updated_at: '2025-06-01 10:00:00',
-  ...overrides,
-});
 
 describe('TagModel.fromJson', () => {
   const cases: [string, Record<string, unknown>, Partial<TagModel>][] = [

@@ -1,60 +1,37 @@
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { aClient } from '../../../../test_support/fixtures';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
+import { anAccountJson, aTagJson } from '../../../../test_support/json_builders';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
-import { aSignedInClient } from '../../../../test_support/transaction_fixtures';
-import { AccountRepository, type AccountInput } from './account_repository';
+import { aSignedInClient, anAccountInput } from '../../../../test_support/transaction_fixtures';
+import { AccountRepository } from './account_repository';
 import { TagRepository } from './tag_repository';
 
-const noBankDetails: AccountInput = {
-  name: 'Cash',
-  balance: 2500,
-  isSavings: false,
-  bankName: '',
-  accountHolderName: '',
-  accountNumber: '',
-  ifscCode: '',
-  branchAddress: '',
-};
-const anAccountJson = { id: 4, name: 'Cash', balance: 2500, is_savings: false };
-const aTagJson = {
-  id: 3,
-  name: 'Food',
-  color: '#6366F1',
-  user_id: 7,
-  created_at: 'x',
-  updated_at: 'x',
-};
+const noBankDetails = anAccountInput();
+const cashJson = anAccountJson({ id: 4, balance: 2500 });
+const foodJson = aTagJson();
 
 describe('account and tag lists over loopback HTTP', () => {
-  let server: LoopbackServer;
+  const server = LoopbackServer.forAllCases();
   let accounts: AccountRepository;
   let tags: TagRepository;
-  beforeAll(async () => {
-    server = await LoopbackServer.start();
+  beforeAll(() => {
     const client = aClient(new MemorySecureStore(), server.url);
     accounts = new AccountRepository(client);
     tags = new TagRepository(client);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
   });
 
   const lists: [string, unknown, number[] | string][] = [
     [
       'a bare array',
       [
-        { ...anAccountJson, ...aTagJson, id: 1 },
-        { ...anAccountJson, ...aTagJson, id: 2 },
+        { ...cashJson, ...foodJson, id: 1 },
+        { ...cashJson, ...foodJson, id: 2 },
       ],
       [1, 2],
     ],
     ['an empty array', [], []],
-    ['an array under "data"', { data: [{ ...anAccountJson, ...aTagJson }] }, []],
+    ['an array under "data"', { data: [{ ...cashJson, ...foodJson }] }, []],
     ['null', null, []],
     [
       'an array holding a number',
@@ -63,7 +40,7 @@ describe('account and tag lists over loopback HTTP', () => {
     ],
     [
       'an element without a name',
-      [{ ...anAccountJson, ...aTagJson, name: null }],
+      [{ ...cashJson, ...foodJson, name: null }],
       'Unexpected error: TypeError: "name" is not a text: null',
     ],
   ];
@@ -82,7 +59,7 @@ describe('account and tag lists over loopback HTTP', () => {
   it('an account row with a numeric account number fails the whole list', async () => {
     server.reply(() => ({
       status: 200,
-      json: [anAccountJson, { ...anAccountJson, account_number: 1234 }],
+      json: [cashJson, { ...cashJson, account_number: 1234 }],
     }));
     await expect(accounts.getAccounts()).rejects.toThrow(
       'Unexpected error: TypeError: "account_number" is not a text: 1234',
@@ -90,7 +67,7 @@ describe('account and tag lists over loopback HTTP', () => {
   });
 
   it('sends every banking key, empty ones as empty texts, and nothing else', async () => {
-    server.reply(() => ({ status: 201, json: anAccountJson }));
+    server.reply(() => ({ status: 201, json: cashJson }));
     await accounts.createAccount(noBankDetails);
     await accounts.updateAccount(4, { ...noBankDetails, isSavings: true, bankName: 'HDFC' });
     const [created, updated] = server.requests;
@@ -113,7 +90,7 @@ describe('account and tag lists over loopback HTTP', () => {
   });
 
   it('sends a tag as exactly its name and colour', async () => {
-    server.reply(() => ({ status: 201, json: aTagJson }));
+    server.reply(() => ({ status: 201, json: foodJson }));
     await tags.createTag('Food', '#6366F1');
     await tags.updateTag(3, 'Meals', '#abc');
     expect(
@@ -143,7 +120,7 @@ describe('account and tag lists over loopback HTTP', () => {
   });
 
   it('a write answered with an envelope is unreadable even though the server stored it', async () => {
-    server.reply(() => ({ status: 201, json: { data: { ...anAccountJson, ...aTagJson } } }));
+    server.reply(() => ({ status: 201, json: { data: { ...cashJson, ...foodJson } } }));
     await expect(accounts.createAccount(noBankDetails)).rejects.toThrow(
       'Unexpected error: TypeError: "name" is not a text: undefined',
     );
@@ -167,11 +144,7 @@ describe('account and tag lists over loopback HTTP', () => {
 });
 
 describe('account and tag repositories against the household server', () => {
-  let server: HouseholdServer;
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases();
 
   it('creates, lists and updates an account', async () => {
     const { client, userId } = await aSignedInClient(server.url);

@@ -1,10 +1,7 @@
 import { AppException } from '../../../../core/network/app_exception';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { aClient } from '../../../../test_support/fixtures';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { LoopbackServer, type Reply } from '../../../../test_support/loopback_server';
 import {
   aPageJson,
@@ -14,15 +11,10 @@ import {
 import { TransactionRepository } from './transaction_repository';
 
 describe('TransactionRepository over loopback HTTP', () => {
-  let server: LoopbackServer;
+  const server = LoopbackServer.forAllCases();
   let repository: TransactionRepository;
-  beforeAll(async () => {
-    server = await LoopbackServer.start();
+  beforeAll(() => {
     repository = new TransactionRepository(aClient(new MemorySecureStore(), server.url));
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
   });
 
   it('sends the query in the order of the map and reads the page', async () => {
@@ -107,11 +99,7 @@ describe('TransactionRepository over loopback HTTP', () => {
 });
 
 describe('TransactionRepository against the household server', () => {
-  let server: HouseholdServer;
-  beforeAll(async () => {
-    server = await startHouseholdServer();
-  });
-  afterAll(() => server.close());
+  const server = householdServerForAllCases();
 
   it('creates, lists and updates a movement', async () => {
     const { client, userId } = await aSignedInClient(server.url, 'Asha Rao');

@@ -3,16 +3,14 @@ import { appConfigProvider } from '../../../../core/config/app_config';
 import { ApiConstants } from '../../../../core/constants/api_constants';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { testConfig } from '../../../../test_support/fixtures';
-import {
-  startHouseholdServer,
-  type HouseholdServer,
-} from '../../../../test_support/household_server';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import {
   apiClientProvider,
   authProvider,
   secureStorageProvider,
 } from '../../../auth/presentation/providers/auth_provider';
-import { aSignedInClient, Gate } from '../../../../test_support/transaction_fixtures';
+import { aSignedInClient, anAccountInput } from '../../../../test_support/transaction_fixtures';
+import { Gate } from '../../../../test_support/waiting';
 import {
   accountRepositoryProvider,
   accountsProvider,
@@ -27,12 +25,10 @@ import {
 } from './transaction_deep_link_provider';
 import { transactionProvider, transactionRepositoryProvider } from './transaction_provider';
 
-let server: HouseholdServer;
-beforeAll(async () => {
-  server = await startHouseholdServer();
+const server = householdServerForAllCases();
+beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterAll(() => server.close());
 
 /** Two households, each with one tag, signed in on one device; nobody active yet. */
 async function aDeviceWithTwoUsers() {
@@ -114,16 +110,7 @@ describe('the providers of the transactions feature', () => {
     expect(tagNames(store.get(tagsProvider).state)).toEqual(['Food', 'Rent']);
 
     await store.get(accountsProvider).settled;
-    await store.get(accountRepositoryProvider).createAccount({
-      name: 'Cash',
-      balance: 0,
-      isSavings: false,
-      bankName: '',
-      accountHolderName: '',
-      accountNumber: '',
-      ifscCode: '',
-      branchAddress: '',
-    });
+    await store.get(accountRepositoryProvider).createAccount(anAccountInput({ balance: 0 }));
     await invalidateAccounts(store);
     expect(listOf(store.get(accountsProvider).state)?.map((account) => account.name)).toEqual([
       'Cash',

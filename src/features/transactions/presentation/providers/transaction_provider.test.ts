@@ -10,9 +10,8 @@ import {
   aPageJson,
   aTransaction,
   aTransactionBody,
-  Gate,
-  until,
 } from '../../../../test_support/transaction_fixtures';
+import { Gate, until } from '../../../../test_support/waiting';
 import {
   TransactionNotifier,
   TransactionState,
@@ -20,15 +19,7 @@ import {
   type TransactionFilters,
 } from './transaction_provider';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(listing());
-});
+const server = LoopbackServer.forAllCases(listing());
 
 function queryOf(request: ReceivedRequest): string {
   return request.url.split('?')[1] ?? '';

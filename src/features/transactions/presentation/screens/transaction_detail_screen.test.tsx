@@ -10,7 +10,10 @@ import {
   type ReceivedRequest,
   type Reply,
 } from '../../../../test_support/loopback_server';
-import { TransactionModel } from '../../data/models/transaction_model';
+import { householdRoutes } from '../../../../test_support/household_routes';
+import { anAccountJson, EMPTY_LISTING } from '../../../../test_support/json_builders';
+import { aTransaction as aStoredTransaction } from '../../../../test_support/transaction_fixtures';
+import type { TransactionFields } from '../../data/models/transaction_model';
 import { transactionProvider } from '../providers/transaction_provider';
 import {
   detailAmount,
@@ -21,23 +24,13 @@ import {
 } from './transaction_detail_format';
 import { overScrollZoom } from './transaction_detail_screen';
 
-function aTransaction(overrides: Partial<ConstructorParameters<typeof TransactionModel>[0]> = {}) {
-  return new TransactionModel({
-    id: 1,
+/** The detail cases look at an afternoon purchase in March without remarks. */
+function aTransaction(overrides: Partial<TransactionFields> = {}) {
+  return aStoredTransaction({
     date: '2024-03-05',
     time: '14:05:00',
-    type: 'debit',
-    transactionDetails: 'Groceries',
-    otherTransactionDetails: '',
-    account: 'Cash',
-    amount: '125.50',
-    refNo: '',
-    orderId: '',
     remarks: '',
     tag: 'Grocery',
-    comment: '',
-    userId: 7,
-    userName: 'Asha Rao',
     createdAt: '',
     updatedAt: '',
     ...overrides,
@@ -112,15 +105,8 @@ describe("the header's over-scroll zoom", () => {
 });
 
 describe('transaction detail screen', () => {
-  let server: LoopbackServer;
+  const server = LoopbackServer.forEachCase();
   const five = [1, 2, 3, 4, 5].map((id) => aTransaction({ id, transactionDetails: `Item ${id}` }));
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(() => server.close());
-
-  const EMPTY_PAGE = { current_page: 1, data: [], last_page: 1, next_page_url: null, total: 0 };
 
   async function openDetail(
     initialIndex: number,
@@ -129,18 +115,20 @@ describe('transaction detail screen', () => {
   ) {
     // The list's first load holds the pager's records; no later reload holds any of them.
     let listed = false;
-    server.reply((r) => {
-      if (r.url.startsWith('/api/v1/accounts'))
-        return { status: 200, json: [{ id: 3, name: 'Cash', balance: 0, user_id: 7 }] };
-      if (r.url.startsWith('/api/v1/tags')) return { status: 200, json: [] };
-      if (r.method !== 'GET' && onWrite) return onWrite(r);
-      if (!listed && r.url.startsWith('/api/v1/transactions?')) {
-        listed = true;
-        const data = transactions.map((t) => t.toJson());
-        return { status: 200, json: { ...EMPTY_PAGE, data, total: data.length } };
-      }
-      return { status: 200, json: EMPTY_PAGE };
-    });
+    server.reply(
+      householdRoutes({
+        accounts: [anAccountJson({ balance: 0 })],
+        tags: [],
+        transactionWrites: onWrite,
+        otherwise: (r) => {
+          if (listed || !r.url.startsWith('/api/v1/transactions?'))
+            return { status: 200, json: EMPTY_LISTING };
+          listed = true;
+          const data = transactions.map((t) => t.toJson());
+          return { status: 200, json: { ...EMPTY_LISTING, data, total: data.length } };
+        },
+      }),
+    );
     const secure = await signedInDevice(aUser(), 'tok-7');
     const app = await renderSignedIn({ baseUrl: server.url, secure });
     const sharer = new MemoryShareService();

@@ -7,26 +7,20 @@ import {
   type ReceivedRequest,
   type Reply,
 } from '../../../../test_support/loopback_server';
-import { TransactionModel } from '../../data/models/transaction_model';
+import { householdRoutes } from '../../../../test_support/household_routes';
+import { anAccountJson, aTagJson, EMPTY_LISTING } from '../../../../test_support/json_builders';
+import { aTransaction } from '../../../../test_support/transaction_fixtures';
+import type { TransactionFields, TransactionModel } from '../../data/models/transaction_model';
 import { transactionProvider } from '../providers/transaction_provider';
 
 const ACCOUNTS = [
-  { id: 3, name: 'Cash', balance: 100, user_id: 7 },
-  { id: 4, name: 'HDFC', balance: 5000, user_id: 7 },
+  anAccountJson({ id: 3, name: 'Cash', balance: 100 }),
+  anAccountJson({ id: 4, name: 'HDFC', balance: 5000 }),
   // Another member's account of the same name comes first in the household's list.
-  { id: 9, name: 'Wallet', balance: 0, user_id: 8 },
-  { id: 10, name: 'Wallet', balance: 0, user_id: 7 },
+  anAccountJson({ id: 9, name: 'Wallet', balance: 0, user_id: 8 }),
+  anAccountJson({ id: 10, name: 'Wallet', balance: 0 }),
 ];
-const TAGS = ['Food', 'Travel'].map((name, i) => ({
-  id: i + 1,
-  name,
-  color: '#6366F1',
-  user_id: 7,
-  created_at: '2024-01-01',
-  updated_at: '2024-01-01',
-}));
-
-const EMPTY_PAGE = { current_page: 1, data: [], last_page: 1, next_page_url: null, total: 0 };
+const TAGS = ['Food', 'Travel'].map((name, i) => aTagJson({ id: i + 1, name }));
 
 function household(
   onWrite: (request: ReceivedRequest) => Reply = (r) => ({
@@ -34,31 +28,20 @@ function household(
     json: { data: { id: 99, ...(r.body as object) } },
   }),
 ) {
-  return (request: ReceivedRequest): Reply => {
-    if (request.url.startsWith('/api/v1/accounts')) return { status: 200, json: ACCOUNTS };
-    if (request.url.startsWith('/api/v1/tags')) return { status: 200, json: TAGS };
-    if (request.method === 'POST' && request.url === '/api/v1/transactions')
-      return onWrite(request);
-    if (request.method === 'PUT') return onWrite(request);
-    return { status: 200, json: EMPTY_PAGE };
-  };
+  return householdRoutes({ accounts: ACCOUNTS, tags: TAGS, transactionWrites: onWrite });
 }
 
-function anEdited(overrides: Partial<ConstructorParameters<typeof TransactionModel>[0]> = {}) {
-  return new TransactionModel({
+function anEdited(overrides: Partial<TransactionFields> = {}) {
+  return aTransaction({
     id: 5,
     date: '2024-03-05',
     time: '14:05:00',
     type: 'income',
     transactionDetails: 'March salary',
-    otherTransactionDetails: '',
     account: 'hdfc',
     amount: '50000',
-    refNo: '',
-    orderId: '',
     remarks: 'paid late',
     tag: 'Salary',
-    comment: '',
     userId: 8,
     userName: 'Ravi',
     createdAt: '',
@@ -68,12 +51,7 @@ function anEdited(overrides: Partial<ConstructorParameters<typeof TransactionMod
 }
 
 describe('transaction form', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(() => server.close());
+  const server = LoopbackServer.forEachCase();
 
   const writes = () =>
     server.requests.filter(
@@ -86,7 +64,7 @@ describe('transaction form', () => {
     const listed = transaction ? [transaction.toJson()] : [];
     server.reply((r) =>
       r.method === 'GET' && r.url.startsWith('/api/v1/transactions?')
-        ? { status: 200, json: { ...EMPTY_PAGE, data: listed, total: listed.length } }
+        ? { status: 200, json: { ...EMPTY_LISTING, data: listed, total: listed.length } }
         : answer(r),
     );
     const secure = await signedInDevice(aUser(), 'tok-7');
@@ -245,11 +223,8 @@ describe('transaction form', () => {
   });
 
   it('offers the built-in categories and the stand-in accounts when their lists fail', async () => {
-    server.reply((r) =>
-      r.url.startsWith('/api/v1/accounts') || r.url.startsWith('/api/v1/tags')
-        ? { status: 500, json: { message: 'Down' } }
-        : { status: 200, json: EMPTY_PAGE },
-    );
+    const down = { status: 500, json: { message: 'Down' } };
+    server.reply(householdRoutes({ accounts: down, tags: down }));
     const secure = await signedInDevice(aUser(), 'tok-7');
     await renderSignedIn({ baseUrl: server.url, secure });
     act(() => navigationRef.navigate('TransactionForm', {}));

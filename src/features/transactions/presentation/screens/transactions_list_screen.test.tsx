@@ -3,6 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderSignedIn, signedInDevice, topRoute } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
 import { aUser } from '../../../../test_support/fixtures';
+import {
+  aTransactionJson as aStoredTransactionJson,
+  type TransactionJson,
+} from '../../../../test_support/json_builders';
 import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
 import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
 import {
@@ -13,21 +17,19 @@ import { SEARCH_DEBOUNCE_MS } from './transactions_list_screen';
 
 const PAGE_SIZE = 3;
 
-function aTransactionJson(id: number, overrides: Record<string, unknown> = {}) {
-  return {
+/** Card `id`: a coffee bought on a March afternoon, without remarks. */
+function aTransactionJson(id: number, overrides: Partial<TransactionJson> = {}) {
+  return aStoredTransactionJson({
     id,
     date: '2024-03-05',
     time: '14:05:00',
-    type: 'debit',
     transaction_details: `coffee at CORNER cafe ${id}`,
-    other_transaction_details: '',
-    account: 'Cash',
     amount: '250',
-    tag: 'Food',
-    user_id: 7,
-    user: { name: 'Asha Rao' },
+    remarks: '',
+    created_at: '',
+    updated_at: '',
     ...overrides,
-  };
+  });
 }
 
 const FILTERS = {
@@ -63,15 +65,8 @@ function listing(rows: ReturnType<typeof aTransactionJson>[]) {
 }
 
 describe('transactions list screen', () => {
-  let server: LoopbackServer;
-
-  beforeEach(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterEach(async () => {
-    jest.useRealTimers();
-    await server.close();
-  });
+  afterEach(() => jest.useRealTimers());
+  const server = LoopbackServer.forEachCase();
 
   const listRequests = () =>
     server.requests.filter((r) => r.method === 'GET' && r.url.startsWith('/api/v1/transactions'));
