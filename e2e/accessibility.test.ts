@@ -29,7 +29,13 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectNoSeriousAxeFindings(page, 'the transactions list');
       await shoot(page, scheme, '6-transactions');
 
-      await card(page, idAt(household, 0)).click();
+      const first = idAt(household, 0);
+      await card(page, first).click();
+      await expect(page.getByTestId(`transaction-expanded-${first}`)).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'an expanded card');
+
+      await page.getByTestId(`transaction-menu-${first}`).click();
+      await page.getByRole('menuitem', { name: 'View Details' }).click();
       await expect(page.getByTestId('transaction-pager')).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'the transaction detail');
       await shoot(page, scheme, '7-transaction-detail');
@@ -48,6 +54,17 @@ for (const scheme of ['light', 'dark'] as const) {
       await openTransactions(page, await seedHousehold(request, `axe-drawer-${scheme}`));
       await openDrawer(page);
       await expectNoSeriousAxeFindings(page, 'the drawer');
+
+      await page.getByTestId('drawer-logout').click();
+      await expect(page.getByTestId('logout-dialog')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the sign-out dialog');
+      await page.getByTestId('logout-cancel').click();
+      await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+
+      await openDrawer(page);
+      await page.getByTestId('drawer-header-details').click();
+      await expect(page.getByTestId('account-switcher')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the account switcher');
     });
   });
 }

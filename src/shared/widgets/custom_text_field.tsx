@@ -4,6 +4,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { useFieldMessage, type FormKey, type TextController, type Validator } from './form';
+import { fieldIcon } from './field_icon';
 
 export interface CustomTextFieldProps {
   label: string;
@@ -60,7 +61,7 @@ export function CustomTextField({
         editable={enabled}
         disabled={!enabled}
         error={message !== null}
-        left={prefixIcon ? <TextInput.Icon icon={prefixIcon} /> : undefined}
+        left={prefixIcon ? fieldIcon(prefixIcon) : undefined}
         right={suffixIcon}
         outlineColor={theme.app.fieldOutline}
         activeOutlineColor={theme.colors.primary}

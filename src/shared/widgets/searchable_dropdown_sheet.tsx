@@ -4,6 +4,7 @@ import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { Sheet, draggedHeight } from './sheet';
+import { fieldIcon } from './field_icon';
 
 /** The list's item that removes the tag filter. */
 export const CLEAR_TAG = 'Clear Tag';
@@ -85,7 +86,7 @@ export function SearchableDropdownSheet(props: SearchableDropdownSheetProps) {
         placeholder={isList ? 'Search tags...' : `Search ${title.toLowerCase()}...`}
         accessibilityLabel="Search"
         testID="sheet-search"
-        left={<TextInput.Icon icon="magnify" />}
+        left={fieldIcon('magnify')}
         right={
           query !== '' ? (
             <TextInput.Icon

@@ -82,7 +82,9 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}
     >
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        {/* Paper's back action draws its arrow as an unnamed image on the web. */}
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Back"
           color={theme.app.appBarForeground}
           onPress={() => navigation.goBack()}

@@ -8,6 +8,7 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import type { JsonObject } from '../../../../core/data/json_values';
 import { DatePicker } from '../../../../shared/widgets/date_pickers';
 import { filterChoicesOf, type Choice } from '../../data/models/filter_choices';
+import { fieldIcon } from '../../../../shared/widgets/field_icon';
 
 /** The list's filters, as the screen keeps them. */
 export interface ListFilters {
@@ -66,7 +67,7 @@ function FilterPanelView(props: FilterPanelProps) {
           placeholder="Search transactions..."
           accessibilityLabel="Search transactions"
           testID="transactions-search"
-          left={<TextInput.Icon icon="magnify" />}
+          left={fieldIcon('magnify')}
           outlineStyle={styles.outline}
           outlineColor={theme.app.fieldOutline}
           activeOutlineColor={theme.colors.primary}
