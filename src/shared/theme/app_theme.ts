@@ -37,7 +37,10 @@ export interface AppColors {
   /** Buttons that delete or sign out, and the text on them. */
   destructive: string;
   onDestructive: string;
-  /** Text and icons on the brand colour and on the detail page's gradients. */
+  /**
+   * Text and icons on the brand colour and on the gradients of the drawer, the form and the
+   * detail page; the drawer's avatar disc too.
+   */
   onBrand: string;
   /** Text and icons on the snack bars' colours. */
   onSnack: string;
@@ -59,6 +62,7 @@ export interface AppColors {
   cardOutline: string;
   /** Behind a small icon button while it is held down. */
   pressedOverlay: string;
+  /** The drop shadow under a transaction card. */
   shadow: string;
   /** The dimmed backdrop behind sheets. */
   scrim: string;
