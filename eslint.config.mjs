@@ -36,6 +36,19 @@ function otherFeaturesInternals(feature) {
   };
 }
 
+const THEME_COLOURS = 'Take colours from the theme (src/shared/theme/app_theme.ts)';
+
+/**
+ * A string that is a colour: `#` and 3, 4, 6 or 8 hex digits, an rgb()/hsl() form, or white or
+ * black by name. `transparent` stays allowed: it is the absence of a colour, not one of ours.
+ */
+const colourLiterals = [
+  'Literal[value=/^#([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+  'Literal[value=/^\\s*(rgba?|hsla?)\\(/i]',
+  'Literal[value=/^(white|black)$/i]',
+  'TemplateElement[value.raw=/(^#[0-9a-f]{3,8}$)|\\b(rgba?|hsla?)\\(/i]',
+].map((selector) => ({ selector, message: THEME_COLOURS }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -127,5 +140,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
 );

@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
+import { useAppTheme } from '../../shared/theme/app_theme';
 
 type SnackKind = 'error' | 'success';
 
@@ -33,9 +34,16 @@ export const SnackBarUtils = {
   },
 };
 
-const looks: Record<SnackKind, { background: string; icon: string; duration: number }> = {
-  error: { background: '#F44336', icon: 'alert-circle', duration: 4000 },
-  success: { background: '#4CAF50', icon: 'check-circle-outline', duration: 3000 },
+const looks: Record<
+  SnackKind,
+  {
+    background: 'snackError' | 'snackSuccess';
+    icon: string;
+    duration: number;
+  }
+> = {
+  error: { background: 'snackError', icon: 'alert-circle', duration: 4000 },
+  success: { background: 'snackSuccess', icon: 'check-circle-outline', duration: 3000 },
 };
 
 /**
@@ -44,6 +52,7 @@ const looks: Record<SnackKind, { background: string; icon: string; duration: num
  * screen comes in). A new snack bar takes the place of the one showing.
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
   const [snack, setSnack] = useState<Snack | null>(null);
   const messenger = useMemo<SnackBarMessenger>(() => {
     let next = 0;
@@ -66,15 +75,17 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           onDismiss={() => setSnack((shown) => (shown?.id === snack?.id ? null : shown))}
           duration={look.duration}
           wrapperStyle={styles.wrapper}
-          style={[styles.bar, { backgroundColor: look.background }]}
+          style={[styles.bar, { backgroundColor: theme.app[look.background] }]}
         >
           <View
             style={styles.row}
             testID={snack ? `snackbar-${snack.kind}` : undefined}
             accessibilityLiveRegion="polite"
           >
-            <Icon source={look.icon} size={24} color="#FFFFFF" />
-            <Text style={styles.message}>{snack?.message ?? ''}</Text>
+            <Icon source={look.icon} size={24} color={theme.app.onSnack} />
+            <Text style={[styles.message, { color: theme.app.onSnack }]}>
+              {snack?.message ?? ''}
+            </Text>
           </View>
         </Snackbar>
       </Portal>
@@ -86,5 +97,5 @@ const styles = StyleSheet.create({
   wrapper: { padding: 16 },
   bar: { borderRadius: 10, margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  message: { color: '#FFFFFF', marginLeft: 12, flex: 1 },
+  message: { marginLeft: 12, flex: 1 },
 });

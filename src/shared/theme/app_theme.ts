@@ -37,14 +37,54 @@ export interface AppColors {
   /** Buttons that delete or sign out, and the text on them. */
   destructive: string;
   onDestructive: string;
-  /** Text and icons on the brand colour and on the detail page's gradients. */
+  /**
+   * Text and icons on the brand colour and on the gradients of the drawer, the form and the
+   * detail page; the drawer's avatar disc too.
+   */
   onBrand: string;
+  /** Text and icons on the snack bars' colours. */
+  onSnack: string;
+  /** Text on the amber Admin badge. */
+  onAmber: string;
+  /** The registration card's shield and ticks. */
+  success: string;
+  /** The type chips' colours for an expense and an income. */
+  expense: string;
+  income: string;
+  /** The drawer's Logout entry. */
+  logoutAccent: string;
+  /** The dark pill that names the new user's role, and the text on it. */
+  pill: string;
+  onPill: string;
+  /** The values of the detail page's sections, a shade stronger than body text. */
+  emphasisText: string;
+  /** The hairline round a transaction card. */
+  cardOutline: string;
+  /** Behind a small icon button while it is held down. */
+  pressedOverlay: string;
+  /** The drop shadow under a transaction card. */
+  shadow: string;
   /** The dimmed backdrop behind sheets. */
   scrim: string;
   /** The transactions list's title bar, darker than the page in the dark theme. */
   listAppBarBackground: string;
   brandGradient: readonly [string, string];
   successGradient: readonly [string, string];
+}
+
+const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/**
+ * A `#RGB` or `#RRGGBB` colour seen through the given opacity, as `rgba(r, g, b, opacity)`: the
+ * translucent shades of a theme colour are made from it rather than written out again.
+ */
+export function withOpacity(colour: string, opacity: number): string {
+  if (!HEX_COLOUR.test(colour)) throw new Error(`Not a #RGB or #RRGGBB colour: ${colour}`);
+  if (!(opacity >= 0 && opacity <= 1)) throw new Error(`Opacity out of 0..1: ${opacity}`);
+  const digits = colour.slice(1);
+  const full = digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits;
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
 export type AppThemeData = MD3Theme & { app: AppColors; navigation: NavigationTheme };
@@ -57,6 +97,17 @@ const sharedApp = {
   destructive: BrandColors.error,
   onDestructive: '#FFFFFF',
   onBrand: '#FFFFFF',
+  onSnack: '#FFFFFF',
+  onAmber: '#FFFFFF',
+  success: '#4CAF50',
+  expense: '#EF4444',
+  income: '#10B981',
+  logoutAccent: '#FF5252',
+  pill: '#1F2937',
+  onPill: '#FFFFFF',
+  cardOutline: 'rgba(128, 128, 128, 0.15)',
+  pressedOverlay: 'rgba(128, 128, 128, 0.16)',
+  shadow: '#000000',
   scrim: 'rgba(0, 0, 0, 0.4)',
   brandGradient: [BrandColors.primary, BrandColors.secondary],
   successGradient: ['#4F46E5', '#312E81'],
@@ -75,6 +126,7 @@ const lightApp: AppColors = {
   navBarIndicator: 'rgba(0, 129, 221, 0.10)',
   navBarUnselected: '#6B7280',
   listAppBarBackground: '#FCFAFA',
+  emphasisText: 'rgba(0, 0, 0, 0.87)',
 };
 
 const darkApp: AppColors = {
@@ -90,6 +142,7 @@ const darkApp: AppColors = {
   navBarIndicator: 'rgba(0, 129, 221, 0.15)',
   navBarUnselected: 'rgba(255, 255, 255, 0.60)',
   listAppBarBackground: '#121214',
+  emphasisText: '#FFFFFF',
 };
 
 // Every text style of the type scale drawn in Inter, in the face of its own weight.

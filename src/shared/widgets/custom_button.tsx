@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
-import { useAppTheme } from '../theme/app_theme';
+import { useAppTheme, withOpacity } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 
 export interface CustomButtonProps {
@@ -34,16 +34,18 @@ export function CustomButton({
       disabled={isLoading}
       onPress={onPressed}
       borderless
-      rippleColor="rgba(255, 255, 255, 0.24)"
+      rippleColor={withOpacity(theme.app.onBrand, 0.24)}
       style={[styles.button, { backgroundColor: fill, opacity: isLoading ? 0.7 : 1 }]}
     >
       <View style={styles.content}>
         {isLoading ? (
-          <ActivityIndicator testID="button-progress" color="#FFFFFF" size={24} />
+          <ActivityIndicator testID="button-progress" color={theme.app.onBrand} size={24} />
         ) : (
           <>
-            {icon ? <View style={styles.icon}>{icon({ size: 20, color: '#FFFFFF' })}</View> : null}
-            <Text style={styles.label}>{text}</Text>
+            {icon ? (
+              <View style={styles.icon}>{icon({ size: 20, color: theme.app.onBrand })}</View>
+            ) : null}
+            <Text style={[styles.label, { color: theme.app.onBrand }]}>{text}</Text>
           </>
         )}
       </View>
@@ -61,5 +63,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   icon: { marginRight: 8 },
-  label: { color: '#FFFFFF', fontFamily: FontFamily.semiBold, fontSize: 16 },
+  label: { fontFamily: FontFamily.semiBold, fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon, Surface, Text } from 'react-native-paper';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import type { UserModel } from '../providers/auth_provider';
@@ -53,8 +53,8 @@ export function RegistrationSuccessCard({
             style={[styles.card, { backgroundColor: theme.app.card }]}
             testID="registration-success"
           >
-            <View style={[styles.badge, { backgroundColor: 'rgba(76, 175, 80, 0.15)' }]}>
-              <Icon source="shield-check" size={48} color="#4CAF50" />
+            <View style={[styles.badge, { backgroundColor: withOpacity(theme.app.success, 0.15) }]}>
+              <Icon source="shield-check" size={48} color={theme.app.success} />
             </View>
             <Text
               variant="headlineSmall"
@@ -78,14 +78,14 @@ export function RegistrationSuccessCard({
                 {nvidLabel(user.nvid)}
               </Text>
             </View>
-            <View style={styles.pill}>
-              <Icon source="shield-account" size={18} color="#FFFFFF" />
-              <Text style={styles.pillText}>Role: Group Admin</Text>
+            <View style={[styles.pill, { backgroundColor: theme.app.pill }]}>
+              <Icon source="shield-account" size={18} color={theme.app.onPill} />
+              <Text style={[styles.pillText, { color: theme.app.onPill }]}>Role: Group Admin</Text>
             </View>
             <View style={styles.steps}>
               {NEXT_STEPS.map((step) => (
                 <View key={step} style={styles.step}>
-                  <Icon source="check-circle" size={20} color="#4CAF50" />
+                  <Icon source="check-circle" size={20} color={theme.app.success} />
                   <Text variant="bodyMedium" style={[styles.stepText, { color: theme.app.text }]}>
                     {step}
                   </Text>
@@ -128,12 +128,11 @@ const styles = StyleSheet.create({
     marginTop: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#1F2937',
     borderRadius: 999,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  pillText: { marginLeft: 8, color: '#FFFFFF', fontFamily: FontFamily.semiBold },
+  pillText: { marginLeft: 8, fontFamily: FontFamily.semiBold },
   steps: { marginTop: 20, marginBottom: 24, alignSelf: 'stretch', gap: 10 },
   step: { flexDirection: 'row', alignItems: 'center' },
   stepText: { marginLeft: 10, flex: 1 },

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -6,20 +7,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAtom, useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
 import { authProvider, type UserModel } from '../../../auth/presentation/providers/auth_provider';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { useAppTheme, withOpacity, type AppThemeData } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
 import { MAIN_TABS } from './main_tabs';
-
-const RED_ACCENT = '#FF5252';
 
 export function AdminBadge() {
   const theme = useAppTheme();
   return (
     <View style={[styles.badge, { backgroundColor: theme.app.amber }]}>
-      <Text style={styles.badgeText}>Admin</Text>
+      <Text style={[styles.badgeText, { color: theme.app.onAmber }]}>Admin</Text>
     </View>
   );
+}
+
+/** The header's white, and its fainter shades, on the brand gradient. */
+function headerColours(theme: AppThemeData) {
+  const onBrand = theme.app.onBrand;
+  return StyleSheet.create({
+    avatar: { backgroundColor: onBrand },
+    name: { color: onBrand },
+    email: { color: withOpacity(onBrand, 0.9) },
+    nvid: { color: withOpacity(onBrand, 0.85) },
+  });
 }
 
 interface DrawerHeaderProps {
@@ -29,6 +39,7 @@ interface DrawerHeaderProps {
 
 function DrawerHeader({ user, onOpenAccountSwitcher }: DrawerHeaderProps) {
   const theme = useAppTheme();
+  const colours = useMemo(() => headerColours(theme), [theme]);
   const insets = useSafeAreaInsets();
   const initial = user?.name.trim().charAt(0).toUpperCase() || 'U';
   return (
@@ -44,7 +55,7 @@ function DrawerHeader({ user, onOpenAccountSwitcher }: DrawerHeaderProps) {
         accessibilityLabel="Profile picture, switch account"
         onPress={onOpenAccountSwitcher}
         borderless
-        style={styles.avatar}
+        style={[styles.avatar, colours.avatar]}
         testID="drawer-header-picture"
       >
         <Text style={[styles.avatarText, { color: theme.colors.primary }]}>{initial}</Text>
@@ -52,19 +63,19 @@ function DrawerHeader({ user, onOpenAccountSwitcher }: DrawerHeaderProps) {
       <View style={styles.details}>
         <View style={styles.identity}>
           <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={[styles.name, colours.name]} numberOfLines={1}>
               {user?.name ?? 'User'}
             </Text>
             {user?.isAdmin === true ? <AdminBadge /> : null}
           </View>
-          {user?.email ? <Text style={styles.email}>{user.email}</Text> : null}
+          {user?.email ? <Text style={[styles.email, colours.email]}>{user.email}</Text> : null}
           {user?.nvid !== undefined ? (
-            <Text style={styles.nvid}>{`NVID: NVID${user.nvid}`}</Text>
+            <Text style={[styles.nvid, colours.nvid]}>{`NVID: NVID${user.nvid}`}</Text>
           ) : null}
         </View>
         <IconButton
           icon="chevron-down"
-          iconColor="#FFFFFF"
+          iconColor={theme.app.onBrand}
           accessibilityLabel="Switch account"
           onPress={onOpenAccountSwitcher}
           style={styles.detailsArrow}
@@ -113,7 +124,7 @@ export function MainDrawer({ navigation, onLogout, onOpenAccountSwitcher }: Main
         <Drawer.Item
           label="Logout"
           icon="logout"
-          theme={{ colors: { onSurfaceVariant: RED_ACCENT } }}
+          theme={{ colors: { onSurfaceVariant: theme.app.logoutAccent } }}
           accessibilityLabel="Logout"
           testID="drawer-logout"
           onPress={() => {
@@ -133,7 +144,6 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -141,11 +151,11 @@ const styles = StyleSheet.create({
   details: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
   identity: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 18, flexShrink: 1 },
+  name: { fontFamily: FontFamily.bold, fontSize: 18, flexShrink: 1 },
   badge: { marginLeft: 8, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 11 },
-  email: { marginTop: 4, color: 'rgba(255, 255, 255, 0.9)', fontSize: 14 },
-  nvid: { marginTop: 2, color: 'rgba(255, 255, 255, 0.85)', fontSize: 12 },
+  badgeText: { fontFamily: FontFamily.bold, fontSize: 11 },
+  email: { marginTop: 4, fontSize: 14 },
+  nvid: { marginTop: 2, fontSize: 12 },
   detailsArrow: { margin: 0, marginRight: -8 },
   section: { marginTop: 8 },
 });

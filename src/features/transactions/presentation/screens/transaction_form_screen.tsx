@@ -108,7 +108,7 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
       >
         <IconButton
           icon="arrow-left"
-          iconColor="#FFFFFF"
+          iconColor={theme.app.onBrand}
           accessibilityLabel="Back"
           testID="form-back"
           onPress={() => navigation.goBack()}

@@ -4,7 +4,7 @@ import { Divider, Icon, Menu, Text as ThemedText } from 'react-native-paper';
 import { cached } from '../../../../core/utils/cached';
 import { formatDateText } from '../../../../core/utils/date_format';
 import { titleCase } from '../../../../core/utils/text_format';
-import { useAppTheme, type AppThemeData } from '../../../../shared/theme/app_theme';
+import { useAppTheme, withOpacity, type AppThemeData } from '../../../../shared/theme/app_theme';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import { FontFamily } from '../../../../shared/theme/fonts';
@@ -28,8 +28,6 @@ export interface TransactionCardProps {
   onDelete: (transaction: TransactionModel) => void;
 }
 
-const RED = '#EF4444';
-
 /** The card's date: "5 Mar, 2024", or the stored text when it is not a date. */
 export function cardDate(date: string): string {
   return formatDateText(date, 'd MMM, yyyy');
@@ -46,7 +44,7 @@ function themedSheet(theme: AppThemeData) {
   return StyleSheet.create({
     card: {
       backgroundColor: theme.app.card,
-      borderColor: 'rgba(128, 128, 128, 0.15)',
+      borderColor: theme.app.cardOutline,
       borderWidth: 1,
     },
     selectedCard: {
@@ -55,6 +53,15 @@ function themedSheet(theme: AppThemeData) {
       borderWidth: 2,
     },
     check: { backgroundColor: theme.colors.primary },
+    shadow: {
+      shadowColor: theme.app.shadow,
+      shadowOpacity: 0.06,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 1,
+    },
+    chip: { backgroundColor: withOpacity(theme.app.amber, 0.12) },
+    menuButtonPressed: { backgroundColor: theme.app.pressedOverlay },
     text: { color: theme.app.text },
     muted: { color: theme.app.mutedText },
     amber: { color: theme.app.amber },
@@ -112,7 +119,7 @@ function TransactionCardView(props: TransactionCardProps) {
   // The card is one control and its menu another beside it, never inside it: a control
   // nested in a button is unreachable to screen readers and keyboards on the web.
   return (
-    <View style={[styles.card, selected ? sheet.selectedCard : [sheet.card, styles.shadow]]}>
+    <View style={[styles.card, selected ? sheet.selectedCard : [sheet.card, sheet.shadow]]}>
       <View style={[styles.strip, colours.strip]} />
       <View style={styles.content}>
         <View style={styles.row}>
@@ -126,7 +133,7 @@ function TransactionCardView(props: TransactionCardProps) {
           >
             {selected ? (
               <View style={[styles.check, sheet.check]}>
-                <GlyphIcon name="check" size={24} color="#FFFFFF" />
+                <GlyphIcon name="check" size={24} color={theme.app.onBrand} />
               </View>
             ) : (
               <View style={[styles.square, category.box]}>
@@ -139,7 +146,7 @@ function TransactionCardView(props: TransactionCardProps) {
                   {title}
                 </Text>
                 {userName !== '' ? (
-                  <View style={[styles.chip, widths.chip]}>
+                  <View style={[styles.chip, sheet.chip, widths.chip]}>
                     <GlyphIcon name="account" size={12} color={theme.app.amber} />
                     <Text numberOfLines={1} style={[styles.text, styles.chipText, sheet.amber]}>
                       {userName}
@@ -182,6 +189,7 @@ function CardMenu({ transaction, onView, onEdit, onDelete }: TransactionCardProp
     action(transaction);
   };
   const theme = useAppTheme();
+  const sheet = cached(themedSheets, theme, () => themedSheet(theme));
   // A plain pressable rather than an icon button: the animated surface of the latter, once per
   // card, was a large part of what drawing a page of cards cost.
   const button = (
@@ -190,7 +198,7 @@ function CardMenu({ transaction, onView, onEdit, onDelete }: TransactionCardProp
       accessibilityLabel="More actions"
       testID={`transaction-menu-${transaction.id}`}
       onPress={() => setOpen(true)}
-      style={({ pressed }) => [styles.menuButton, pressed ? styles.menuButtonPressed : null]}
+      style={({ pressed }) => [styles.menuButton, pressed ? sheet.menuButtonPressed : null]}
     >
       <GlyphIcon name="dots-vertical" size={20} color={theme.colors.onSurfaceVariant} />
     </Pressable>
@@ -202,7 +210,7 @@ function CardMenu({ transaction, onView, onEdit, onDelete }: TransactionCardProp
       <Menu.Item
         leadingIcon="delete-outline"
         title="Delete"
-        titleStyle={{ color: RED }}
+        titleStyle={{ color: theme.app.destructive }}
         onPress={run(onDelete)}
       />
     </LazyMenu>
@@ -277,13 +285,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginBottom: 10,
   },
-  shadow: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
   strip: { width: 5 },
   content: { flex: 1, paddingVertical: 12, paddingLeft: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -313,7 +314,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 8,
-    backgroundColor: 'rgba(245, 158, 11, 0.12)',
   },
   chipText: { fontSize: 10, fontFamily: FontFamily.semiBold, flexShrink: 1 },
   subtitle: { fontSize: 12, marginTop: 4 },
@@ -335,7 +335,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menuButtonPressed: { backgroundColor: 'rgba(128, 128, 128, 0.16)' },
   divider: { marginVertical: 10, marginRight: 12 },
   detail: { flexDirection: 'row', gap: 8, marginBottom: 8, marginRight: 12 },
   detailText: { flex: 1 },

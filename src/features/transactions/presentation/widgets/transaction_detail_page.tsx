@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon, IconButton, Text } from 'react-native-paper';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import {
   PINNED_BAR_HEIGHT,
@@ -67,11 +67,15 @@ export function DetailPage(props: {
             />
           </Animated.View>
           <View style={styles.headerBody}>
-            <View style={styles.typeIcon}>
+            <View
+              style={[styles.typeIcon, { backgroundColor: withOpacity(theme.app.onBrand, 0.2) }]}
+            >
               <Icon source={look.icon} size={32} color={theme.app.onBrand} />
             </View>
-            <Text style={styles.typeText}>{t.type.toUpperCase()}</Text>
-            <Text style={styles.amount} testID="detail-amount">
+            <Text style={[styles.typeText, { color: withOpacity(theme.app.onBrand, 0.9) }]}>
+              {t.type.toUpperCase()}
+            </Text>
+            <Text style={[styles.amount, { color: theme.app.onBrand }]} testID="detail-amount">
               {detailAmount(t.amount)}
             </Text>
           </View>
@@ -157,9 +161,7 @@ function Section({ icon, label, value }: { icon: string; label: string; value: s
           {label.toUpperCase()}
         </Text>
       </View>
-      <Text style={[styles.value, { color: theme.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' }]}>
-        {value}
-      </Text>
+      <Text style={[styles.value, { color: theme.app.emphasisText }]}>{value}</Text>
     </View>
   );
 }
@@ -173,18 +175,16 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   typeText: {
     marginTop: 16,
-    color: 'rgba(255, 255, 255, 0.9)',
     fontFamily: FontFamily.semiBold,
     fontSize: 14,
     letterSpacing: 1.5,
   },
-  amount: { marginTop: 4, color: '#FFFFFF', fontFamily: FontFamily.wordmark, fontSize: 36 },
+  amount: { marginTop: 4, fontFamily: FontFamily.wordmark, fontSize: 36 },
   body: { margin: 24, gap: 24 },
   halves: { flexDirection: 'row', gap: 16 },
   half: { flex: 1 },

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from 'react-native-paper';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 
 /** The gradient header the pinned bar collapses into; its height is `TRANSACTION_FORM_HEADER`. */
@@ -16,8 +16,10 @@ export function TransactionFormHeader({ editing }: { editing: boolean }) {
       end={{ x: 1, y: 1 }}
       style={styles.header}
     >
-      <Text style={styles.title}>{editing ? 'Update Transaction' : 'New Transaction'}</Text>
-      <Text style={styles.subtitle}>
+      <Text style={[styles.title, { color: theme.app.onBrand }]}>
+        {editing ? 'Update Transaction' : 'New Transaction'}
+      </Text>
+      <Text style={[styles.subtitle, { color: withOpacity(theme.app.onBrand, 0.9) }]}>
         {`Fill in the details below to record your ${editing ? '' : 'new '}transaction`}
       </Text>
     </LinearGradient>
@@ -31,6 +33,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingBottom: 24,
   },
-  title: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 26, marginLeft: 16 },
-  subtitle: { color: 'rgba(255, 255, 255, 0.9)', textAlign: 'center', marginTop: 12 },
+  title: { fontFamily: FontFamily.bold, fontSize: 26, marginLeft: 16 },
+  subtitle: { textAlign: 'center', marginTop: 12 },
 });

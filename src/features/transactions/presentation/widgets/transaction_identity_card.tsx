@@ -9,7 +9,7 @@ export function TransactionIdentityCard({ name }: { name: string }) {
   return (
     <View style={[styles.card, { backgroundColor: theme.app.card }]}>
       <View style={[styles.avatar, { backgroundColor: theme.colors.primary }]}>
-        <Text style={styles.avatarText}>{name.charAt(0)}</Text>
+        <Text style={[styles.avatarText, { color: theme.app.onBrand }]}>{name.charAt(0)}</Text>
       </View>
       <View>
         <Text style={[styles.name, { color: theme.app.text }]}>{name}</Text>
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: '#FFFFFF', fontFamily: FontFamily.bold, fontSize: 18 },
+  avatarText: { fontFamily: FontFamily.bold, fontSize: 18 },
   name: { fontFamily: FontFamily.bold, fontSize: 15 },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
 });

@@ -23,9 +23,9 @@ export function TransactionSaveButton(props: {
       style={[styles.save, { backgroundColor: theme.colors.primary, opacity: busy ? 0.6 : 1 }]}
     >
       {busy ? (
-        <ActivityIndicator color="#FFFFFF" size={20} testID="form-saving" />
+        <ActivityIndicator color={theme.app.onBrand} size={20} testID="form-saving" />
       ) : (
-        <Text style={styles.caption}>{caption}</Text>
+        <Text style={[styles.caption, { color: theme.app.onBrand }]}>{caption}</Text>
       )}
     </TouchableRipple>
   );
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { color: '#FFFFFF', fontFamily: FontFamily.semiBold, fontSize: 16 },
+  caption: { fontFamily: FontFamily.semiBold, fontSize: 16 },
 });

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Animated, LayoutAnimation, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { useAppTheme, withOpacity, type AppThemeData } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CHANGE_ANIMATION, CHANGE_MS } from '../../../../shared/theme/motion';
 
-const TYPES = [
-  { label: 'Expense', type: 'debit', color: '#EF4444' },
-  { label: 'Income', type: 'credit', color: '#10B981' },
-  { label: 'Transfer', type: 'transfer', color: null },
-] as const;
+const TYPES: readonly { label: string; type: string; color: (theme: AppThemeData) => string }[] = [
+  { label: 'Expense', type: 'debit', color: (theme) => theme.app.expense },
+  { label: 'Income', type: 'credit', color: (theme) => theme.app.income },
+  { label: 'Transfer', type: 'transfer', color: (theme) => theme.colors.primary },
+];
 
 /** The form's three type chips; `type` is the wire's name of the chosen one. */
 export function TransactionTypeChips(props: { type: string; onChange: (type: string) => void }) {
@@ -21,7 +21,7 @@ export function TransactionTypeChips(props: { type: string; onChange: (type: str
           key={chip.type}
           label={chip.label}
           testID={`type-${chip.type}`}
-          color={chip.color ?? theme.colors.primary}
+          color={chip.color(theme)}
           chosen={chip.type === props.type}
           onPress={() => {
             // The destination field comes and goes with the type.
@@ -61,7 +61,7 @@ function TypeChip(props: {
       style={[
         styles.chip,
         {
-          backgroundColor: between(theme.app.card, `${color}1A`),
+          backgroundColor: between(theme.app.card, withOpacity(color, 0.1)),
           borderColor: between(theme.app.fieldOutline, color),
         },
       ]}
