@@ -33,8 +33,11 @@ async function scrollListBy(page: Page, pixels: number): Promise<void> {
   await page.mouse.wheel(0, pixels);
 }
 
+/** The card's menu button, which stands beside the card's own control rather than in it. */
 function menuOf(page: Page, id: number) {
-  return card(page, id).getByRole('button', { name: 'More actions' });
+  return page
+    .getByTestId(`transaction-menu-${id}`)
+    .and(page.getByRole('button', { name: 'More actions' }));
 }
 
 /** Two cards the reader sees, whatever part of the list is on screen. */
