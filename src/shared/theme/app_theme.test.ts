@@ -1,4 +1,20 @@
-import { withOpacity } from './app_theme';
+import { categoryStyle } from '../../features/transactions/presentation/widgets/transaction_style';
+import { AppTheme, withOpacity } from './app_theme';
+
+// One name of each category's colour, and one the table does not know.
+const CATEGORY_NAMES = [
+  'Bills',
+  'Food',
+  'Salary',
+  'Grocery',
+  'Travel',
+  'Shopping',
+  'Rent',
+  'EMI',
+  'Medicine',
+  'Other',
+  'Unlisted',
+];
 
 describe('withOpacity', () => {
   it.each([
@@ -27,5 +43,56 @@ describe('withOpacity', () => {
 
   it.each([[-0.1], [1.5], [Number.NaN]])('refuses the opacity %d', (opacity) => {
     expect(() => withOpacity('#FFFFFF', opacity)).toThrow('Opacity');
+  });
+});
+
+/** WCAG's contrast ratio of two colours, each "#RRGGBB" or "rgba(…)" laid over `under`. */
+function contrast(text: string, background: string, under: string): number {
+  const channels = (colour: string, below?: number[]): number[] => {
+    const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
+    if (rgba) {
+      const [r, g, b, a] = rgba.slice(1).map(Number) as [number, number, number, number];
+      const base = below ?? [255, 255, 255];
+      return [r, g, b].map((c, i) => c * a + base[i]! * (1 - a));
+    }
+    const hex = colour.slice(1);
+    return [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  };
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ground = channels(background, channels(under));
+  const [a, b] = [luminance(channels(text, ground)), luminance(ground)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+describe.each([
+  ['light', AppTheme.lightTheme],
+  ['dark', AppTheme.darkTheme],
+])('the %s theme keeps small text readable (4.5:1)', (_name, theme) => {
+  const { app } = theme;
+  const card = app.card;
+  it.each([
+    ['muted text on a card', app.mutedText, card],
+    ['muted text on a selected row', app.mutedText, app.navBarIndicator],
+    ['blue text on a card', app.primaryText, card],
+    ['blue text on a selected row', app.primaryText, app.navBarIndicator],
+    ['red text on a card', app.destructiveText, card],
+    ['white on a destructive button', app.onDestructive, app.destructive],
+    ['the Admin badge', app.onAmber, app.amber],
+    ['the user chip', app.amberText, withOpacity(app.amber, 0.12)],
+    ['body text on a card', app.text, card],
+  ])('%s', (_what, text, background) => {
+    expect(contrast(text, background, card)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(CATEGORY_NAMES)('the %s badge', (tag) => {
+    const style = categoryStyle(tag, theme.dark);
+    const tint = withOpacity(style.color, theme.dark ? 0.15 : 0.08);
+    expect(contrast(style.text, tint, card)).toBeGreaterThanOrEqual(4.5);
   });
 });

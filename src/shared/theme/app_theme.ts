@@ -22,7 +22,10 @@ export const BrandColors = {
 export interface AppColors {
   screenBackground: string;
   text: string;
+  /** Secondary text, at least 4.5:1 on the cards and the selection tints of its theme. */
   mutedText: string;
+  /** The brand blue as text: the brand colour itself is too light for small text on white. */
+  primaryText: string;
   appBarBackground: string;
   appBarForeground: string;
   card: string;
@@ -34,9 +37,13 @@ export interface AppColors {
   snackError: string;
   snackSuccess: string;
   amber: string;
+  /** The amber of small text and icons on the cards (the user chip). */
+  amberText: string;
   /** Buttons that delete or sign out, and the text on them. */
   destructive: string;
   onDestructive: string;
+  /** Red text on the cards and sheets (a sign-out of everybody, a delete). */
+  destructiveText: string;
   /**
    * Text and icons on the brand colour and on the gradients of the drawer, the form and the
    * detail page; the drawer's avatar disc too.
@@ -90,15 +97,15 @@ export function withOpacity(colour: string, opacity: number): string {
 export type AppThemeData = MD3Theme & { app: AppColors; navigation: NavigationTheme };
 
 const sharedApp = {
-  mutedText: '#6B7280',
   snackError: '#F44336',
   snackSuccess: '#4CAF50',
   amber: '#F59E0B',
-  destructive: BrandColors.error,
+  // A shade darker than the brand's red, so that white on it reads at 4.5:1.
+  destructive: '#DC2626',
   onDestructive: '#FFFFFF',
   onBrand: '#FFFFFF',
   onSnack: '#FFFFFF',
-  onAmber: '#FFFFFF',
+  onAmber: '#1F2937',
   success: '#4CAF50',
   expense: '#EF4444',
   income: '#10B981',
@@ -117,6 +124,10 @@ const lightApp: AppColors = {
   ...sharedApp,
   screenBackground: '#FCFAFA',
   text: '#1F2937',
+  mutedText: '#666D7A',
+  primaryText: '#006FBE',
+  amberText: '#9B6406',
+  destructiveText: '#DC2626',
   appBarBackground: '#FCFAFA',
   appBarForeground: '#1F2937',
   card: '#FFFFFF',
@@ -133,6 +144,10 @@ const darkApp: AppColors = {
   ...sharedApp,
   screenBackground: '#090D16',
   text: '#F1F5F9',
+  mutedText: '#8B929E',
+  primaryText: '#2E9BF5',
+  amberText: '#F59E0B',
+  destructiveText: '#EF4444',
   appBarBackground: '#090D16',
   appBarForeground: '#F1F5F9',
   card: '#131A2A',

@@ -145,7 +145,11 @@ function SheetRow({
 }) {
   const theme = useAppTheme();
   const clearing = variant === 'list' && item === CLEAR_TAG;
-  const color = clearing ? theme.app.destructive : selected ? theme.colors.primary : theme.app.text;
+  const color = clearing
+    ? theme.app.destructiveText
+    : selected
+      ? theme.app.primaryText
+      : theme.app.text;
   const icon = clearing ? 'notification-clear-all' : variant === 'list' ? 'tag-outline' : null;
   return (
     <TouchableRipple
@@ -160,7 +164,7 @@ function SheetRow({
           <Icon
             source={icon}
             size={20}
-            color={clearing ? theme.app.destructive : theme.app.mutedText}
+            color={clearing ? theme.app.destructiveText : theme.app.mutedText}
           />
         ) : null}
         <Text

@@ -99,6 +99,7 @@ export function AccountSwitcherSheet({ visible, onClose }: AccountSwitcherSheetP
       <Button
         mode="outlined"
         icon="plus"
+        textColor={theme.app.primaryText}
         onPress={addAccount}
         style={styles.addButton}
         contentStyle={styles.buttonContent}
@@ -110,7 +111,7 @@ export function AccountSwitcherSheet({ visible, onClose }: AccountSwitcherSheetP
       <Button
         mode="text"
         icon="logout"
-        textColor={theme.colors.error}
+        textColor={theme.app.destructiveText}
         onPress={() => void logoutAll()}
         style={styles.logoutAllButton}
         contentStyle={styles.buttonContent}

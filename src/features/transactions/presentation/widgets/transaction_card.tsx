@@ -64,8 +64,8 @@ function themedSheet(theme: AppThemeData) {
     menuButtonPressed: { backgroundColor: theme.app.pressedOverlay },
     text: { color: theme.app.text },
     muted: { color: theme.app.mutedText },
-    amber: { color: theme.app.amber },
-    transfer: { color: theme.colors.primary, fontFamily: FontFamily.bold },
+    amber: { color: theme.app.amberText },
+    transfer: { color: theme.app.primaryText, fontFamily: FontFamily.bold },
   });
 }
 
@@ -147,7 +147,7 @@ function TransactionCardView(props: TransactionCardProps) {
                 </Text>
                 {userName !== '' ? (
                   <View style={[styles.chip, sheet.chip, widths.chip]}>
-                    <GlyphIcon name="account" size={12} color={theme.app.amber} />
+                    <GlyphIcon name="account" size={12} color={theme.app.amberText} />
                     <Text numberOfLines={1} style={[styles.text, styles.chipText, sheet.amber]}>
                       {userName}
                     </Text>
@@ -210,7 +210,7 @@ function CardMenu({ transaction, onView, onEdit, onDelete }: TransactionCardProp
       <Menu.Item
         leadingIcon="delete-outline"
         title="Delete"
-        titleStyle={{ color: theme.app.destructive }}
+        titleStyle={{ color: theme.app.destructiveText }}
         onPress={run(onDelete)}
       />
     </LazyMenu>

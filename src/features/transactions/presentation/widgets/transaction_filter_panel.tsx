@@ -149,7 +149,7 @@ function FilterBox(props: {
         numberOfLines={1}
         style={[
           styles.boxText,
-          { color: props.active ? theme.colors.primary : theme.app.text },
+          { color: props.active ? theme.app.primaryText : theme.app.text },
           props.active ? { fontFamily: FontFamily.semiBold } : null,
         ]}
       >

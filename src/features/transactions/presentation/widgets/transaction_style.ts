@@ -70,13 +70,13 @@ interface Hue {
 
 const HUES = {
   blue: { base: '#2196F3', lightText: '#1565C0', darkText: '#90CAF9' },
-  orange: { base: '#FF9800', lightText: '#EF6C00', darkText: '#FFD180' },
+  orange: { base: '#FF9800', lightText: '#B95400', darkText: '#FFD180' },
   green: { base: '#4CAF50', lightText: '#2E7D32', darkText: '#00E676' },
   teal: { base: '#009688', lightText: '#00695C', darkText: '#80CBC4' },
-  cyan: { base: '#00BCD4', lightText: '#00838F', darkText: '#80DEEA' },
+  cyan: { base: '#00BCD4', lightText: '#007C87', darkText: '#80DEEA' },
   pink: { base: '#E91E63', lightText: '#AD1457', darkText: '#F48FB1' },
   indigo: { base: '#3F51B5', lightText: '#283593', darkText: '#9FA8DA' },
-  deepOrange: { base: '#FF5722', lightText: '#D84315', darkText: '#FFAB91' },
+  deepOrange: { base: '#FF5722', lightText: '#CA3F14', darkText: '#FFAB91' },
   red: { base: '#F44336', lightText: '#C62828', darkText: '#FF8A80' },
   purple: { base: '#9C27B0', lightText: '#6A1B9A', darkText: '#CE93D8' },
   blueGrey: { base: '#607D8B', lightText: '#37474F', darkText: '#B0BEC5' },
