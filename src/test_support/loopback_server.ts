@@ -11,6 +11,8 @@ export interface ReceivedRequest {
 
 export type Reply =
   | { status: number; json?: unknown; text?: string }
+  /** Headers at once, then each part of the body after its pause, for answers that trickle in. */
+  | { status: number; parts: { afterMs: number; text: string }[] }
   /** Never answers; the client's timeout has to end the request. */
   | 'hang';
 
@@ -119,7 +121,15 @@ export class LoopbackServer {
     this.requests.push(received);
     const reply = await this._handler(received);
     if (reply === 'hang') return;
-    if (reply.json !== undefined) {
+    if ('parts' in reply) {
+      res.writeHead(reply.status, { 'content-type': 'application/json' });
+      for (const part of reply.parts) {
+        await new Promise((resolve) => setTimeout(resolve, part.afterMs));
+        if (res.destroyed) return;
+        res.write(part.text);
+      }
+      res.end();
+    } else if (reply.json !== undefined) {
       res.writeHead(reply.status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(reply.json));
     } else {

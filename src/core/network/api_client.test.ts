@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import { aClient, testConfig } from '../../test_support/fixtures';
-import { LoopbackServer } from '../../test_support/loopback_server';
-import { ApiClient } from './api_client';
+import { LoopbackServer, type Reply } from '../../test_support/loopback_server';
+import { ApiClient, type ApiClientOptions } from './api_client';
 import { AppException } from './app_exception';
 
 const server = LoopbackServer.forAllCases();
@@ -105,6 +105,59 @@ describe('_handleError of a failure without an answer', () => {
     const client = aClient(new MemorySecureStore(), server.url, { timeoutMs: 50 });
     const failure = await failureOf(client.get('/slow'));
     expect(failure.message).toBe('Connection timeout. Please check your internet connection.');
+  });
+
+  /** A JSON body cut into parts, the first at once and each later one after `gapMs`. */
+  function trickle(gapMs: number, count: number): Reply {
+    const text = JSON.stringify({ data: Array.from({ length: count }, (_, i) => `row-${i}`) });
+    const size = Math.ceil(text.length / count);
+    const parts = Array.from({ length: count }, (_, i) => ({
+      afterMs: i === 0 ? 0 : gapMs,
+      text: text.slice(i * size, (i + 1) * size),
+    }));
+    return { status: 200, parts };
+  }
+
+  it('an answer that keeps arriving may take longer than either limit', async () => {
+    server.reply(() => trickle(150, 8));
+    const client = aClient(new MemorySecureStore(), server.url, { timeoutMs: 500 });
+    const response = await client.get('/long-list');
+    expect(response.data).toEqual({ data: Array.from({ length: 8 }, (_, i) => `row-${i}`) });
+  });
+
+  it.each<[string, ApiClientOptions, () => Reply | Promise<Reply>, string]>([
+    [
+      'no answer begun within the connect limit',
+      { connectTimeoutMs: 300, receiveTimeoutMs: 5_000 },
+      () => new Promise((resolve) => setTimeout(() => resolve(trickle(0, 1)), 900)),
+      'timeout',
+    ],
+    [
+      'an answer falling silent for longer than the receive limit',
+      { connectTimeoutMs: 5_000, receiveTimeoutMs: 300 },
+      () => trickle(900, 2),
+      'timeout',
+    ],
+    [
+      'an answer begun in time whose pauses are longer than the connect limit',
+      { connectTimeoutMs: 300, receiveTimeoutMs: 5_000 },
+      () => trickle(500, 3),
+      'answered',
+    ],
+  ])('%s', async (_case, timeouts, reply, outcome) => {
+    server.reply(reply);
+    const client = aClient(new MemorySecureStore(), server.url, timeouts);
+    const result = await client.get('/x').then(
+      () => 'answered',
+      (error: unknown) => {
+        expect(error).toBeInstanceOf(AppException);
+        expect((error as AppException).message).toBe(
+          'Connection timeout. Please check your internet connection.',
+        );
+        return 'timeout';
+      },
+    );
+    expect(result).toBe(outcome);
   });
 
   it('a store that cannot be read fails the request as an unexpected error', async () => {

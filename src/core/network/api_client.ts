@@ -15,7 +15,12 @@ export interface ApiResponse {
 export interface ApiClientOptions {
   /** The API origin; the build's own unless a test points the client elsewhere. */
   baseUrl?: string;
+  /** Both limits at once; tests shorten them. */
   timeoutMs?: number;
+  /** How long the answer may take to begin. */
+  connectTimeoutMs?: number;
+  /** How long an answer that has begun may fall silent. */
+  receiveTimeoutMs?: number;
   /** Where the request log goes; development builds only, silent otherwise. */
   log?: ((line: string) => void) | null;
 }
@@ -53,6 +58,43 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
+/**
+ * Ends a request whose answer does not begin within the connect limit, or that falls silent
+ * for longer than the receive limit once it has begun. The HTTP stacks of the phone and the
+ * browser report no earlier sign of a connection than the first bytes of the answer, and
+ * their own single timeout would cut off a long answer that is still arriving.
+ */
+class Deadline {
+  private readonly _controller = new AbortController();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  expired = false;
+
+  constructor(
+    connectMs: number,
+    private readonly _receiveMs: number,
+  ) {
+    this._arm(connectMs);
+  }
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  readonly heard = (): void => this._arm(this._receiveMs);
+
+  stop(): void {
+    clearTimeout(this._timer);
+  }
+
+  private _arm(ms: number): void {
+    clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this.expired = true;
+      this._controller.abort();
+    }, ms);
+  }
+}
+
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
@@ -70,6 +112,8 @@ function serverMessage(body: unknown): string | null {
 /** The one way the app talks to the server. */
 export class ApiClient {
   private readonly _http: AxiosInstance;
+  private readonly _connectTimeoutMs: number;
+  private readonly _receiveTimeoutMs: number;
 
   constructor(
     readonly store: SecureKeyValueStore,
@@ -77,10 +121,11 @@ export class ApiClient {
     readonly onSessionExpired: () => void,
     options: ApiClientOptions = {},
   ) {
+    this._connectTimeoutMs = options.connectTimeoutMs ?? options.timeoutMs ?? TIMEOUT_MS;
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? options.timeoutMs ?? TIMEOUT_MS;
     this._http = axios.create({
       baseURL: options.baseUrl ?? ApiConstants.baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      timeout: options.timeoutMs ?? TIMEOUT_MS,
       responseType: 'json',
       maxRedirects: 5,
       validateStatus: (status) => status >= 200 && status < 300,
@@ -112,12 +157,23 @@ export class ApiClient {
   }
 
   private async _send(request: AxiosRequestConfig): Promise<ApiResponse> {
+    const deadline = new Deadline(this._connectTimeoutMs, this._receiveTimeoutMs);
     try {
-      const response = await this._http.request(request);
+      const response = await this._http.request({
+        ...request,
+        signal: deadline.signal,
+        onDownloadProgress: deadline.heard,
+      });
       return { statusCode: response.status, data: response.data };
     } catch (error) {
+      const answered = error instanceof AxiosError && error.response !== undefined;
+      if (deadline.expired && !answered) {
+        throw this._handleError(new AxiosError('No answer in time', AxiosError.ETIMEDOUT));
+      }
       if (error instanceof AxiosError) throw this._handleError(error);
       throw error;
+    } finally {
+      deadline.stop();
     }
   }
 

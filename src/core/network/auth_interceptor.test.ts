@@ -133,4 +133,35 @@ describe('AuthInterceptor: an expired session', () => {
     expect(store.entries.get('token_12')).toBe('tok-12');
     expect(expired.count).toBe(0);
   });
+
+  it.each([
+    ['no token at all', {}],
+    ['an empty token', { active_user_id: '7', token_7: '' }],
+  ])(
+    'a 401 of a request that carried %s is no expired session',
+    async (_case, entries: Record<string, string>) => {
+      server.reply(() => ({ status: 401, json: { message: 'Unauthenticated.' } }));
+      const { store, expired, client } = setUp(entries);
+
+      expect(await messageOf(client.get(ApiConstants.tags))).toBe('Unauthenticated.');
+
+      expect(Object.fromEntries(store.entries)).toEqual(entries);
+      expect(expired.count).toBe(0);
+    },
+  );
+
+  it('a late 401 from before the same user signed in again keeps the new token', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    server.reply(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const { store, expired, client } = setUp({ active_user_id: '7', token_7: 'tok-old' });
+
+    const request = messageOf(client.get(ApiConstants.tags));
+    await until(() => server.requests.length === 1);
+    await store.write('token_7', 'tok-new');
+    answer({ status: 401, json: { message: 'Unauthenticated.' } });
+
+    expect(await request).toBe('Unauthenticated.');
+    expect(store.entries.get('token_7')).toBe('tok-new');
+    expect(expired.count).toBe(0);
+  });
 });

@@ -5,8 +5,11 @@ import { activeTokenKey } from './session_keys';
 
 declare module 'axios' {
   interface InternalAxiosRequestConfig {
-    /** The token key the request was sent with, so its answer is charged to that account. */
-    tokenKey?: string;
+    /**
+     * The token the request carried and the key it was read from, so its answer is charged to
+     * that session alone.
+     */
+    sentToken?: { key: string; token: string };
   }
 }
 
@@ -39,8 +42,10 @@ export class AuthInterceptor {
     try {
       const key = await activeTokenKey(this._store);
       const token = await this._store.read(key);
-      config.tokenKey = key;
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      if (token) {
+        config.sentToken = { key, token };
+        config.headers.set('Authorization', `Bearer ${token}`);
+      }
     } catch (error) {
       throw new AxiosError(String(error), 'ERR_INTERCEPTOR', config);
     }
@@ -48,18 +53,21 @@ export class AuthInterceptor {
   };
 
   readonly onError = async (error: unknown): Promise<never> => {
-    if (isExpiredSession(error) && error.config?.tokenKey !== undefined) {
-      await this._endSession(error.config.tokenKey);
-    }
+    // A request without a token (one made for nobody, just after a registration emptied the
+    // store) has no session the server could have ended.
+    const sent = isExpiredSession(error) ? error.config?.sentToken : undefined;
+    if (sent !== undefined) await this._endSession(sent.key, sent.token);
     throw error;
   };
 
   /**
    * Ends the session the request was made for. An answer that arrives after the user has
-   * switched accounts signs that earlier account out, never the one now active.
+   * switched accounts signs that earlier account out, never the one now active; one that
+   * arrives after the same user signed in again finds a new token and leaves it.
    */
-  private async _endSession(tokenKey: string): Promise<void> {
+  private async _endSession(tokenKey: string, token: string): Promise<void> {
     try {
+      if ((await this._store.read(tokenKey)) !== token) return;
       await this._store.delete(tokenKey);
       if ((await activeTokenKey(this._store)) === tokenKey) this._onSessionExpired();
     } catch {

@@ -41,6 +41,12 @@ export class CachedSecureStore implements SecureKeyValueStore {
     this._values.set(key, null);
   }
 
+  /** Another holder of the device store changed it: every remembered entry may be stale. */
+  forget(): void {
+    this._generation += 1;
+    this._values.clear();
+  }
+
   async deleteAll(): Promise<void> {
     this._generation += 1;
     this._values.clear();

@@ -1,10 +1,12 @@
 import { CachedSecureStore } from './cached_secure_store';
 import type { SecureKeyValueStore } from './secure_key_value_store';
+import { TabSyncedStore } from './tab_synced_store';
 
 const DATABASE = 'nivoru-secure-store';
 const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER_KEY = 'master';
+const SESSION_CHANNEL = 'nivoru-session';
 
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
@@ -133,6 +135,15 @@ export class WebSecureStore implements SecureKeyValueStore {
   }
 }
 
+/**
+ * The tabs of one browser share one session. When another tab signs in, signs out or
+ * switches accounts, this tab starts over from its splash screen: every screen, list and
+ * request then belongs to the session the store now holds.
+ */
 export function createSecureStore(): SecureKeyValueStore {
-  return new CachedSecureStore(new WebSecureStore());
+  const store = new CachedSecureStore(new WebSecureStore());
+  if (typeof BroadcastChannel === 'undefined') return store;
+  return new TabSyncedStore(store, new BroadcastChannel(SESSION_CHANNEL), () =>
+    globalThis.location.reload(),
+  );
 }
