@@ -45,14 +45,18 @@ export function initialDate(transaction: TransactionModel | undefined, today: Da
   return parsed ? formatIsoDate(parsed) : transaction.date;
 }
 
-/** The account a stored transaction names: by name, by id, or by a name inside the text. */
+/**
+ * The account a stored transaction names: by name or id, else by a name inside the text. A
+ * whole name beats a part of one, so "HDFC Savings" is not taken for "HDFC"; among equals the
+ * list's order decides.
+ */
 export function matchAccount(text: string, accounts: readonly AccountModel[]): AccountModel | null {
   const key = text.trim().toLowerCase();
   if (key !== '') {
-    const found = accounts.find((a) => {
-      const name = a.name.trim().toLowerCase();
-      return name === key || String(a.id) === key || key.includes(name);
-    });
+    const nameOf = (a: AccountModel) => a.name.trim().toLowerCase();
+    const found =
+      accounts.find((a) => nameOf(a) === key || String(a.id) === key) ??
+      accounts.find((a) => nameOf(a) !== '' && key.includes(nameOf(a)));
     if (found) return found;
   }
   if (accounts.length === 0) return null;
@@ -72,6 +76,23 @@ export function matchAccount(text: string, accounts: readonly AccountModel[]): A
     createdAt: null,
     updatedAt: null,
   });
+}
+
+/**
+ * The account an edited transaction used. The server's link decides; only a transaction
+ * without one (or linked to an account no longer listed) is matched by name, over the
+ * recorder's own accounts first, then the field's candidates, then the household's: members
+ * often share names such as "Cash", and the wrong match would move money between them.
+ */
+export function editedAccount(
+  linkedId: number | null,
+  text: string,
+  preferred: readonly (readonly AccountModel[])[],
+  accounts: readonly AccountModel[],
+): AccountModel | null {
+  const linked = linkedId === null ? undefined : accounts.find((a) => a.id === linkedId);
+  if (linked) return linked;
+  return matchAccount(text, [...new Set([...preferred.flat(), ...accounts])]);
 }
 
 /** The names a field offers: its candidates, with the current account kept among them. */
