@@ -168,6 +168,15 @@ describe('TransactionRules', () => {
     ['0.01', null],
     ['1000.50', null],
     [' 42 ', null],
+    ['+5', 'Enter valid amount > 0'],
+    ['1e3', 'Enter valid amount > 0'],
+    ['.5', 'Enter a digit before the decimal point'],
+    ['5.', 'Enter a digit after the decimal point'],
+    ['12.345', 'Enter at most two decimals'],
+    ['10000000000.00', null],
+    ['10000000000.01', 'Enter at most ₹10000000000.00'],
+    ['99999999999', 'Enter at most ₹10000000000.00'],
+    ['12345678901234567890', 'Enter at most ₹10000000000.00'],
   ])('amount %j: %j', (text, message) => {
     expect(TransactionRules.amount(text)).toBe(message);
   });
