@@ -274,3 +274,80 @@ test("a server error on delete shows the server's message in the red snack bar",
   await expect(page.getByTestId('transactions-error')).toContainText(message);
   expect(await new Api(request, household.token).total()).toBe(SEEDED_COUNT);
 });
+
+test('a row repeated by an insert between two page loads is selected and deleted once', async ({
+  page,
+  request,
+  household,
+}) => {
+  const api = new Api(request, household.token);
+  const pageSize = (await api.get('/transactions')).per_page as number;
+  const answers: Promise<{ current_page: number; data: { id: number }[] }>[] = [];
+  page.on('response', (response) => {
+    if (isListRequest(response.request())) answers.push(response.json());
+  });
+  // Another member records an expense after the first page was read: every row moves down
+  // one place, so the next page opens with the row that closed the first.
+  const inserted = (
+    (
+      await api.post('/transactions', {
+        type: 'debit',
+        amount: '42.00',
+        date: '2025-12-31',
+        time: '10:00:00',
+        transaction_details: 'added meanwhile',
+        remarks: 'added meanwhile',
+        tag: 'Rent',
+        account: 'Cash',
+        account_id: household.accounts.cash,
+        user_id: household.userId,
+      })
+    ).data as { id: number }
+  ).id;
+
+  const secondPage = page.waitForResponse(
+    (response) => isListRequest(response.request()) && response.url().includes('page=2'),
+  );
+  let arrived = false;
+  void secondPage.then(() => (arrived = true));
+  await expect(async () => {
+    if (!arrived) await scrollListBy(page, 800);
+    expect(arrived).toBe(true);
+  }).toPass();
+  await listAtRest(page);
+
+  const later = (await Promise.all(answers)).filter((answer) => answer.current_page > 1);
+  const listed = [
+    ...household.ids.slice(0, pageSize),
+    ...later.flatMap((answer) => answer.data.map((row) => row.id)),
+  ];
+  expect(listed, 'the next page repeated a row').toContain(household.ids[pageSize - 1]);
+  expect(listed.indexOf(household.ids[pageSize - 1]!)).not.toBe(
+    listed.lastIndexOf(household.ids[pageSize - 1]!),
+  );
+  const shown = [...new Set(listed)];
+
+  const [someId] = await twoVisibleIds(page);
+  await card(page, someId).click({ delay: 900 });
+  await expect(page.getByText('1 selected')).toBeVisible();
+  await page.getByTestId('select-all').click();
+  await expect(page.getByText(`${shown.length} selected`)).toBeVisible();
+
+  const deletes: number[] = [];
+  page.on('request', (sent) => {
+    const match = /\/api\/v1\/transactions\/(\d+)$/.exec(new URL(sent.url()).pathname);
+    if (sent.method() === 'DELETE' && match) deletes.push(Number(match[1]));
+  });
+  await page.getByTestId('delete-selected').click();
+  await expect(page.getByTestId('delete-dialog')).toContainText(
+    `Are you sure you want to delete ${shown.length} selected transactions?`,
+  );
+  await page.getByTestId('delete-confirm').click();
+  await expect(page.getByText(`${shown.length} transactions deleted successfully`)).toBeVisible();
+
+  expect([...deletes].sort((a, b) => a - b)).toEqual([...shown].sort((a, b) => a - b));
+  const left = await api.rows();
+  expect(left).toHaveLength(SEEDED_COUNT + 1 - shown.length);
+  expect(left.map((row) => row.id)).toContain(inserted);
+  expect(left.filter((row) => shown.includes(row.id))).toEqual([]);
+});

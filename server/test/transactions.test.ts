@@ -217,6 +217,8 @@ describe('transaction answers', () => {
     ['a JSON number amount', { amount: 125.5 }, { amount: '125.50' }],
     ['an amount with spaces', { amount: ' 99 ' }, { amount: '99.00' }],
     ['one decimal', { amount: '0.5' }, { amount: '0.50' }],
+    ['leading zeros', { amount: '007.5' }, { amount: '7.50' }],
+    ['the largest amount', { amount: '10000000000.00' }, { amount: '10000000000.00' }],
     ['HH:mm as HH:mm:00', { time: '09:05' }, { time: '09:05:00' }],
     ['an empty time', { time: '' }, { time: '' }],
     ['no time at all', { time: undefined }, { time: '' }],
@@ -361,6 +363,28 @@ describe('validation', () => {
       [['10.00', cash]],
     );
   });
+
+  const amountMessages: [string, unknown, string][] = [
+    ['a point without a digit before it', '.5', 'must have a digit before the decimal point'],
+    ['a point without a digit after it', '5.', 'must have a digit after the decimal point'],
+    ['three decimals', '12.345', 'must be a number with at most two decimals'],
+    ['a plus sign', '+5', 'must be a number with at most two decimals'],
+    ['an exponent', '1e3', 'must be a number with at most two decimals'],
+    ['a negative amount', '-5', 'must be greater than 0'],
+    ['a zero with decimals', '0.00', 'must be greater than 0'],
+    ['a paisa above the largest', '10000000000.01', 'may not be greater than 10000000000.00'],
+    ['eleven digits', '99999999999', 'may not be greater than 10000000000.00'],
+    ['twenty digits', '12345678901234567890', 'may not be greater than 10000000000.00'],
+    ['a JSON number too large', 99999999999, 'may not be greater than 10000000000.00'],
+    ['a JSON number printed with an exponent', 1e21, 'may not be greater than 10000000000.00'],
+  ];
+  for (const [name, amount, message] of amountMessages) {
+    test(`an amount of ${name} is refused saying it ${message}`, async () => {
+      const answer = await post(family.admin, anExpense({ account_id: cash, amount }));
+      assert.equal(answer.status, 422);
+      assert.deepEqual(answer.body.errors.amount, [`The amount ${message}.`]);
+    });
+  }
 
   test('all errors are reported at once', async () => {
     const answer = await post(family.admin, { type: 'x', amount: '-1', date: 'never' });

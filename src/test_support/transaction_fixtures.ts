@@ -30,6 +30,8 @@ export function aTransaction(overrides: Partial<TransactionFields> = {}): Transa
     userName: 'Asha Rao',
     createdAt: '2025-06-14 09:30:00',
     updatedAt: '2025-06-14 09:30:00',
+    accountId: null,
+    toAccountId: null,
     ...overrides,
   });
 }

@@ -27,6 +27,48 @@ export function parsePaise(value: unknown): number | undefined {
   return minus && paise !== 0 ? -paise : paise;
 }
 
+/** Why a transaction amount was refused. */
+export type AmountProblem =
+  | 'not_a_number'
+  | 'no_leading_digit'
+  | 'no_trailing_digit'
+  | 'too_many_decimals'
+  | 'not_positive'
+  | 'too_large';
+
+const AMOUNT = /^(-)?(\d+)(?:\.(\d{1,2}))?$/;
+/** The digits of MAX_PAISE in rupees: longer integer parts are too large whatever they hold. */
+const MAX_RUPEE_DIGITS = String(MAX_PAISE / 100).length;
+
+/**
+ * A transaction amount, the app's form applies the same rule: digits, at most two decimals
+ * after a point with digits on both sides, surrounding blanks allowed, above 0 and at most
+ * MAX_PAISE. A refusal says which part of the rule failed, so its message can name it.
+ */
+export function readAmount(value: unknown): { paise: number } | { problem: AmountProblem } {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return { problem: 'not_a_number' };
+    // Huge numbers print with an exponent, which the pattern below would call no number.
+    if (value > MAX_PAISE / 100) return { problem: 'too_large' };
+  } else if (typeof value !== 'string') {
+    return { problem: 'not_a_number' };
+  }
+  const text = String(value).trim();
+  const match = AMOUNT.exec(text);
+  if (!match) {
+    if (/^-?\.\d+$/.test(text)) return { problem: 'no_leading_digit' };
+    if (/^-?\d+\.$/.test(text)) return { problem: 'no_trailing_digit' };
+    if (/^-?\d+\.\d{3,}$/.test(text)) return { problem: 'too_many_decimals' };
+    return { problem: 'not_a_number' };
+  }
+  const [, minus, digits = '', fraction = ''] = match;
+  const rupees = digits.replace(/^0+(?=\d)/, '');
+  const paise = Number(rupees) * 100 + Number(fraction.padEnd(2, '0'));
+  if (minus || paise === 0) return { problem: 'not_positive' };
+  if (rupees.length > MAX_RUPEE_DIGITS || paise > MAX_PAISE) return { problem: 'too_large' };
+  return { paise };
+}
+
 /** "125.50" from 12550; the sign stays in front ("-3.05"). */
 export function formatPaise(paise: number): string {
   const sign = paise < 0 ? '-' : '';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { AuthUser } from '../lib/users';
-import { parsePaise } from '../lib/money';
+import { formatPaise, MAX_PAISE, readAmount, type AmountProblem } from '../lib/money';
 import { BodyReader, isDate } from '../lib/validate';
 import { parseType, type TransactionRow, type TransactionType } from './record';
 
@@ -36,6 +36,15 @@ const NAME_LIMIT = 255;
 
 const SOURCE_KEYS = ['account', 'account_id', 'from_account', 'from_account_id'];
 const DESTINATION_KEYS = ['to_account', 'to_account_id', 'other_transaction_details'];
+
+const AMOUNT_MESSAGES: Record<AmountProblem, string> = {
+  not_a_number: 'The amount must be a number with at most two decimals.',
+  too_many_decimals: 'The amount must be a number with at most two decimals.',
+  no_leading_digit: 'The amount must have a digit before the decimal point.',
+  no_trailing_digit: 'The amount must have a digit after the decimal point.',
+  not_positive: 'The amount must be greater than 0.',
+  too_large: `The amount may not be greater than ${formatPaise(MAX_PAISE)}.`,
+};
 
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
 
@@ -126,13 +135,12 @@ class TransactionReader {
       this.body.fail('amount', 'The amount field is required.');
       return 0;
     }
-    const paise = parsePaise(value);
-    if (paise === undefined) {
-      this.body.fail('amount', 'The amount must be a number with at most two decimals.');
+    const read = readAmount(value);
+    if ('problem' in read) {
+      this.body.fail('amount', AMOUNT_MESSAGES[read.problem]);
       return 0;
     }
-    if (paise <= 0) this.body.fail('amount', 'The amount must be greater than 0.');
-    return paise;
+    return read.paise;
   }
 
   private date(): string {

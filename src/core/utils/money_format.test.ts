@@ -1,4 +1,10 @@
-import { formatRupees, parseAmount, parseDecimal } from './money_format';
+import { checkAmount, formatRupees, parseAmount, parseDecimal } from './money_format';
+
+/** The server's reader of the same amounts, loaded without its types (it is its own project). */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const server = require('../../../server/src/lib/money') as {
+  readAmount(value: unknown): ReturnType<typeof checkAmount>;
+};
 
 describe('amount text', () => {
   it.each([
@@ -27,5 +33,32 @@ describe('amount text', () => {
     [1234567.891, '₹1234567.89'],
   ])('formatRupees(%p) is %p', (amount, expected) => {
     expect(formatRupees(amount)).toBe(expected);
+  });
+});
+
+describe('the amount rule the form shares with the server', () => {
+  it.each([
+    '250',
+    ' 125.50 ',
+    '0.01',
+    '007.5',
+    '10000000000.00',
+    '',
+    '0',
+    '0.00',
+    '-5',
+    '+5',
+    '1e3',
+    '1,250',
+    'abc',
+    '.5',
+    '5.',
+    '.',
+    '12.345',
+    '10000000000.01',
+    '99999999999',
+    '12345678901234567890',
+  ])('%p reads alike on both sides', (text) => {
+    expect(checkAmount(text)).toEqual(server.readAmount(text));
   });
 });

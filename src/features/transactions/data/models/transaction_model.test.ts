@@ -3,11 +3,17 @@ import { PaginatedTransactions } from './paginated_transactions';
 import { TransactionModel } from './transaction_model';
 
 describe('TransactionModel.fromJson', () => {
-  it('reads an object without keys as zeros, empty texts and no user name', () => {
+  it('reads an object without keys as zeros, empty texts and no user name nor accounts', () => {
     const read = TransactionModel.fromJson({});
-    expect(read).toMatchObject({ id: 0, userId: 0, userName: null });
+    expect(read).toMatchObject({
+      id: 0,
+      userId: 0,
+      userName: null,
+      accountId: null,
+      toAccountId: null,
+    });
     const texts = Object.entries(read).filter(
-      ([key]) => !['id', 'userId', 'userName'].includes(key),
+      ([key]) => !['id', 'userId', 'userName', 'accountId', 'toAccountId'].includes(key),
     );
     expect(texts).toHaveLength(14);
     for (const [, value] of texts) expect(value).toBe('');
@@ -35,6 +41,11 @@ describe('TransactionModel.fromJson', () => {
     ['a user object with a null name as no name', { user: { name: null } }, { userName: null }],
     ['a user given as a bare name', { user: 'Ravi' }, { userName: 'Ravi' }],
     ['a user given as a number as its text', { user: 7 }, { userName: '7' }],
+    ['the linked accounts', { account_id: 3, to_account_id: 9 }, { accountId: 3, toAccountId: 9 }],
+    ['a linked account given as text', { account_id: '3' }, { accountId: 3 }],
+    ['null links as none', { account_id: null, to_account_id: null }, { accountId: null }],
+    ['a link of 0 as none', { account_id: 0 }, { accountId: null }],
+    ['a link that is no integer as none', { to_account_id: 'Cash' }, { toAccountId: null }],
     [
       'the snake_case keys into their fields',
       {
@@ -57,8 +68,8 @@ describe('TransactionModel.fromJson', () => {
     expect(TransactionModel.fromJson(json)).toMatchObject(expected);
   });
 
-  it('writes the seventeen keys in order and reads its own JSON back as an equal record', () => {
-    const transaction = aTransaction({ userName: null });
+  it('writes the nineteen keys in order and reads its own JSON back as an equal record', () => {
+    const transaction = aTransaction({ userName: null, accountId: 3 });
     const json = transaction.toJson();
     expect(Object.keys(json)).toEqual([
       'id',
@@ -78,10 +89,14 @@ describe('TransactionModel.fromJson', () => {
       'user',
       'created_at',
       'updated_at',
+      'account_id',
+      'to_account_id',
     ]);
     expect(json.user).toBeNull();
+    expect(json).toMatchObject({ account_id: 3, to_account_id: null });
     expect(TransactionModel.fromJson(json).equals(transaction)).toBe(true);
     expect(transaction.equals(transaction.copyWith({ amount: '125.5' }))).toBe(false);
+    expect(transaction.equals(transaction.copyWith({ accountId: 4 }))).toBe(false);
   });
 });
 

@@ -17,6 +17,13 @@ function _parseUserName(value: unknown): string | null {
   return textOf(value);
 }
 
+/** An account's id, or null when none is linked: no account has the id 0. */
+function _parseAccountId(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const id = _parseInt(value);
+  return id > 0 ? id : null;
+}
+
 const text = lenient(_parseString);
 const int = lenient(_parseInt);
 
@@ -39,6 +46,9 @@ const FIELDS = {
   userName: field('user', lenient(_parseUserName)),
   createdAt: field('created_at', text),
   updatedAt: field('updated_at', text),
+  // The accounts the server linked; an edit keeps them rather than guessing from the names.
+  accountId: field('account_id', lenient(_parseAccountId)),
+  toAccountId: field('to_account_id', lenient(_parseAccountId)),
 };
 
 export type TransactionFields = FieldsOf<typeof FIELDS>;

@@ -142,6 +142,19 @@ describe('paging', () => {
     ]);
   });
 
+  it('a next page drops the rows already shown, as when a new row pushed them down', async () => {
+    server.reply((request) => {
+      const page = pageOf(request);
+      // Someone added a row after page 1 was read: its last row opens page 2.
+      return { status: 200, json: aPageJson(page, 2, page === 1 ? [11, 12] : [12, 21]) };
+    });
+    const { notifier } = aNotifier();
+    await notifier.loadTransactions();
+    await notifier.loadMoreTransactions();
+    expect(idsOf(notifier)).toEqual([11, 12, 21]);
+    expect(notifier.state).toMatchObject({ currentPage: 2, hasMore: false });
+  });
+
   it('a single page has no more, and asking for more sends nothing', async () => {
     server.reply(listing(1));
     const { notifier } = aNotifier();
@@ -306,6 +319,32 @@ describe('writes', () => {
     ]);
     expect(notifier.state).toMatchObject({ isLoading: false, error: 'Exception: Not yours.' });
     expect(idsOf(notifier)).toEqual([11, 12]);
+  });
+
+  it('bulk delete reports each id deleted before a failure', async () => {
+    const { notifier } = aNotifier();
+    server.reply(
+      listing(3, (request) =>
+        request.url.endsWith('/7') ? { status: 404, json: { message: 'Gone.' } } : undefined,
+      ),
+    );
+    const deleted: number[] = [];
+    await expect(
+      notifier.deleteTransactions([5, 6, 7, 8], (id) => deleted.push(id)),
+    ).rejects.toThrow('Gone.');
+    expect(deleted).toEqual([5, 6]);
+  });
+
+  it('bulk delete sends a repeated id once', async () => {
+    const { notifier } = aNotifier();
+    const deleted: number[] = [];
+    await notifier.deleteTransactions([5, 6, 5], (id) => deleted.push(id));
+    expect(sent()).toEqual([
+      'DELETE /api/v1/transactions/5',
+      'DELETE /api/v1/transactions/6',
+      'GET /api/v1/transactions?page=1',
+    ]);
+    expect(deleted).toEqual([5, 6]);
   });
 
   it('bulk delete sends one request per id in order, then reloads', async () => {

@@ -141,10 +141,13 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
     try {
       const page = await request;
       if (!this._isCurrent(sequence)) return;
+      // Rows shift between pages when someone adds a transaction meanwhile: a row already
+      // shown comes again on the next page, and must not be shown (nor selected) twice.
+      const shown = new Set(this.state.transactions.map((t) => t.id));
       this.setState(
         this.state.copyWith({
           isFetchingMore: false,
-          transactions: [...this.state.transactions, ...page.data],
+          transactions: [...this.state.transactions, ...page.data.filter((t) => !shown.has(t.id))],
           currentPage: page.currentPage,
           lastPage: page.lastPage,
           total: page.total,
@@ -172,10 +175,19 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
     return this.deleteTransactions([id]);
   }
 
-  /** One request per id, in order; the first failure stops the rest and skips the reload. */
-  deleteTransactions(ids: readonly number[]): Promise<void> {
+  /**
+   * One request per id, in order, each id once; the first failure stops the rest and skips the
+   * reload. `onDeleted` hears of each id the server has deleted, also when a later one fails.
+   */
+  deleteTransactions(
+    ids: Iterable<number>,
+    onDeleted: (id: number) => void = () => {},
+  ): Promise<void> {
     return this._write(async () => {
-      for (const id of ids) await this._repository.deleteTransaction(id);
+      for (const id of new Set(ids)) {
+        await this._repository.deleteTransaction(id);
+        onDeleted(id);
+      }
     });
   }
 

@@ -7,6 +7,7 @@ import {
   buildBody,
   categoryOptions,
   initialDate,
+  editedAccount,
   matchAccount,
   pickAccount,
   type AccountChoice,
@@ -77,6 +78,43 @@ describe('matchAccount', () => {
   });
 });
 
+describe('matchAccount between a name and a longer one', () => {
+  const HDFC_SAVINGS = anAccount({ id: 5, name: 'HDFC Savings' });
+  it.each([
+    ['the longer name', 'HDFC Savings', 5],
+    ['the shorter name', 'HDFC', 4],
+  ])('takes the account of %s whole before one whose name it holds', (_case, text, id) => {
+    expect(matchAccount(text, [HDFC, HDFC_SAVINGS])?.id).toBe(id);
+  });
+});
+
+describe('editedAccount', () => {
+  // Two members each keep an account called "Cash"; the other member's is listed first.
+  const THEIR_CASH = anAccount({ id: 11, name: 'Cash', userId: 8 });
+  const MY_CASH = anAccount({ id: 12, name: 'Cash', userId: 7 });
+  const accounts = [THEIR_CASH, MY_CASH, HDFC];
+  const ownedBy = (userId: number) => accounts.filter((a) => a.userId === userId);
+
+  it.each([
+    ['the linked account over a name the household shares', 12, 'Cash', [ownedBy(8)], 12],
+    ['the linked account even when the text names another', 11, 'HDFC', [], 11],
+    ['by name when the link is to no listed account', 99, 'HDFC', [], 4],
+    ['the recorder’s account of the name without a link', null, 'Cash', [ownedBy(7)], 12],
+    ['the other member’s when he recorded it', null, 'Cash', [ownedBy(8), ownedBy(7)], 11],
+    ['the field’s candidate when the recorder has none', null, 'Cash', [[], [MY_CASH]], 12],
+    ['the household’s first when nothing is preferred', null, 'Cash', [], 11],
+  ])('finds %s', (_case, linkedId, text, preferred, id) => {
+    expect(editedAccount(linkedId, text, preferred, accounts)?.id).toBe(id);
+  });
+
+  it('keeps an unknown name as a stand-in without an id', () => {
+    expect(editedAccount(null, 'Old Bank', [ownedBy(7)], accounts)).toMatchObject({
+      id: -1,
+      name: 'Old Bank',
+    });
+  });
+});
+
 describe('accountOptions', () => {
   it.each([
     ['no current account', null, ['Cash', 'HDFC']],
@@ -130,6 +168,15 @@ describe('TransactionRules', () => {
     ['0.01', null],
     ['1000.50', null],
     [' 42 ', null],
+    ['+5', 'Enter valid amount > 0'],
+    ['1e3', 'Enter valid amount > 0'],
+    ['.5', 'Enter a digit before the decimal point'],
+    ['5.', 'Enter a digit after the decimal point'],
+    ['12.345', 'Enter at most two decimals'],
+    ['10000000000.00', null],
+    ['10000000000.01', 'Enter at most ₹10000000000.00'],
+    ['99999999999', 'Enter at most ₹10000000000.00'],
+    ['12345678901234567890', 'Enter at most ₹10000000000.00'],
   ])('amount %j: %j', (text, message) => {
     expect(TransactionRules.amount(text)).toBe(message);
   });

@@ -1,5 +1,10 @@
 import { formatIsoDate, parseIsoDate } from '../../../../core/utils/date_format';
-import { parseDecimal } from '../../../../core/utils/money_format';
+import {
+  MAX_AMOUNT_PAISE,
+  checkAmount,
+  formatRupees,
+  type AmountProblem,
+} from '../../../../core/utils/money_format';
 import { AccountModel } from '../../data/models/account_model';
 import type { TransactionBody, TransactionModel } from '../providers/transaction_provider';
 
@@ -45,14 +50,18 @@ export function initialDate(transaction: TransactionModel | undefined, today: Da
   return parsed ? formatIsoDate(parsed) : transaction.date;
 }
 
-/** The account a stored transaction names: by name, by id, or by a name inside the text. */
+/**
+ * The account a stored transaction names: by name or id, else by a name inside the text. A
+ * whole name beats a part of one, so "HDFC Savings" is not taken for "HDFC"; among equals the
+ * list's order decides.
+ */
 export function matchAccount(text: string, accounts: readonly AccountModel[]): AccountModel | null {
   const key = text.trim().toLowerCase();
   if (key !== '') {
-    const found = accounts.find((a) => {
-      const name = a.name.trim().toLowerCase();
-      return name === key || String(a.id) === key || key.includes(name);
-    });
+    const nameOf = (a: AccountModel) => a.name.trim().toLowerCase();
+    const found =
+      accounts.find((a) => nameOf(a) === key || String(a.id) === key) ??
+      accounts.find((a) => nameOf(a) !== '' && key.includes(nameOf(a)));
     if (found) return found;
   }
   if (accounts.length === 0) return null;
@@ -72,6 +81,23 @@ export function matchAccount(text: string, accounts: readonly AccountModel[]): A
     createdAt: null,
     updatedAt: null,
   });
+}
+
+/**
+ * The account an edited transaction used. The server's link decides; only a transaction
+ * without one (or linked to an account no longer listed) is matched by name, over the
+ * recorder's own accounts first, then the field's candidates, then the household's: members
+ * often share names such as "Cash", and the wrong match would move money between them.
+ */
+export function editedAccount(
+  linkedId: number | null,
+  text: string,
+  preferred: readonly (readonly AccountModel[])[],
+  accounts: readonly AccountModel[],
+): AccountModel | null {
+  const linked = linkedId === null ? undefined : accounts.find((a) => a.id === linkedId);
+  if (linked) return linked;
+  return matchAccount(text, [...new Set([...preferred.flat(), ...accounts])]);
 }
 
 /** The names a field offers: its candidates, with the current account kept among them. */
@@ -103,11 +129,21 @@ export function categoryOptions(
     : [...tagNames];
 }
 
+const AMOUNT_MESSAGES: Record<AmountProblem, string> = {
+  not_a_number: 'Enter valid amount > 0',
+  not_positive: 'Enter valid amount > 0',
+  no_leading_digit: 'Enter a digit before the decimal point',
+  no_trailing_digit: 'Enter a digit after the decimal point',
+  too_many_decimals: 'Enter at most two decimals',
+  too_large: `Enter at most ${formatRupees(MAX_AMOUNT_PAISE / 100)}`,
+};
+
 /** The form's checks, one per field: the message under the field, or none. */
 export const TransactionRules = {
   amount(text: string | null | undefined): string | null {
     if (!text) return 'Please enter amount';
-    return (parseDecimal(text) ?? 0) <= 0 ? 'Enter valid amount > 0' : null;
+    const checked = checkAmount(text);
+    return 'problem' in checked ? AMOUNT_MESSAGES[checked.problem] : null;
   },
   description(text: string | null | undefined): string | null {
     return text ? null : 'Please enter a description';

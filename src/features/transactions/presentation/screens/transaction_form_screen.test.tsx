@@ -164,6 +164,9 @@ describe('transaction form', () => {
     ['-5', 'Lunch', ['Enter valid amount > 0']],
     ['1,250', 'Lunch', ['Enter valid amount > 0']],
     ['abc', '', ['Enter valid amount > 0', 'Please enter a description']],
+    ['.5', 'Lunch', ['Enter a digit before the decimal point']],
+    ['12.345', 'Lunch', ['Enter at most two decimals']],
+    ['99999999999', 'Lunch', ['Enter at most ₹10000000000.00']],
   ])(
     'amount %p and description %p show %p and send nothing',
     async (amount, description, messages) => {

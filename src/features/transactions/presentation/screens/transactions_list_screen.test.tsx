@@ -202,6 +202,72 @@ describe('transactions list screen', () => {
     expect(screen.getByText('1 selected')).toBeTruthy();
   });
 
+  it('after a delete fails part-way keeps selected only the rows the server still holds', async () => {
+    await showList([1, 2, 3].map((id) => aTransactionJson(id)));
+    fireEvent(await screen.findByTestId('transaction-card-3'), 'longPress');
+    fireEvent.press(screen.getByTestId('select-all'));
+    expect(screen.getByText('3 selected')).toBeTruthy();
+    server.reply((r) =>
+      r.method === 'DELETE' && r.url.endsWith('/2')
+        ? { status: 500, json: { message: 'Disk full' } }
+        : listing([1, 2, 3].map((id) => aTransactionJson(id)))(r),
+    );
+    fireEvent.press(screen.getByTestId('delete-selected'));
+    await act(async () => fireEvent.press(await screen.findByTestId('delete-confirm')));
+
+    expect(await screen.findByTestId('snackbar-error')).toBeTruthy();
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-selected'));
+    expect(
+      await screen.findByText(
+        'Are you sure you want to delete 2 selected transactions? This action cannot be undone.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('selects a row that a next page repeats once, and deletes it once', async () => {
+    // Someone added a row between the two page loads: row 3 closes page 1 and opens page 2.
+    server.reply((r) => {
+      if (r.method === 'DELETE') return { status: 200, json: { success: true } };
+      const page = Number(new URL(r.url, 'http://x').searchParams.get('page') ?? '1');
+      const ids = page === 1 ? [1, 2, 3] : [3, 4];
+      return {
+        status: 200,
+        json: {
+          current_page: page,
+          data: ids.map((id) => aTransactionJson(id)),
+          last_page: 2,
+          next_page_url: null,
+          total: 5,
+          filters_value: FILTERS,
+        },
+      };
+    });
+    const secure = await signedInDevice(aUser(), 'tok-7');
+    const app = await renderSignedIn({ baseUrl: server.url, secure });
+    act(() => app.store.set(mainTabIndexProvider, 2));
+    await screen.findByTestId('transaction-card-3');
+    fireEvent.scroll(screen.getByTestId('transactions-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 300 },
+        contentSize: { width: 400, height: 900 },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+    expect(await screen.findByTestId('transaction-card-4')).toBeTruthy();
+    expect(screen.getAllByTestId('transaction-card-3')).toHaveLength(1);
+
+    fireEvent(screen.getByTestId('transaction-card-1'), 'longPress');
+    fireEvent.press(screen.getByTestId('select-all'));
+    expect(screen.getByText('4 selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-selected'));
+    await act(async () => fireEvent.press(await screen.findByTestId('delete-confirm')));
+    expect(await screen.findByText('4 transactions deleted successfully')).toBeTruthy();
+    expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual(
+      [1, 2, 3, 4].map((id) => `/api/v1/transactions/${id}`),
+    );
+  });
+
   it('filters by a tag from the sheet and by a type from the drop-down', async () => {
     await showList([aTransactionJson(1)]);
     await screen.findByTestId('transaction-card-1');

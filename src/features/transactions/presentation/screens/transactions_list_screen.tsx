@@ -37,7 +37,7 @@ export function TransactionsListScreen() {
       <TransactionCard
         transaction={item}
         expanded={expandedId === item.id}
-        selected={selected.includes(item.id)}
+        selected={selected.has(item.id)}
         {...cardActions}
       />
     ),
@@ -79,9 +79,9 @@ export function TransactionsListScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
-      {selected.length > 0 ? (
+      {selected.size > 0 ? (
         <SelectionAppBar
-          count={selected.length}
+          count={selected.size}
           onClear={list.clearSelection}
           onSelectAll={list.selectAll}
           onDelete={list.askBulkDelete}

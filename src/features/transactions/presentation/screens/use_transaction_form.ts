@@ -23,7 +23,7 @@ import {
   buildBody,
   categoryOptions,
   initialDate,
-  matchAccount,
+  editedAccount,
   pickAccount,
   type AccountChoice,
 } from './transaction_form_logic';
@@ -65,18 +65,31 @@ export function useTransactionForm(
   const accountList = accounts.status === 'data' ? accounts.value : null;
   const tagNames = tags.status === 'data' ? tags.value.map((t) => t.name) : null;
 
-  // An edited transaction names its accounts by text; they are matched once the list is here.
+  // An edited transaction is linked to its accounts by id; older ones only name them.
   const matched = useRef(false);
   useEffect(() => {
     if (!editing || accountList === null || matched.current) return;
     matched.current = true;
-    const own = matchAccount(editing.account, accountList);
+    const recorders = accountList.filter((a) => a.userId === editing.userId);
+    const actives = accountList.filter((a) => activeUser !== null && a.userId === activeUser.id);
+    const own = editedAccount(
+      editing.accountId,
+      editing.account,
+      [recorders, actives],
+      accountList,
+    );
     if (own) setSource({ label: own.name, account: own });
     if (editing.type.toLowerCase() === 'transfer') {
-      const other = matchAccount(editing.otherTransactionDetails, accountList);
+      const others = accountList.filter((a) => a.id !== own?.id);
+      const other = editedAccount(
+        editing.toAccountId,
+        editing.otherTransactionDetails,
+        [recorders.filter((a) => a.id !== own?.id), others],
+        accountList,
+      );
       if (other) setDestination({ label: other.name, account: other });
     }
-  }, [editing, accountList]);
+  }, [editing, accountList, activeUser]);
 
   const messages = {
     category: useFieldMessage(form, () => TransactionRules.category(category)),

@@ -15,6 +15,8 @@ import { transactionProvider } from '../providers/transaction_provider';
 import type { PendingDelete } from '../widgets/transaction_delete_dialog';
 import { NO_FILTERS, type ListFilters } from '../widgets/transaction_filter_panel';
 
+const NOTHING_SELECTED: ReadonlySet<number> = new Set();
+
 /** How long the search box waits after the last change before it loads. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -44,7 +46,8 @@ export function useTransactionsList() {
   const [link, setLink] = useAtom(transactionDeepLinkProvider);
 
   const [filters, setFilters] = useState<ListFilters>(NO_FILTERS);
-  const [selected, setSelected] = useState<readonly number[]>([]);
+  // A set: an id is selected once, however often the list has shown its row.
+  const [selected, setSelected] = useState<ReadonlySet<number>>(NOTHING_SELECTED);
   const [expandedId, setExpandedId] = useState<number | null>(null);
   const [tagSheetOpen, setTagSheetOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -98,7 +101,7 @@ export function useTransactionsList() {
     cancelDebounce();
     latest.current.filters = NO_FILTERS;
     setFilters(NO_FILTERS);
-    setSelected([]);
+    setSelected(NOTHING_SELECTED);
     void loadData(NO_FILTERS);
   }, [loadData]);
 
@@ -162,14 +165,14 @@ export function useTransactionsList() {
 
   const toggle = (transaction: TransactionModel) => {
     animateCards();
-    setSelected((ids) =>
-      ids.includes(transaction.id)
-        ? ids.filter((id) => id !== transaction.id)
-        : [...ids, transaction.id],
-    );
+    setSelected((ids) => {
+      const next = new Set(ids);
+      if (!next.delete(transaction.id)) next.add(transaction.id);
+      return next;
+    });
   };
   const onPress = (transaction: TransactionModel) => {
-    if (selected.length > 0) {
+    if (selected.size > 0) {
       toggle(transaction);
       return;
     }
@@ -177,11 +180,13 @@ export function useTransactionsList() {
     setExpandedId((id) => (id === transaction.id ? null : transaction.id));
   };
   const selectAll = () => {
-    const { transactions } = notifier.state;
-    setSelected((ids) => (ids.length === transactions.length ? [] : transactions.map((t) => t.id)));
+    const all = new Set(notifier.state.transactions.map((t) => t.id));
+    setSelected((ids) =>
+      ids.size === all.size && [...all].every((id) => ids.has(id)) ? NOTHING_SELECTED : all,
+    );
   };
-  const clearSelection = () => setSelected([]);
-  const askBulkDelete = () => setPending({ kind: 'bulk', count: selected.length });
+  const clearSelection = () => setSelected(NOTHING_SELECTED);
+  const askBulkDelete = () => setPending({ kind: 'bulk', count: selected.size });
   const cancelDelete = () => setPending(null);
 
   // The same functions on every render, so that only the cards whose data changed draw again.
@@ -207,9 +212,16 @@ export function useTransactionsList() {
         await notifier.deleteTransaction(action.transaction.id);
         if (shown.current) SnackBarUtils.showSuccess(messenger, 'Transaction deleted successfully');
       } else {
-        await notifier.deleteTransactions([...selected]);
+        // A failure part-way leaves selected only what the server still holds.
+        await notifier.deleteTransactions(selected, (id) =>
+          setSelected((ids) => {
+            const next = new Set(ids);
+            next.delete(id);
+            return next;
+          }),
+        );
         if (!shown.current) return;
-        setSelected([]);
+        setSelected(NOTHING_SELECTED);
         SnackBarUtils.showSuccess(messenger, `${action.count} transactions deleted successfully`);
       }
     } catch (error) {
