@@ -1,5 +1,13 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import type { ServerContext } from './context';
 import { HttpError } from './lib/errors';
 import { authenticate } from './auth/authenticate';
@@ -17,8 +25,84 @@ export const API_PREFIX = '/api/v1';
 export interface AppOptions {
   /** Fastify's logger; off in tests. */
   logger?: boolean | { level: string };
-  /** Extra routes mounted at the root (the web app in `npm start`). */
-  extra?: (app: FastifyInstance) => Promise<void> | void;
+  /** Folder of the built web app to serve beside the API (`npm start`, the browser journeys). */
+  webRoot?: string;
+}
+
+const UNREADABLE = 'The request could not be read.';
+const SERVER_ERROR = 'Server error. Please try again later.';
+
+/**
+ * What the built web app needs and nothing more: its own scripts (no inline script, no eval),
+ * fonts and images (plus data: images), calls to this server only, and inline styles: the
+ * page's style reset and the style sheets react-native-web writes while it runs cannot carry
+ * a hash or a nonce. No page may frame it. The browser journeys fail on any refusal.
+ */
+const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  baseUri: ["'self'"],
+  connectSrc: ["'self'"],
+  fontSrc: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  imgSrc: ["'self'", 'data:'],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  scriptSrc: ["'self'"],
+  scriptSrcAttr: ["'none'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  workerSrc: ["'self'"],
+};
+
+/** The one error body; answers of the dashboard carry its envelope. */
+function errorBody(url: string, message: string, errors?: unknown): Record<string, unknown> {
+  const body: Record<string, unknown> = { message };
+  if (errors) body.errors = errors;
+  if (url.startsWith(`${API_PREFIX}/dashboard`)) body.success = false;
+  return body;
+}
+
+/**
+ * Errors Fastify finds before any route runs (a malformed escape in the path, an over-long
+ * path parameter): its own answer would repeat the path. No hook runs for these, so the
+ * headers that matter are set here.
+ */
+function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+  void reply
+    .status(status)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(errorBody(request.raw.url ?? '', status < 500 ? UNREADABLE : SERVER_ERROR));
+}
+
+/**
+ * Requests Node's HTTP parser refuses (headers too large, malformed HTTP, too slow) never reach
+ * Fastify's routing; the answer is written to the socket in the same shape as every other.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long.']
+        : [400, UNREADABLE];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(error);
 }
 
 export async function buildApp(
@@ -38,6 +122,8 @@ export async function buildApp(
     trustProxy: false,
     // Ids in paths are checked by the routes; keep Fastify from answering 400 on its own.
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
 
   // Clients send "Content-Type: application/json" on every request, bodiless DELETEs too;
@@ -49,6 +135,19 @@ export async function buildApp(
     else void parseJson(request, body as string, done);
   });
 
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // TLS, and with it HSTS, belongs to the operator's reverse proxy: this server speaks HTTP.
+    strictTransportSecurity: false,
+  });
+  // Answers of the API are per user and per moment: no browser or proxy cache may keep one.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+
   await app.register(cors, {
     origin: (origin, done) =>
       done(null, origin !== undefined && ctx.config.webOrigins.includes(origin)),
@@ -57,25 +156,30 @@ export async function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      const body: Record<string, unknown> = { message: error.message };
-      if (error.errors) body.errors = error.errors;
-      if (request.url.startsWith(`${API_PREFIX}/dashboard`)) body.success = false;
-      return reply.status(error.statusCode).send(body);
-    }
+    const send = (status: number, message: string, errors?: unknown) =>
+      reply.status(status).send(errorBody(request.url, message, errors));
+    if (error instanceof HttpError) return send(error.statusCode, error.message, error.errors);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status === 413)
-      return reply.status(413).send({ message: 'The request body is too large.' });
-    if (status === 415) return reply.status(415).send({ message: 'Request bodies must be JSON.' });
-    if (status >= 400 && status < 500) {
-      // Fastify's own 4xx (malformed JSON and the like): say what, never how.
-      return reply.status(400).send({ message: 'The request could not be read.' });
-    }
+    if (status === 413) return send(413, 'The request body is too large.');
+    if (status === 415) return send(415, 'Request bodies must be JSON.');
+    // A web path that the file server refuses (a traversal, another spelling of a file) is
+    // answered like a missing file, so that it tells nothing about what exists.
+    if (error.code === 'FST_STATIC_FORBIDDEN_PATH') return send(404, 'Not found.');
+    // Fastify's own 4xx (malformed JSON and the like): say what, never how.
+    if (status >= 400 && status < 500) return send(400, UNREADABLE);
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ message: 'Server error. Please try again later.' });
+    return send(500, SERVER_ERROR);
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found.' }));
+  // Loaded only for a web root: the app's jest tests start this server too, and jest cannot
+  // load the ES modules the file server depends on.
+  const serveAppRoute = options.webRoot
+    ? await (await import('./web_static')).registerWebApp(app, options.webRoot)
+    : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    if (serveAppRoute?.(request, reply)) return reply;
+    return reply.status(404).send(errorBody(request.url, 'Not found.'));
+  });
 
   await app.register(
     async (api) => {
@@ -95,6 +199,5 @@ export async function buildApp(
     { prefix: API_PREFIX },
   );
 
-  if (options.extra) await options.extra(app);
   return app;
 }

@@ -3,7 +3,6 @@ import { createContext } from './server';
 import { buildApp } from './app';
 import { seedDemo } from './seed/demo';
 import { startReminderDispatcher } from './reminders/dispatcher';
-import { serveWebApp } from './web_static';
 
 async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2));
@@ -13,7 +12,7 @@ async function main(): Promise<void> {
 
   const app = await buildApp(ctx, {
     logger: { level: config.logLevel },
-    extra: config.webRoot ? serveWebApp(config.webRoot) : undefined,
+    webRoot: config.webRoot,
   });
   const dispatcher = startReminderDispatcher(ctx, app.log);
   const stop = async () => {

@@ -1,69 +1,94 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { API_PREFIX } from './app';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+const CACHED_FOR_GOOD = 'public, max-age=31536000, immutable';
 
 /**
- * Resolves a URL path inside the web root, or undefined when it would leave it (`..`, encoded
- * slashes, NUL) or names no file.
+ * Files whose name changes whenever their content does: the bundles under `_expo/static/` and
+ * assets named with their content hash ("logo.e4a1…9f.png", "close-icon.808e…a7@2x.png").
+ * Everything else (index.html above all) is revalidated on every use.
  */
-export function resolveWebFile(root: string, urlPath: string): string | undefined {
-  let decoded: string;
+export function isHashedFile(relativePath: string): boolean {
+  const posix = relativePath.split(path.sep).join('/');
+  return posix.startsWith('_expo/static/') || /\.[0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/i.test(posix);
+}
+
+function realRootOf(root: string): string {
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+    return fs.realpathSync(root);
   } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0')) return undefined;
-  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
-  try {
-    return fs.statSync(file).isFile() ? file : undefined;
-  } catch {
-    return undefined;
+    // No build yet: every file is missing, which the not-found path answers.
+    return path.resolve(root);
   }
 }
 
 /**
- * Serves the built web app beside the API on one origin. Paths that name no file get
- * index.html, so a reload on any screen of the app still loads it.
+ * Whether the file a URL path names stays inside the web root once symbolic links are
+ * followed. A missing file passes: the file server answers it as missing.
  */
-export function serveWebApp(root: string) {
-  const webRoot = path.resolve(root);
-  const index = path.join(webRoot, 'index.html');
-  return (app: FastifyInstance) => {
-    app.get('/*', async (request, reply) => {
-      if (request.url.startsWith(`${API_PREFIX}/`)) {
-        return reply.status(404).send({ message: 'Not found.' });
-      }
-      const file =
-        resolveWebFile(webRoot, request.url) ?? (fs.existsSync(index) ? index : undefined);
-      if (!file) return reply.status(404).send({ message: 'Not found.' });
-      const hashed = /\/_expo\/static\//.test(file);
-      reply
-        .header(
-          'content-type',
-          TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        )
-        .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .header('x-content-type-options', 'nosniff');
-      return reply.send(fs.createReadStream(file));
-    });
-  };
+function staysInside(realRoot: string, pathName: string): boolean {
+  let real: string;
+  try {
+    real = fs.realpathSync(path.join(realRoot, pathName));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return code === 'ENOENT' || code === 'ENOTDIR';
+  }
+  return real === realRoot || real.startsWith(realRoot + path.sep);
+}
+
+/**
+ * Serves the built web app beside the API on one origin through @fastify/static: ETags and
+ * 304s, dotfiles (the build stamp) treated as missing, symbolic links only when they stay in
+ * the root. Returns the fallback for paths that name no file (see `serveAppRoute`).
+ */
+export async function registerWebApp(app: FastifyInstance, root: string) {
+  const realRoot = realRootOf(root);
+  await app.register(fastifyStatic, {
+    root: realRoot,
+    dotfiles: 'ignore',
+    index: ['index.html'],
+    etag: true,
+    lastModified: true,
+    cacheControl: false,
+    allowedPath: (pathName) => staysInside(realRoot, pathName),
+    setHeaders: (reply, file) => {
+      // The file server's type table still names scripts by the obsolete application/javascript.
+      if (/\.m?js$/.test(file)) reply.header('content-type', 'text/javascript; charset=utf-8');
+      reply.header(
+        'cache-control',
+        isHashedFile(path.relative(realRoot, file)) ? CACHED_FOR_GOOD : 'no-cache',
+      );
+    },
+  });
+  const index = path.join(realRoot, 'index.html');
+  // Checked first: a refusal inside the not-found path would get Fastify's bare text 404.
+  const hasIndex = () => fs.existsSync(index) && staysInside(realRoot, '/index.html');
+  return (request: FastifyRequest, reply: FastifyReply) => serveAppRoute(request, reply, hasIndex);
+}
+
+/**
+ * A path of the app's own screens ("/", "/login", "/transactions/12") that names no file gets
+ * index.html, so a reload on any screen still loads the app. Files have a dot in their name and
+ * screens do not: a missing bundle, a dotfile or a refused link stays a 404 rather than
+ * becoming HTML where a script was expected. Answers false when the request is not for it.
+ */
+function serveAppRoute(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  hasIndex: () => boolean,
+): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const rawPath = request.url.split('?')[0] ?? '/';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return false;
+  }
+  if (decoded.startsWith('/api/') || /[.\0\\]/.test(decoded) || !hasIndex()) return false;
+  void reply.sendFile('index.html');
+  return true;
 }

@@ -1,10 +1,14 @@
+import type { Db } from './database';
+
 /**
  * Schema versions, applied in order. A migration once shipped is never edited:
- * a change of schema is a new entry at the end.
+ * a change of schema is a new entry at the end. An entry is SQL, or a function for a change
+ * that has to read the schema it finds. Foreign keys are not enforced while they run
+ * (`migrate` checks them before each version commits).
  *
  * Money columns hold integer paise so that sums are exact.
  */
-export const migrations: readonly string[] = [
+export const migrations: readonly (string | ((db: Db) => void))[] = [
   /* 1: the whole first schema */ `
   CREATE TABLE households (
     id INTEGER PRIMARY KEY,
@@ -227,4 +231,78 @@ export const migrations: readonly string[] = [
   CREATE INDEX transactions_tag_name
     ON transactions(household_id, tag COLLATE NOCASE, date DESC, time DESC, id DESC);
   `,
+  /* 3: generated ids are never handed out twice */ autoincrementKeys,
 ];
+
+/**
+ * Tables whose ids the server generates. A bare INTEGER PRIMARY KEY gives the next row the
+ * largest id plus one, so deleting the newest row frees its id for the next insert, and a
+ * phone still showing the old row would edit or delete the new one. AUTOINCREMENT never
+ * goes back. (`issued_nvids` and `password_resets` are keyed by values the server chooses
+ * itself, an NVID and a user id, so they keep their keys.)
+ */
+const GENERATED_KEY_TABLES = [
+  'households',
+  'users',
+  'api_tokens',
+  'accounts',
+  'tags',
+  'transactions',
+  'tasks',
+  'reminders',
+  'push_outbox',
+];
+
+/**
+ * SQLite cannot add AUTOINCREMENT to an existing table: each table is rebuilt from its own
+ * stored definition (so columns added by any earlier version come along), its rows copied
+ * with their ids, and its indexes and every trigger re-created from their stored text. Row ids
+ * stay the same, so the search index over transactions stays valid as it is.
+ */
+function autoincrementKeys(db: Db): void {
+  const definition = (type: string, name: string) =>
+    db
+      .prepare('SELECT sql FROM sqlite_schema WHERE type = ? AND name = ?')
+      .pluck()
+      .get(type, name) as string | undefined;
+  const generatedKey = /\bid\s+INTEGER\s+PRIMARY\s+KEY\b(?!\s+AUTOINCREMENT)/gi;
+
+  const tables = GENERATED_KEY_TABLES.filter((table) => {
+    const sql = definition('table', table);
+    if (sql === undefined) throw new Error(`The table ${table} is missing.`);
+    return (sql.match(generatedKey) ?? []).length > 0;
+  });
+  const placeholders = tables.map(() => '?').join(', ');
+  // Triggers of every table: one on another table may name a rebuilt one in its body, and a
+  // rename checks every trigger against the schema.
+  const triggers = db
+    .prepare("SELECT name, sql FROM sqlite_schema WHERE type = 'trigger'")
+    .all() as { name: string; sql: string }[];
+  const indexes = db
+    .prepare(
+      `SELECT sql FROM sqlite_schema
+         WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${placeholders})`,
+    )
+    .pluck()
+    .all(...tables) as string[];
+
+  for (const trigger of triggers) db.exec(`DROP TRIGGER "${trigger.name}"`);
+  for (const table of tables) {
+    const sql = definition('table', table)!;
+    const matches = sql.match(generatedKey) ?? [];
+    if (matches.length !== 1) throw new Error(`The key of ${table} is not the expected one.`);
+    const rebuilt = `${table}_autoincrement`;
+    const header = /^\s*CREATE\s+TABLE\s+("?)(\w+)\1\s*\(/i;
+    if (!header.test(sql)) throw new Error(`The definition of ${table} is not the expected one.`);
+    db.exec(
+      sql
+        .replace(header, `CREATE TABLE "${rebuilt}" (`)
+        .replace(generatedKey, 'id INTEGER PRIMARY KEY AUTOINCREMENT'),
+    );
+    db.exec(`INSERT INTO "${rebuilt}" SELECT * FROM "${table}"`);
+    db.exec(`DROP TABLE "${table}"`);
+    db.exec(`ALTER TABLE "${rebuilt}" RENAME TO "${table}"`);
+  }
+  for (const sql of indexes) db.exec(sql);
+  for (const trigger of triggers) db.exec(trigger.sql);
+}

@@ -45,8 +45,14 @@ export interface DemoLogins {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
-function isoDate(date: Date): string {
-  return date.toISOString().slice(0, 10);
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A local calendar date as the app records it. The demo runs the server and the browser on
+ * one machine, so the server's time zone is the user's.
+ */
+function localDate(day: Date): string {
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
 function demoPassword(): string {
@@ -191,12 +197,16 @@ export async function seedDemo(
     const rohanWallet = await account(rohan, 'Rohan Pocket Money', 2_000, false);
 
     const rand = seededRandom(20250101);
-    const today = ctx.clock.now();
-    const start = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 5, 1));
+    const now = ctx.clock.now();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    // A movement later than now has not happened yet: a just-saved one would list below it.
+    const nowMoment = `${localDate(now)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+    const start = new Date(today.getFullYear(), today.getMonth() - 5, 1);
     let count = 0;
-    const tx = (who: { id: number }, body: Record<string, unknown>) => {
+    const tx = async (who: { id: number }, body: Record<string, unknown>) => {
+      if (`${String(body.date)} ${String(body.time)}` > nowMoment) return;
       count += 1;
-      return call('POST', '/transactions', adminToken, {
+      await call('POST', '/transactions', adminToken, {
         user_id: who.id,
         remarks: body.transaction_details,
         ...body,
@@ -224,10 +234,15 @@ export async function seedDemo(
         account_id: from.id,
       });
 
-    for (let day = new Date(start); day <= today; day = new Date(day.getTime() + 86_400_000)) {
-      const date = isoDate(day);
-      const dom = day.getUTCDate();
-      const dow = day.getUTCDay();
+    for (
+      let day = start;
+      day <= today;
+      // Calendar steps rather than 24-hour ones, which a daylight-saving change would skew.
+      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
+    ) {
+      const date = localDate(day);
+      const dom = day.getDate();
+      const dow = day.getDay();
       if (dom === 1) {
         await tx(arjun, {
           type: 'credit',
