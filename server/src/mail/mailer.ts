@@ -42,11 +42,13 @@ export class OutboxMailer implements Mailer {
     await fs.promises.mkdir(this.folder, { recursive: true, mode: 0o700 });
     const name = `${Date.now()}-${crypto.randomBytes(4).toString('hex')}.json`;
     const sentAt = new Date().toISOString();
-    await fs.promises.writeFile(
-      path.join(this.folder, name),
-      JSON.stringify({ ...message, sent_at: sentAt }, null, 2),
-      { mode: 0o600, flag: 'wx' },
-    );
+    // Written under another name and then renamed, so that a reader never sees half a message.
+    const partial = path.join(this.folder, `${name}.partial`);
+    await fs.promises.writeFile(partial, JSON.stringify({ ...message, sent_at: sentAt }, null, 2), {
+      mode: 0o600,
+      flag: 'wx',
+    });
+    await fs.promises.rename(partial, path.join(this.folder, name));
   }
 
   /** The messages sent to one address, oldest first. */
