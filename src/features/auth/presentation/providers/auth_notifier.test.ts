@@ -269,6 +269,21 @@ describe('AuthNotifier sessions on the device', () => {
     for (const id of ids) expect(pushTokensOf(id)).toEqual([]);
   });
 
+  it('registering revokes the sessions it signs out, the new one included', async () => {
+    const { store, notifier, ids } = await threeSignedIn();
+    const tokens = sessionsOf(store, ids);
+    counter += 1;
+    const user = await notifier.register('New', `new${counter}@example.com`, PASSWORD, PASSWORD);
+    const sessionsOfNewUser = server.ctx.db.prepare(
+      'SELECT count(*) AS n FROM api_tokens WHERE user_id = ?',
+    );
+    await until(
+      () =>
+        liveOnServer(tokens).every((live) => !live) &&
+        (sessionsOfNewUser.get(user.id) as { n: number }).n === 0,
+    );
+  });
+
   it('logoutAccount revokes that session alone; the others keep theirs and the device', async () => {
     const { store, notifier, ids } = await threeSignedIn();
     const tokens = sessionsOf(store, ids);

@@ -149,7 +149,10 @@ export class AuthNotifier extends StateHolder<AuthState> {
         new RegisterRequest(name, email, password, passwordConfirmation, pushToken),
       );
       if (!hasId(user)) throw new AppException('Registration succeeded but user ID is missing');
+      // The new user's own session included: he signs in by hand.
+      const tokens = await this._storedTokens();
       await this._authService.clearAll();
+      this._revokeInBackground(tokens);
       this.setState(new AuthState());
       return user;
     });
