@@ -38,7 +38,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-e2e-'));
   const server = startServer({
     origin: E2E_ORIGIN,
-    env: { WEB_ROOT: webRoot, DATA_DIR: dataDir, LOG_LEVEL: 'warn', WEB_ORIGINS: '' },
+    env: {
+      WEB_ROOT: webRoot,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      WEB_ORIGINS: '',
+      // The journeys register their households from this one loopback address.
+      REGISTRATIONS_PER_HOUR: '100000',
+    },
   });
   try {
     await waitUntilAnswering(`${E2E_ORIGIN}/`, server);

@@ -119,7 +119,7 @@ export async function buildApp(
             redact: ['req.headers.authorization', 'req.headers.cookie'],
           },
     bodyLimit: ctx.config.bodyLimit,
-    trustProxy: false,
+    trustProxy: ctx.config.trustProxy,
     // Ids in paths are checked by the routes; keep Fastify from answering 400 on its own.
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: answerFrameworkError,

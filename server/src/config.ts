@@ -30,6 +30,29 @@ export interface ServerConfig {
   pageSize: number;
   /** Folder of a built web app to serve beside the API, when set. */
   webRoot?: string;
+  /**
+   * Whether the client address comes from X-Forwarded-For: false, true (every hop), or the
+   * proxies' addresses. Off, a forged header would dodge every limit.
+   */
+  trustProxy: boolean | string[];
+  /** A token unused this long stops working. */
+  tokenIdleMs: number;
+  /** A token this old stops working, used or not. */
+  tokenLifetimeMs: number;
+  /** Registrations accepted from one client address per hour. */
+  registrationsPerHour: number;
+}
+
+const DAY_MS = 24 * 60 * 60_000;
+
+function trustProxySetting(raw: string | undefined): boolean | string[] {
+  const text = raw?.trim() ?? '';
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  return text
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -70,5 +93,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bodyLimit: intSetting(env, 'BODY_LIMIT', 64 * 1024),
     pageSize: intSetting(env, 'PAGE_SIZE', 20),
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    tokenIdleMs: intSetting(env, 'TOKEN_IDLE_DAYS', 90) * DAY_MS,
+    tokenLifetimeMs: intSetting(env, 'TOKEN_LIFETIME_DAYS', 365) * DAY_MS,
+    registrationsPerHour: intSetting(env, 'REGISTRATIONS_PER_HOUR', 10),
   };
 }

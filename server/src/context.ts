@@ -13,4 +13,6 @@ export interface ServerContext {
   mailer: Mailer;
   push: PushSender;
   limits: AuthLimits;
+  /** Key of the HMAC that reset codes are stored under. */
+  secret: Buffer;
 }

@@ -8,6 +8,7 @@ import { OutboxPushSender } from './push/outbox_sender';
 import type { PushSender } from './push/sender';
 import { defaultAuthLimits } from './auth/rate_limit';
 import { createPushSender } from './push/fcm_sender';
+import { loadServerSecret } from './auth/secret';
 
 export function mailOutboxFolder(dataDir: string): string {
   return path.join(dataDir, 'outbox', 'mail');
@@ -30,6 +31,7 @@ export function createContext(
         ? new SmtpMailer(config.smtp)
         : new OutboxMailer(mailOutboxFolder(config.dataDir))),
     push: overrides.push ?? createPushSender(config, db, clock) ?? new OutboxPushSender(db, clock),
-    limits: defaultAuthLimits(clock),
+    limits: defaultAuthLimits(clock, config.registrationsPerHour),
+    secret: loadServerSecret(config.dataDir),
   };
 }

@@ -1,8 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import { startServer, registerHousehold, waitForMail, type TestServer } from './helpers';
 import { CODE_SENT, INVALID_CODE, INVALID_LOGIN, TOO_MANY } from '../src/routes/auth';
+import { loadServerSecret, SECRET_FILE } from '../src/auth/secret';
+import { NO_FREE_NVID } from '../src/lib/users';
 
 const PASSWORD = 'correct horse';
 
@@ -189,14 +193,23 @@ describe('bearer tokens', () => {
 });
 
 describe('rate limits', () => {
-  test('five wrong passwords for one e-mail block it for 15 minutes, even with the right password', async () => {
+  test('five wrong passwords for one e-mail from one address block it there for 15 minutes, even with the right password', async () => {
     const { email } = await registerHousehold(server);
-    for (let i = 0; i < 5; i++)
-      assert.equal((await login(email, 'nope', `10.1.0.${i}`)).status, 401);
-    const blocked = await login(email, PASSWORD, '10.1.1.1');
+    for (let i = 0; i < 5; i++) assert.equal((await login(email, 'nope', '10.1.0.1')).status, 401);
+    const blocked = await login(email, PASSWORD, '10.1.0.1');
     assert.deepEqual([blocked.status, blocked.body.message], [429, TOO_MANY]);
     server.clock.advance(15 * 60_000 + 1);
-    assert.equal((await login(email, PASSWORD, '10.1.1.1')).status, 200);
+    assert.equal((await login(email, PASSWORD, '10.1.0.1')).status, 200);
+  });
+
+  test("another address's failures do not lock the owner out", async () => {
+    const { email } = await registerHousehold(server);
+    for (let a = 0; a < 5; a++) {
+      for (let i = 0; i < 5; i++)
+        assert.equal((await login(email, 'nope', `10.1.2.${a}`)).status, 401);
+    }
+    assert.equal((await login(email, PASSWORD, '10.1.3.1')).status, 200);
+    server.clock.advance(15 * 60_000 + 1);
   });
 
   test('twenty failures from one address block that address only', async () => {
@@ -215,21 +228,62 @@ describe('rate limits', () => {
     server.clock.advance(15 * 60_000 + 1);
   });
 
-  test('code requests are limited per e-mail', async () => {
+  test('code requests are limited per e-mail from one address, and per e-mail and day', async () => {
     const email = 'limited@example.com';
-    for (let i = 0; i < 3; i++) {
-      const answer = await server.call('POST', '/api/v1/auth/forgot-password', {
-        body: { email },
-        ip: `10.4.0.${i}`,
-      });
-      assert.equal(answer.status, 200);
+    const ask = (ip: string) =>
+      server.call('POST', '/api/v1/auth/forgot-password', { body: { email }, ip });
+    for (let i = 0; i < 3; i++) assert.equal((await ask('10.4.0.1')).status, 200);
+    const again = await ask('10.4.0.1');
+    assert.deepEqual([again.status, again.body.message], [429, TOO_MANY]);
+    assert.equal((await ask('10.4.0.2')).status, 200, 'another address still may ask');
+    // Ten a day in all, whatever the addresses; windows apart so the slow-down stays out.
+    for (const ip of ['10.4.0.3', '10.4.0.4', '10.4.0.5']) {
+      server.clock.advance(15 * 60_000 + 1);
+      for (let i = 0; i < 2; i++) assert.equal((await ask(ip)).status, 200);
     }
-    const answer = await server.call('POST', '/api/v1/auth/forgot-password', {
-      body: { email },
-      ip: '10.4.1.1',
-    });
-    assert.equal(answer.status, 429);
+    const overDay = await ask('10.4.0.6');
+    assert.deepEqual([overDay.status, overDay.body.message], [429, TOO_MANY]);
+    server.clock.advance(24 * 60 * 60_000);
+    assert.equal((await ask('10.4.0.6')).status, 200);
     server.clock.advance(15 * 60_000 + 1);
+  });
+
+  const bursts: [string, number, (i: number) => [string, string]][] = [
+    ['one e-mail from one address', 5, () => ['burst@example.com', '10.9.0.1']],
+    ['many e-mails from one address', 20, (i) => [`burst${i}@example.com`, '10.9.0.2']],
+  ];
+  for (const [what, limit, who] of bursts) {
+    test(`100 parallel wrong sign-ins for ${what}: only ${limit} passwords are checked`, async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => {
+          const [email, ip] = who(i);
+          return login(email, 'nope', ip);
+        }),
+      );
+      const statuses = answers.map((a) => a.status);
+      assert.equal(statuses.filter((s) => s === 401).length, limit);
+      assert.equal(statuses.filter((s) => s === 429).length, 100 - limit);
+      server.clock.advance(15 * 60_000 + 1);
+    });
+  }
+
+  test('registrations are limited per address', async () => {
+    const register = (i: number, ip: string) =>
+      server.call('POST', '/api/v1/auth/register', {
+        body: {
+          name: 'Many',
+          email: `many${i}@example.com`,
+          password: PASSWORD,
+          password_confirmation: PASSWORD,
+        },
+        ip,
+      });
+    for (let i = 0; i < 10; i++) assert.equal((await register(i, '10.10.0.1')).status, 201);
+    const refused = await register(10, '10.10.0.1');
+    assert.deepEqual([refused.status, refused.body.message], [429, TOO_MANY]);
+    assert.equal((await register(11, '10.10.0.2')).status, 201);
+    server.clock.advance(60 * 60_000 + 1);
+    assert.equal((await register(12, '10.10.0.1')).status, 201);
   });
 });
 
@@ -314,6 +368,33 @@ describe('password reset', () => {
     assert.equal((await reset(email, second)).status, 200);
   });
 
+  test("another address's wrong codes do not stop the owner's reset", async () => {
+    const { email } = await registerHousehold(server);
+    for (let round = 0; round < 2; round++) {
+      const code = await requestCode(email, `10.11.0.${round}`);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) await reset(email, wrong, undefined, '10.11.1.1');
+    }
+    const code = await requestCode(email, '10.11.2.1');
+    assert.equal((await reset(email, code, undefined, '10.11.1.1')).status, 429);
+    assert.equal((await reset(email, code, undefined, '10.11.2.1')).status, 200);
+  });
+
+  test('the stored code is keyed by a secret kept in its own owner-only file', async () => {
+    const { id, email } = await registerHousehold(server);
+    const code = await requestCode(email, '10.12.0.1');
+    const stored = server.ctx.db
+      .prepare('SELECT code_hash FROM password_resets WHERE user_id = ?')
+      .get(id) as { code_hash: string };
+    const plain = crypto.createHash('sha256').update(`${id}:${code}`).digest('hex');
+    assert.notEqual(stored.code_hash, plain);
+    assert.doesNotMatch(stored.code_hash, new RegExp(code));
+    const file = path.join(server.dataDir, SECRET_FILE);
+    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+    assert.deepEqual(loadServerSecret(server.dataDir), server.ctx.secret, 'kept across starts');
+    assert.equal((await reset(email, code, undefined, '10.12.0.1')).status, 200);
+  });
+
   test('the new password must be valid and confirmed; nothing is spent otherwise', async () => {
     const { email } = await registerHousehold(server);
     const code = await requestCode(email, '10.8.0.1');
@@ -373,5 +454,78 @@ describe('transport rules', () => {
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
     });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('client address behind a proxy', () => {
+  const cases: [string, Record<string, string>, number][] = [
+    ['off by default: a forged header changes nothing', {}, 429],
+    ['TRUST_PROXY=true: the forwarded client is the address', { TRUST_PROXY: 'true' }, 200],
+    ['TRUST_PROXY lists the proxy', { TRUST_PROXY: '127.0.0.1' }, 200],
+  ];
+  for (const [what, env, expected] of cases) {
+    test(what, async () => {
+      const proxied = await startServer({ env });
+      try {
+        const { email } = await registerHousehold(proxied);
+        const from = (client: string, password: string) =>
+          proxied.call('POST', '/api/v1/auth/login', {
+            body: { email, password },
+            ip: '127.0.0.1',
+            headers: { 'x-forwarded-for': client },
+          });
+        for (let i = 0; i < 5; i++) assert.equal((await from('203.0.113.7', 'nope')).status, 401);
+        assert.equal((await from('203.0.113.7', PASSWORD)).status, 429);
+        assert.equal((await from('198.51.100.9', PASSWORD)).status, expected);
+      } finally {
+        await proxied.close();
+      }
+    });
+  }
+});
+
+describe('NVIDs', () => {
+  function fillNvids(target: TestServer, except: number[]) {
+    target.ctx.db.exec(
+      `WITH RECURSIVE n(v) AS (SELECT 100000 UNION ALL SELECT v + 1 FROM n WHERE v < 999999)
+       INSERT OR IGNORE INTO issued_nvids (nvid) SELECT v FROM n`,
+    );
+    const free = target.ctx.db.prepare('DELETE FROM issued_nvids WHERE nvid = ?');
+    for (const nvid of except) free.run(nvid);
+  }
+
+  const register = (target: TestServer) =>
+    target.call('POST', '/api/v1/auth/register', {
+      body: {
+        name: 'Late Comer',
+        email: 'late@example.com',
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+      },
+    });
+
+  test('a full NVID space answers 503 with a clear message and creates nothing', async () => {
+    const full = await startServer();
+    try {
+      fillNvids(full, []);
+      const answer = await register(full);
+      assert.deepEqual([answer.status, answer.body], [503, { message: NO_FREE_NVID }]);
+      const users = full.ctx.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
+      assert.equal(users.n, 0);
+    } finally {
+      await full.close();
+    }
+  });
+
+  test('the last free NVID is still found', async () => {
+    const nearlyFull = await startServer();
+    try {
+      fillNvids(nearlyFull, [654_321]);
+      const answer = await register(nearlyFull);
+      assert.equal(answer.status, 201);
+      assert.equal(answer.body.data.user.nvid, 654_321);
+    } finally {
+      await nearlyFull.close();
+    }
   });
 });

@@ -112,6 +112,8 @@ export async function registerHousehold(server: TestServer, name = 'Asha Rao'): 
       password_confirmation: 'correct horse',
       fcm_token: null,
     },
+    // Registrations are limited per client address; each household comes from its own.
+    ip: `10.200.${Math.floor(counter / 250) % 250}.${(counter % 250) + 1}`,
   });
   if (answer.status !== 201)
     throw new Error(`register failed: ${answer.status} ${JSON.stringify(answer.body)}`);

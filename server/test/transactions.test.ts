@@ -10,6 +10,7 @@ import {
 } from './helpers';
 import { formatPaise } from '../src/lib/money';
 import { timestamp } from '../src/lib/clock';
+import { KEEP_RECORDER, RECORD_AS_YOURSELF } from '../src/transactions/recorder';
 
 const PAGE_SIZE = 3;
 
@@ -277,6 +278,70 @@ describe('transaction answers', () => {
     const fresh = await post(family.admin, anExpense({ user_id: leaving.id }));
     assert.equal(fresh.status, 422, 'but he cannot be named on a new one');
   });
+});
+
+describe('who recorded it', () => {
+  let family: Family;
+  let other: Session;
+
+  before(async () => {
+    family = await aFamily();
+    other = await addMember(server, family.admin.householdId, { name: 'Kiran Rao' });
+  });
+
+  type Who = 'admin' | 'member' | 'other';
+  const session = (who: Who) => (who === 'other' ? other : family[who]);
+
+  // Each case: who sends, whom he names (none: no "user_id"), and the answer he gets.
+  const creates: [string, Who, Who | undefined, number, Who | string][] = [
+    ['a member as himself', 'member', 'member', 201, 'member'],
+    ['a member naming no one', 'member', undefined, 201, 'member'],
+    ['a member as another member', 'member', 'other', 403, RECORD_AS_YOURSELF],
+    ['a member as the administrator', 'member', 'admin', 403, RECORD_AS_YOURSELF],
+    ['the administrator for a member', 'admin', 'other', 201, 'other'],
+  ];
+  for (const [what, by, named, status, outcome] of creates) {
+    test(`recording: ${what}`, async () => {
+      const body = anExpense(named ? { user_id: session(named).id } : {});
+      const answer = await post(session(by), body);
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      if (status === 201) assert.equal(answer.body.data.user_id, session(outcome as Who).id);
+      else assert.equal(answer.body.message, outcome);
+    });
+  }
+
+  // Each case: who recorded, who edits, whom he names, the answer, and the recorder after.
+  const edits: [string, Who, Who, Who | undefined, number, Who][] = [
+    [
+      "a member edits another's, sending the recorder back",
+      'other',
+      'member',
+      'other',
+      200,
+      'other',
+    ],
+    ["a member edits another's, naming no one", 'other', 'member', undefined, 200, 'other'],
+    ["a member claims another's", 'other', 'member', 'member', 403, 'other'],
+    ['a member hands his own to another', 'member', 'member', 'other', 403, 'member'],
+    ['the administrator re-attributes one', 'member', 'admin', 'other', 200, 'other'],
+  ];
+  for (const [what, recorder, by, named, status, after] of edits) {
+    test(`editing: ${what}`, async () => {
+      const admin = family.admin;
+      const tx = await created(admin, anExpense({ user_id: session(recorder).id }));
+      const body = anExpense({ amount: '99', ...(named ? { user_id: session(named).id } : {}) });
+      const answer = await put(session(by), tx.id, body);
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      if (status === 403) assert.equal(answer.body.message, KEEP_RECORDER);
+      const stored = server.ctx.db
+        .prepare('SELECT user_id, amount_paise FROM transactions WHERE id = ?')
+        .get(tx.id) as { user_id: number; amount_paise: number };
+      assert.deepEqual(stored, {
+        user_id: session(after).id,
+        amount_paise: status === 200 ? 9900 : 25000,
+      });
+    });
+  }
 });
 
 describe('validation', () => {

@@ -52,7 +52,8 @@ export interface HouseholdServer {
 export async function startHouseholdServer(): Promise<HouseholdServer> {
   const { buildApp, loadConfig, createContext, OutboxMailer, mailOutboxFolder } = serverModules();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-app-test-'));
-  const config = loadConfig({ DATA_DIR: dataDir });
+  // Every test registers its households from this one loopback address.
+  const config = loadConfig({ DATA_DIR: dataDir, REGISTRATIONS_PER_HOUR: '100000' });
   const ctx = createContext(config, { mailer: new OutboxMailer(mailOutboxFolder(dataDir)) });
   const app = await buildApp(ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { unauthenticated } from '../lib/errors';
+import { timestamp } from '../lib/clock';
 import { permissionsOf, type AuthUser, type UserRow } from '../lib/users';
 import { hashToken } from './tokens';
+import { tokenCutoffs } from './sessions';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,16 +16,22 @@ declare module 'fastify' {
 export function authenticate(ctx: ServerContext) {
   const find = ctx.db.prepare(
     `SELECT t.id AS token_id, u.* FROM api_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND u.deleted_at IS NULL`,
+     WHERE t.token_hash = ? AND u.deleted_at IS NULL
+       AND t.created_at > ? AND COALESCE(t.last_used_at, t.created_at) > ?`,
   );
-  const touch = ctx.db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?');
+  // Never moved back: a clock set back must not age a token into expiry.
+  const touch = ctx.db.prepare(
+    'UPDATE api_tokens SET last_used_at = @now WHERE id = @id AND COALESCE(last_used_at, created_at) < @now',
+  );
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
     const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw unauthenticated();
-    const row = find.get(hashToken(match[1]!)) as (UserRow & { token_id: number }) | undefined;
+    const cutoff = tokenCutoffs(ctx);
+    const row = find.get(hashToken(match[1]!), cutoff.created, cutoff.used) as
+      (UserRow & { token_id: number }) | undefined;
     if (!row) throw unauthenticated();
-    touch.run(ctx.clock.now().toISOString(), row.token_id);
+    touch.run({ now: timestamp(ctx.clock.now()), id: row.token_id });
     request.authUser = {
       id: row.id,
       householdId: row.household_id,

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database';
+import { HttpError } from './errors';
 
 export interface UserRow {
   id: number;
@@ -74,13 +75,37 @@ export function emailTaken(db: Db, email: string, exceptUserId?: number): boolea
   return row !== undefined;
 }
 
-/** A six-digit NVID that no user, present or removed, ever had. */
+const NVID_MIN = 100_000;
+const NVID_MAX = 999_999;
+const NVID_RANDOM_TRIES = 20;
+export const NO_FREE_NVID = 'No NVID is free for a new user. Please contact the server operator.';
+
+/**
+ * A six-digit NVID that no user, present or removed, ever had. Random draws first; when they
+ * keep hitting used values the space is nearly full, and one ordered search after a random
+ * point finds a free value or proves there is none, so this never spins.
+ */
 export function issueNvid(db: Db): number {
   const insert = db.prepare('INSERT OR IGNORE INTO issued_nvids (nvid) VALUES (?)');
-  for (;;) {
-    const nvid = crypto.randomInt(100_000, 1_000_000);
+  for (let i = 0; i < NVID_RANDOM_TRIES; i++) {
+    const nvid = crypto.randomInt(NVID_MIN, NVID_MAX + 1);
     if (insert.run(nvid).changes === 1) return nvid;
   }
+  const freeFrom = db.prepare(
+    `SELECT candidate FROM (
+       SELECT ? AS candidate
+       UNION ALL
+       SELECT nvid + 1 FROM issued_nvids WHERE nvid >= ? AND nvid < ?
+     ) WHERE candidate <= ? AND NOT EXISTS (SELECT 1 FROM issued_nvids WHERE nvid = candidate)
+     ORDER BY candidate LIMIT 1`,
+  );
+  const start = crypto.randomInt(NVID_MIN, NVID_MAX + 1);
+  const found =
+    (freeFrom.get(start, start, NVID_MAX, NVID_MAX) as { candidate: number } | undefined) ??
+    (freeFrom.get(NVID_MIN, NVID_MIN, start, start) as { candidate: number } | undefined);
+  if (!found) throw new HttpError(503, NO_FREE_NVID);
+  insert.run(found.candidate);
+  return found.candidate;
 }
 
 export interface NewUser {

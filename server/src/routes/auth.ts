@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { authenticate, caller } from '../auth/authenticate';
+import { pruneExpiredTokens } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { HttpError, validationError } from '../lib/errors';
 import { BodyReader } from '../lib/validate';
@@ -7,20 +9,22 @@ import { timestamp } from '../lib/clock';
 import { emailTaken, findLiveUserByEmail, insertUser, userJson, type UserRow } from '../lib/users';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { hashToken, newResetCode, newToken, sameSecret } from '../auth/tokens';
-import type { FailureLimiter } from '../auth/rate_limit';
-import { savePushToken } from './push_tokens';
+import { beginAttempt, forgetPair, TOO_MANY } from '../auth/rate_limit';
+import { forgetPushToken, savePushToken } from './push_tokens';
+
+export { TOO_MANY };
 
 const RESET_CODE_TTL_MS = 10 * 60_000;
 const RESET_MAX_WRONG = 5;
 
 export const INVALID_LOGIN = 'Invalid email or password.';
 export const INVALID_CODE = 'The verification code is invalid or has expired.';
-export const TOO_MANY = 'Too many attempts. Please try again later.';
 export const CODE_SENT =
   'If an account exists for this email, a verification code has been sent to it.';
 
 /** Issues a bearer token for the user; only its hash is kept. */
 export function issueToken(ctx: ServerContext, userId: number): string {
+  pruneExpiredTokens(ctx);
   const token = newToken();
   ctx.db
     .prepare('INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
@@ -28,24 +32,9 @@ export function issueToken(ctx: ServerContext, userId: number): string {
   return token;
 }
 
-function codeHash(userId: number, code: string): string {
-  return crypto.createHash('sha256').update(`${userId}:${code}`).digest('hex');
-}
-
-function guard(
-  limits: { perEmail: FailureLimiter; perAddress: FailureLimiter },
-  email: string,
-  ip: string,
-) {
-  if (limits.perEmail.isBlocked(email) || limits.perAddress.isBlocked(ip)) {
-    throw new HttpError(429, TOO_MANY);
-  }
-  return {
-    fail() {
-      limits.perEmail.record(email);
-      limits.perAddress.record(ip);
-    },
-  };
+/** Keyed, so that reading the database alone does not let anyone try the million codes. */
+function codeHash(secret: Buffer, userId: number, code: string): string {
+  return crypto.createHmac('sha256', secret).update(`${userId}:${code}`).digest('hex');
 }
 
 function pushTokenOf(body: BodyReader): string | undefined {
@@ -70,16 +59,14 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       if (password === '') body.fail('password', 'The password field is required.');
       body.done();
 
-      const attempt = guard(limits.login, email, request.ip);
+      const attempt = await beginAttempt(limits.login, email, request.ip);
       const user = findLiveUserByEmail(db, email);
       const valid = user
         ? await verifyPassword(user.password_hash, password)
         : (await burnPasswordCheck(password), false);
-      if (!user || !valid) {
-        attempt.fail();
-        throw new HttpError(401, INVALID_LOGIN);
-      }
-      limits.login.perEmail.reset(email);
+      if (!user || !valid) throw new HttpError(401, INVALID_LOGIN);
+      attempt.release();
+      forgetPair(limits.login, email, request.ip);
       const token = issueToken(ctx, user.id);
       const pushToken = pushTokenOf(body);
       if (pushToken) savePushToken(ctx, user.id, pushToken);
@@ -92,6 +79,9 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const email = body.email();
       const password = body.password('password', { confirm: true });
       body.done();
+      // Counted before the hash and never taken back: each one creates a household.
+      if (limits.register.isBlocked(request.ip)) throw new HttpError(429, TOO_MANY);
+      limits.register.record(request.ip);
       if (emailTaken(db, email)) {
         throw validationError({ email: ['The email has already been taken.'] });
       }
@@ -123,8 +113,8 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const body = new BodyReader(request.body);
       const email = body.email();
       body.done();
-      // Every request counts: each one may send a mail.
-      guard(limits.forgot, email, request.ip).fail();
+      // Every request counts and none is taken back: each one may send a mail.
+      await beginAttempt(limits.forgot, email, request.ip);
 
       const user = findLiveUserByEmail(db, email);
       if (user) {
@@ -133,7 +123,11 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
           `INSERT INTO password_resets (user_id, code_hash, expires_at, failed_attempts) VALUES (?, ?, ?, 0)
            ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash,
              expires_at = excluded.expires_at, failed_attempts = 0`,
-        ).run(user.id, codeHash(user.id, code), clock.now().getTime() + RESET_CODE_TTL_MS);
+        ).run(
+          user.id,
+          codeHash(ctx.secret, user.id, code),
+          clock.now().getTime() + RESET_CODE_TTL_MS,
+        );
         // Not awaited: a known address must not answer slower than an unknown one.
         ctx.mailer
           .send({
@@ -158,7 +152,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const password = body.password('password', { confirm: true });
       body.done();
 
-      const attempt = guard(limits.reset, email, request.ip);
+      const attempt = await beginAttempt(limits.reset, email, request.ip);
       const user = findLiveUserByEmail(db, email);
       const reset = user
         ? (db.prepare('SELECT * FROM password_resets WHERE user_id = ?').get(user.id) as
@@ -168,8 +162,12 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
         reset &&
         reset.expires_at > clock.now().getTime() &&
         reset.failed_attempts < RESET_MAX_WRONG;
-      if (!user || !reset || !live || !sameSecret(reset.code_hash, codeHash(user.id, code))) {
-        attempt.fail();
+      if (
+        !user ||
+        !reset ||
+        !live ||
+        !sameSecret(reset.code_hash, codeHash(ctx.secret, user.id, code))
+      ) {
         if (user && reset) {
           const wrong = reset.failed_attempts + 1;
           if (!live || wrong >= RESET_MAX_WRONG) {
@@ -199,9 +197,23 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
         // Whoever knew the old password loses every session with it.
         db.prepare('DELETE FROM api_tokens WHERE user_id = ?').run(user.id);
       })();
-      limits.reset.perEmail.reset(email);
-      limits.login.perEmail.reset(email);
+      attempt.release();
+      forgetPair(limits.reset, email, request.ip);
+      forgetPair(limits.login, email, request.ip);
       return { success: true, message: 'Your password has been reset.' };
+    });
+
+    // Under /auth with the sign-in routes, but only the holder of a live token may end it.
+    app.post('/auth/logout', { onRequest: authenticate(ctx) }, async (request) => {
+      const user = caller(request);
+      const body = new BodyReader(request.body);
+      const pushToken = pushTokenOf(body);
+      db.transaction(() => {
+        db.prepare('DELETE FROM api_tokens WHERE id = ?').run(user.tokenId);
+        // The device stops getting his reminders; other users signed in there keep theirs.
+        if (pushToken) forgetPushToken(ctx, user.id, pushToken);
+      })();
+      return { success: true, message: 'Logged out successfully' };
     });
   };
 }

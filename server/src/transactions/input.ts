@@ -3,6 +3,7 @@ import type { AuthUser } from '../lib/users';
 import { formatPaise, MAX_PAISE, readAmount, type AmountProblem } from '../lib/money';
 import { BodyReader, isDate } from '../lib/validate';
 import { parseType, type TransactionRow, type TransactionType } from './record';
+import { chooseRecorder } from './recorder';
 
 /** The columns a caller may write; household, id and timestamps are the server's. */
 export type TransactionValues = Pick<
@@ -165,17 +166,14 @@ class TransactionReader {
     return `${match[1]}:${match[2]}:${match[3] ?? '00'}`;
   }
 
-  /** Who recorded it: the caller unless he names another live member of his household. */
   private recorder(): number {
-    const id = this.body.optionalInteger('user_id');
-    if (id === undefined) return this.current?.user_id ?? this.user.id;
-    // Editing a transaction of a member who has since been removed sends his id back.
-    if (id === this.current?.user_id) return id;
-    const member = this.db
-      .prepare('SELECT id FROM users WHERE id = ? AND household_id = ? AND deleted_at IS NULL')
-      .get(id, this.user.householdId);
-    if (!member) this.body.fail('user_id', 'The selected user is not a member of your family.');
-    return id;
+    return chooseRecorder(
+      this.db,
+      this.user,
+      this.body.optionalInteger('user_id'),
+      this.current?.user_id,
+      (message) => this.body.fail('user_id', message),
+    );
   }
 
   private account(key: string): NamedRow | null | undefined {

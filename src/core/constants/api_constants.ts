@@ -16,6 +16,8 @@ export class ApiConstants {
   static readonly register = `${API}/auth/register`;
   static readonly forgotPassword = `${API}/auth/forgot-password`;
   static readonly resetPassword = `${API}/auth/reset-password`;
+  /** Sent with the ending session's own token, which the interceptor leaves in place. */
+  static readonly logout = `${API}/auth/logout`;
   static readonly fcmToken = `${API}/fcm-token`;
 
   static readonly transactions = `${API}/transactions`;

@@ -144,8 +144,9 @@ export class ApiClient {
     return this._send({ method: 'GET', url: path, params: queryParameters });
   }
 
-  post(path: string, data: object): Promise<ApiResponse> {
-    return this._send({ method: 'POST', url: path, data });
+  /** `headers` name a request's own token, for one that is not the active account's. */
+  post(path: string, data: object, headers?: Record<string, string>): Promise<ApiResponse> {
+    return this._send({ method: 'POST', url: path, data, headers });
   }
 
   put(path: string, data: object): Promise<ApiResponse> {

@@ -75,7 +75,7 @@ describe('ConfirmDialog', () => {
     expect(screen.getByText(`answer: ${said}`)).toBeTruthy();
     // The dialog leaves with its closing animation on real timers, slower on a loaded machine.
     await waitFor(() => expect(screen.queryByText('It cannot come back.')).toBeNull(), {
-      timeout: 5000,
+      timeout: 10_000,
     });
   });
 

@@ -56,6 +56,27 @@ describe('AuthRepository against the household server', () => {
     ).rejects.toThrow('The verification code is invalid or has expired.');
   });
 
+  it('revokeSessions ends exactly the sessions it names on the server', async () => {
+    const { repository, service } = repositoryFor(server.url);
+    const first = await repository.login(new LoginRequest('asha@example.com', 'correct horse'));
+    await service.clearAll();
+    const second = await repository.login(new LoginRequest('asha@example.com', 'correct horse'));
+    await repository.revokeSessions([first.token!], null);
+    const works = (token: string) => {
+      const store = new MemorySecureStore({ active_user_id: '1', token_1: token });
+      return aClient(store, server.url)
+        .get(ApiConstants.accounts)
+        .then(
+          () => 'works',
+          (error: unknown) => String(error),
+        );
+    };
+    expect([await works(first.token!), await works(second.token!)]).toEqual([
+      'Exception: Unauthenticated.',
+      'works',
+    ]);
+  });
+
   it('updateFcmToken registers the token for the signed-in user', async () => {
     const { repository } = repositoryFor(server.url);
     const user = await repository.login(new LoginRequest('asha@example.com', 'correct horse'));
@@ -174,5 +195,27 @@ describe('AuthRepository reading sign-in answers', () => {
     await repository.logout();
     expect(store.entries.size).toBe(0);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['with the device token', 'dev', { fcm_token: 'dev' }],
+    ['without a device token', null, {}],
+  ])(
+    "revokeSessions sends each session's own token %s and ignores every failure",
+    async (_case, pushToken, body) => {
+      server.reply(() => ({ status: 500, json: { message: 'down' } }));
+      const { repository } = repositoryFor(server.url, { active_user_id: '5', token_5: 'active' });
+      await expect(repository.revokeSessions(['one', 'two'], pushToken)).resolves.toBeUndefined();
+      const sent = server.requests.map((r) => [r.url, r.headers.authorization, r.body]);
+      expect(sent.sort()).toEqual([
+        [ApiConstants.logout, 'Bearer one', body],
+        [ApiConstants.logout, 'Bearer two', body],
+      ]);
+    },
+  );
+
+  it('revokeSessions does not fail when the server cannot be reached', async () => {
+    const { repository } = repositoryFor('http://127.0.0.1:9');
+    await expect(repository.revokeSessions(['one'], null)).resolves.toBeUndefined();
   });
 });

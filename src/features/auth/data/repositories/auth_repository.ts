@@ -29,6 +29,22 @@ export class AuthRepository {
     return this._authService.clearAll();
   }
 
+  /**
+   * Asks the server to end each session and to stop sending this device the reminders of its
+   * user. Never fails: the sessions are already gone from the device, and a token the server
+   * still honours expires there on its own.
+   */
+  async revokeSessions(tokens: readonly string[], pushToken: string | null): Promise<void> {
+    const body = pushToken === null ? {} : { fcm_token: pushToken };
+    await Promise.all(
+      tokens.map((token) =>
+        this._client
+          .post(ApiConstants.logout, body, { Authorization: `Bearer ${token}` })
+          .catch(() => undefined),
+      ),
+    );
+  }
+
   async getCurrentUser(): Promise<UserModel | null> {
     try {
       return await this._authService.getUser();

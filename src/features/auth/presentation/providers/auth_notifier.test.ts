@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { FakePushTokenPlatform } from '../../../../core/platform/fake_push_token_platform';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { aClient } from '../../../../test_support/fixtures';
 import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
-import { until } from '../../../../test_support/waiting';
+import { Gate, until } from '../../../../test_support/waiting';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { AuthService } from '../../data/services/auth_service';
 import { AuthNotifier, type AuthState } from './auth_provider';
@@ -32,6 +33,10 @@ async function aRegisteredUser(name = 'Asha Rao'): Promise<string> {
   const email = `user${counter}@example.com`;
   await setUp().notifier.register(name, email, PASSWORD, PASSWORD);
   return email;
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
 }
 
 function pushTokensOf(userId: number | null): unknown[] {
@@ -110,6 +115,39 @@ describe('AuthNotifier answers it cannot use', () => {
       expect(store.entries.size).toBe(0);
     },
   );
+
+  it.each([
+    ['logoutAll', (notifier: AuthNotifier) => notifier.logoutAll()],
+    ['logoutAccount', (notifier: AuthNotifier) => notifier.logoutAccount(4)],
+  ])('%s signs out at once while the server holds its answer, then fails', async (_case, out) => {
+    loopback.reply(() => ({
+      status: 200,
+      json: { data: { user: { id: 4, name: 'A', email: 'a@b.co' }, token: 'tok-4' } },
+    }));
+    const { store, notifier } = setUp(loopback.url);
+    await notifier.login('a@b.co', 'pw');
+    const gate = new Gate();
+    loopback.reply(async () => {
+      await gate.opened;
+      return { status: 500, json: { message: 'down' } };
+    });
+    await out(notifier);
+    expect(store.entries.has('token_4')).toBe(false);
+    expect(notifier.state).toMatchObject({
+      isAuthenticated: false,
+      activeAccountId: null,
+      error: null,
+    });
+    await until(() => loopback.requests.length === 2);
+    expect(loopback.requests[1]).toMatchObject({
+      url: '/api/v1/auth/logout',
+      headers: expect.objectContaining({ authorization: 'Bearer tok-4' }),
+      body: { fcm_token: 'device-token-1' },
+    });
+    gate.open();
+    await until(() => true);
+    expect(notifier.state.error).toBeNull();
+  });
 
   it('the push token is sent as null when the platform has none', async () => {
     loopback.reply(() => ({ status: 200, json: { message: 'no data' } }));
@@ -210,6 +248,50 @@ describe('AuthNotifier sessions on the device', () => {
       isAuthenticated: false,
       error: null,
     });
+  });
+
+  /** The stored tokens of the accounts, as the server would be asked about them. */
+  function sessionsOf(store: MemorySecureStore, ids: number[]): string[] {
+    return ids.map((id) => store.entries.get(`token_${id}`)!);
+  }
+
+  function liveOnServer(tokens: string[]): boolean[] {
+    const find = server.ctx.db.prepare('SELECT 1 FROM api_tokens WHERE token_hash = ?');
+    return tokens.map((token) => find.get(sha256(token)) !== undefined);
+  }
+
+  it('logoutAll revokes every session of the device and forgets the device for each user', async () => {
+    const { store, notifier, ids } = await threeSignedIn();
+    const tokens = sessionsOf(store, ids);
+    expect(liveOnServer(tokens)).toEqual([true, true, true]);
+    await notifier.logoutAll();
+    await until(() => liveOnServer(tokens).every((live) => !live));
+    for (const id of ids) expect(pushTokensOf(id)).toEqual([]);
+  });
+
+  it('registering revokes the sessions it signs out, the new one included', async () => {
+    const { store, notifier, ids } = await threeSignedIn();
+    const tokens = sessionsOf(store, ids);
+    counter += 1;
+    const user = await notifier.register('New', `new${counter}@example.com`, PASSWORD, PASSWORD);
+    const sessionsOfNewUser = server.ctx.db.prepare(
+      'SELECT count(*) AS n FROM api_tokens WHERE user_id = ?',
+    );
+    await until(
+      () =>
+        liveOnServer(tokens).every((live) => !live) &&
+        (sessionsOfNewUser.get(user.id) as { n: number }).n === 0,
+    );
+  });
+
+  it('logoutAccount revokes that session alone; the others keep theirs and the device', async () => {
+    const { store, notifier, ids } = await threeSignedIn();
+    const tokens = sessionsOf(store, ids);
+    await notifier.logoutAccount(ids[1]!);
+    await until(() => !liveOnServer(tokens)[1]);
+    expect(liveOnServer(tokens)).toEqual([true, false, true]);
+    expect(pushTokensOf(ids[1]!)).toEqual([]);
+    expect(pushTokensOf(ids[0]!)).toEqual([{ token: 'device-token-1' }]);
   });
 
   it('checkAuthStatus loads the stored sessions and registers the push token', async () => {

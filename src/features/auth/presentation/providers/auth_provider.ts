@@ -149,7 +149,10 @@ export class AuthNotifier extends StateHolder<AuthState> {
         new RegisterRequest(name, email, password, passwordConfirmation, pushToken),
       );
       if (!hasId(user)) throw new AppException('Registration succeeded but user ID is missing');
+      // The new user's own session included: he signs in by hand.
+      const tokens = await this._storedTokens();
       await this._authService.clearAll();
+      this._revokeInBackground(tokens);
       this.setState(new AuthState());
       return user;
     });
@@ -158,8 +161,10 @@ export class AuthNotifier extends StateHolder<AuthState> {
   async logoutAll(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
+      const tokens = await this._storedTokens();
       await this._repository.logout();
       await this._authService.clearAll();
+      this._revokeInBackground(tokens);
       this.setState(new AuthState());
     } catch (error) {
       this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
@@ -168,7 +173,9 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   async logoutAccount(id: number): Promise<void> {
     try {
+      const tokens = await this._storedTokens([id]);
       await this._authService.removeAccount(id);
+      this._revokeInBackground(tokens);
       const accounts = new Map(this.state.accounts);
       accounts.delete(id);
       const activeAccountId = await this._authService.getActiveAccountId();
@@ -216,6 +223,31 @@ export class AuthNotifier extends StateHolder<AuthState> {
       await this._repository.resetPassword(email, password, passwordConfirmation, code);
       this.setState(this.state.copyWith({ isLoading: false }));
     });
+  }
+
+  /** The tokens of the given accounts (all on the device by default); none when unreadable. */
+  private async _storedTokens(ids?: readonly number[]): Promise<string[]> {
+    try {
+      const wanted = ids ?? [...(await this._authService.getAccountRegistry()).keys()];
+      const tokens = await Promise.all(wanted.map((id) => this._authService.getTokenForUser(id)));
+      return tokens.filter((token): token is string => token !== null && token !== '');
+    } catch {
+      return [];
+    }
+  }
+
+  /** Sign-out is done on the device; the server hears of it later, or never. */
+  private _revokeInBackground(tokens: readonly string[]): void {
+    if (tokens.length === 0) return;
+    void (async () => {
+      let pushToken: string | null = null;
+      try {
+        pushToken = await this._pushTokens.getOrFetchToken();
+      } catch {
+        // Then the device's registration is left to expire with the user's tokens.
+      }
+      await this._repository.revokeSessions(tokens, pushToken);
+    })();
   }
 
   /** The forms' operations: the message goes into the state and the failure to the form. */

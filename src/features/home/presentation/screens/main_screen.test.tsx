@@ -110,8 +110,15 @@ describe('main screen', () => {
         activeAccountId: null,
         accounts: new Map(),
       });
-      expect(server.requests).not.toContainEqual(
-        expect.objectContaining({ url: expect.stringContaining('logout') }),
+      // The server hears of it afterwards, with the ended session's own token.
+      await waitFor(() =>
+        expect(server.requests).toContainEqual(
+          expect.objectContaining({
+            method: 'POST',
+            url: '/api/v1/auth/logout',
+            headers: expect.objectContaining({ authorization: 'Bearer tok-7' }),
+          }),
+        ),
       );
     });
   });
