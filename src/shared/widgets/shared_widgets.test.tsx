@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import * as ReactNative from 'react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SnackBarUtils, useSnackBar } from '../../core/utils/snackbar_utils';
+import { SnackBarUtils, useSnackBar, useSnackBarClearance } from '../../core/utils/snackbar_utils';
 import { AppShell } from '../../navigation/app_root';
 import { useAppTheme } from '../theme/app_theme';
 import { CustomButton } from './custom_button';
@@ -105,7 +105,7 @@ describe('SnackBarUtils', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
-  it('shows a new message in place of the one showing', () => {
+  it('queues a second message until the first has had its time', () => {
     render(
       <AppShell>
         <Snacks />
@@ -113,8 +113,43 @@ describe('SnackBarUtils', () => {
     );
     fireEvent.press(screen.getByText('Fail'));
     fireEvent.press(screen.getByText('Win'));
+    expect(screen.getByTestId('snackbar-error')).toHaveTextContent('It broke', { exact: false });
+    expect(screen.queryByText('Saved')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('It broke')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('It broke')).toBeNull();
     expect(screen.getByTestId('snackbar-success')).toHaveTextContent('Saved', { exact: false });
+
+    act(() => jest.advanceTimersByTime(3100));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('keeps 16 free on every side, above a bottom bar that asks for room', () => {
+    function BottomBar() {
+      useSnackBarClearance(80, true);
+      return null;
+    }
+    render(
+      <AppShell>
+        <BottomBar />
+        <Snacks />
+      </AppShell>,
+    );
+    fireEvent.press(screen.getByText('Fail'));
+    // The toolkit's surface puts margins on an outer layer, the rest on the inner one.
+    const bar = {
+      ...StyleSheet.flatten(screen.getByTestId('snackbar-outer-layer').props.style),
+      ...StyleSheet.flatten(screen.getByTestId('snackbar').props.style),
+    };
+    expect(bar).toMatchObject({
+      marginTop: 16,
+      marginLeft: 16,
+      marginRight: 16,
+      marginBottom: 16 + 80,
+      borderRadius: 10,
+    });
   });
 });
 
