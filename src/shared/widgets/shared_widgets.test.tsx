@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SnackBarUtils, useSnackBar, useSnackBarClearance } from '../../core/utils/snackbar_utils';
 import { AppShell } from '../../navigation/app_root';
 import { useAppTheme } from '../theme/app_theme';
+import { parseColour } from '../theme/theme_transition';
 import { CustomButton } from './custom_button';
 import { CustomTextField } from './custom_text_field';
 import { useFormKey, useTextController } from './form';
@@ -159,7 +160,8 @@ function Backdrop() {
 }
 
 describe('AppShell theme', () => {
-  it('follows the system setting and switches with it', () => {
+  it('follows the system setting and switches with it, every colour over 200 ms', () => {
+    jest.useFakeTimers();
     const scheme = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('light');
     const view = render(
       <AppShell>
@@ -174,7 +176,21 @@ describe('AppShell theme', () => {
         <Backdrop />
       </AppShell>,
     );
+    act(() => jest.advanceTimersByTime(100));
+    // Half way, both colours are between their light and dark values.
+    const shown = String(screen.getByTestId('backdrop').props.children);
+    const [background, surface] = shown.match(/rgba\([^)]*\)|#\w+/g) as [string, string];
+    const between = (colour: string, light: string, dark: string) => {
+      const [c, l, d] = [colour, light, dark].map((x) => parseColour(x)![0]);
+      expect(c).toBeLessThan(Math.max(l!, d!));
+      expect(c).toBeGreaterThan(Math.min(l!, d!));
+    };
+    between(background, '#FCFAFA', '#090D16');
+    between(surface, '#FFFFFF', '#131A2A');
+
+    act(() => jest.advanceTimersByTime(120));
     expect(screen.getByTestId('backdrop')).toHaveTextContent('#090D16 #131A2A');
     scheme.mockRestore();
+    jest.useRealTimers();
   });
 });
