@@ -67,7 +67,7 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
             onTime={form.setTime}
           />
           <SelectionField
-            label={form.transfer ? 'From Account' : 'Account'}
+            label={form.sourceLabel}
             icon="wallet-outline"
             value={form.source?.label ?? null}
             loading={form.accountsLoading}
