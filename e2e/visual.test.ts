@@ -198,4 +198,19 @@ test.describe('on a phone browser', () => {
     await expect(page.getByTestId('pull-refreshing')).toHaveCount(0);
     await expect(page.getByTestId(`transaction-menu-${household.ids[0]}`)).toBeInViewport();
   });
+
+  test('dragging the tag sheet down by its title closes it, the filter unchanged', async ({
+    page,
+    request,
+  }) => {
+    const household = await seedHousehold(request, 'sheet-drag');
+    await openTransactions(page, household);
+    await page.getByTestId('filter-tag').click();
+    const sheet = page.getByTestId('selection-sheet');
+    await expect(sheet).toBeVisible();
+    const title = (await sheet.getByText('Select Tag').boundingBox())!;
+    await touchDrag(page, { x: title.x + title.width / 2, y: title.y + title.height / 2 }, 300);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('filter-tag')).toHaveText(/Tag/);
+  });
 });
