@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../core/utils/snackbar_utils';
 import { themeFor } from '../shared/theme/app_theme';
+import { useThemeTransition } from '../shared/theme/theme_transition';
 import { appFonts } from '../shared/theme/fonts';
 import { PaperIcon } from '../shared/widgets/paper_icon';
 import { AppNavigator } from './app_navigator';
@@ -16,10 +17,10 @@ const PAPER_SETTINGS = {
 
 /**
  * Theme, safe areas, the dialog and snack bar hosts: what every screen stands on. The theme
- * follows the system's light or dark setting and changes the moment the setting does.
+ * follows the system's light or dark setting, changing over 200 ms when the setting does.
  */
 export function AppShell({ children }: { children: ReactNode }) {
-  const theme = themeFor(useColorScheme());
+  const theme = useThemeTransition(themeFor(useColorScheme()));
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>

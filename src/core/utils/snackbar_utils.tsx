@@ -1,7 +1,11 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { useAppTheme } from '../../shared/theme/app_theme';
+
+/** Space around a snack bar, on every side, and its corner radius. */
+export const SNACK_MARGIN = 16;
+export const SNACK_RADIUS = 10;
 
 type SnackKind = 'error' | 'success';
 
@@ -17,6 +21,22 @@ export interface SnackBarMessenger {
 }
 
 const MessengerContext = createContext<SnackBarMessenger | null>(null);
+
+/** Lets a bar at the bottom of the screen keep snack bars above it. */
+const ClearanceContext = createContext<(height: number) => void>(() => {});
+
+/**
+ * While `active`, snack bars float `height` higher, above a bar at the bottom of the screen
+ * (the main screen's tabs), as they would over a screen's own bottom bar.
+ */
+export function useSnackBarClearance(height: number, active: boolean): void {
+  const setClearance = useContext(ClearanceContext);
+  useEffect(() => {
+    if (!active) return;
+    setClearance(height);
+    return () => setClearance(0);
+  }, [setClearance, height, active]);
+}
 
 /** The messenger of the root host. */
 export function useSnackBar(): SnackBarMessenger {
@@ -49,33 +69,44 @@ const looks: Record<
 /**
  * Placed once around the navigator, so a snack bar outlives the screen that showed it
  * (a sign-in error stays visible while the form is still there, a success while the next
- * screen comes in). A new snack bar takes the place of the one showing.
+ * screen comes in). Snack bars wait their turn: each is shown for its whole time.
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const [queue, setQueue] = useState<readonly Snack[]>([]);
+  const [clearance, setClearance] = useState(0);
   const messenger = useMemo<SnackBarMessenger>(() => {
     let next = 0;
     return {
       show(kind, message) {
         next += 1;
-        setSnack({ id: next, kind, message });
+        const snack = { id: next, kind, message };
+        setQueue((waiting) => [...waiting, snack]);
       },
     };
   }, []);
 
+  const snack = queue[0] ?? null;
   const look = snack ? looks[snack.kind] : looks.error;
   return (
     <MessengerContext.Provider value={messenger}>
-      {children}
+      <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
       <Portal>
         <Snackbar
           key={snack?.id}
           visible={snack !== null}
-          onDismiss={() => setSnack((shown) => (shown?.id === snack?.id ? null : shown))}
+          onDismiss={() => setQueue((waiting) => waiting.filter((s) => s.id !== snack?.id))}
           duration={look.duration}
-          wrapperStyle={styles.wrapper}
-          style={[styles.bar, { backgroundColor: theme.app[look.background] }]}
+          testID="snackbar"
+          // Longhands: the browser build lets the toolkit's own longhand paddings and margins
+          // win over a shorthand, which left the bar flush with the edges.
+          style={[
+            styles.bar,
+            {
+              backgroundColor: theme.app[look.background],
+              marginBottom: SNACK_MARGIN + clearance,
+            },
+          ]}
         >
           <View
             style={styles.row}
@@ -94,8 +125,12 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { padding: 16 },
-  bar: { borderRadius: 10, margin: 0 },
+  bar: {
+    borderRadius: SNACK_RADIUS,
+    marginTop: SNACK_MARGIN,
+    marginLeft: SNACK_MARGIN,
+    marginRight: SNACK_MARGIN,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   message: { marginLeft: 12, flex: 1 },
 });

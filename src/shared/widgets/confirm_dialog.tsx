@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
@@ -19,9 +20,23 @@ export interface ConfirmDialogProps {
   confirmTestID?: string;
 }
 
-/** A yes-or-no question. Only the confirm button says yes; every other way out says no. */
+/**
+ * A yes-or-no question. Only the confirm button says yes; every other way out says no. Each
+ * showing is answered once: a second tap, before the dialog is gone or while it fades out,
+ * would otherwise start the same delete again.
+ */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const theme = useAppTheme();
+  const answered = useRef(false);
+  useEffect(() => {
+    if (props.visible) answered.current = false;
+  }, [props.visible]);
+  const once = (answer: () => void) => () => {
+    if (answered.current || !props.visible) return;
+    answered.current = true;
+    answer();
+  };
+  const onCancel = once(props.onCancel);
   const confirmColours = props.destructive
     ? { buttonColor: theme.app.destructive, textColor: theme.app.onDestructive }
     : { buttonColor: theme.colors.primary, textColor: theme.colors.onPrimary };
@@ -29,7 +44,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
     <Portal>
       <Dialog
         visible={props.visible}
-        onDismiss={props.onCancel}
+        onDismiss={onCancel}
         style={[styles.dialog, { backgroundColor: theme.app.card }]}
         testID={props.testID}
       >
@@ -38,17 +53,13 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           <Text variant="bodyMedium">{props.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            textColor={theme.app.mutedText}
-            onPress={props.onCancel}
-            testID={props.cancelTestID}
-          >
+          <Button textColor={theme.app.mutedText} onPress={onCancel} testID={props.cancelTestID}>
             {props.cancelLabel ?? 'Cancel'}
           </Button>
           <Button
             mode="contained"
             {...confirmColours}
-            onPress={props.onConfirm}
+            onPress={once(props.onConfirm)}
             testID={props.confirmTestID}
           >
             {props.confirmLabel}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppShell } from '../../navigation/app_root';
+import { drag } from '../../test_support/gestures';
 import {
   CLEAR_TAG,
   draggedSheetHeight,
@@ -137,6 +138,17 @@ describe('searchable selection sheet', () => {
       expect(listed(CATEGORIES)).toEqual(CATEGORIES);
     },
   );
+
+  it.each<[SheetVariant, string[], string]>([
+    ['form', CATEGORIES, 'sheet-handle'],
+    ['list', TAGS, 'selection-sheet'],
+  ])('the %s sheet, dragged down, closes and keeps the choice', (variant, items, by) => {
+    show(variant, items);
+    type('gas');
+    drag(screen.getByTestId(by), 400);
+    expect(screen.queryByTestId('selection-sheet')).toBeNull();
+    expect(screen.getByText('choice: Food after 0')).toBeTruthy();
+  });
 
   it('clears the search with its clear icon', () => {
     show('form', CATEGORIES);

@@ -63,6 +63,7 @@ export function SearchableDropdownSheet(props: SearchableDropdownSheetProps) {
     <Sheet
       onClose={onClose}
       snaps={isList ? undefined : SHEET_SHARES}
+      dragPanel={isList}
       maxShare={0.88}
       testID="selection-sheet"
       style={styles.panel}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import * as ReactNative from 'react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SnackBarUtils, useSnackBar } from '../../core/utils/snackbar_utils';
+import { SnackBarUtils, useSnackBar, useSnackBarClearance } from '../../core/utils/snackbar_utils';
 import { AppShell } from '../../navigation/app_root';
 import { useAppTheme } from '../theme/app_theme';
+import { parseColour } from '../theme/theme_transition';
 import { CustomButton } from './custom_button';
 import { CustomTextField } from './custom_text_field';
 import { useFormKey, useTextController } from './form';
@@ -105,7 +106,7 @@ describe('SnackBarUtils', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
-  it('shows a new message in place of the one showing', () => {
+  it('queues a second message until the first has had its time', () => {
     render(
       <AppShell>
         <Snacks />
@@ -113,8 +114,43 @@ describe('SnackBarUtils', () => {
     );
     fireEvent.press(screen.getByText('Fail'));
     fireEvent.press(screen.getByText('Win'));
+    expect(screen.getByTestId('snackbar-error')).toHaveTextContent('It broke', { exact: false });
+    expect(screen.queryByText('Saved')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('It broke')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('It broke')).toBeNull();
     expect(screen.getByTestId('snackbar-success')).toHaveTextContent('Saved', { exact: false });
+
+    act(() => jest.advanceTimersByTime(3100));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('keeps 16 free on every side, above a bottom bar that asks for room', () => {
+    function BottomBar() {
+      useSnackBarClearance(80, true);
+      return null;
+    }
+    render(
+      <AppShell>
+        <BottomBar />
+        <Snacks />
+      </AppShell>,
+    );
+    fireEvent.press(screen.getByText('Fail'));
+    // The toolkit's surface puts margins on an outer layer, the rest on the inner one.
+    const bar = {
+      ...StyleSheet.flatten(screen.getByTestId('snackbar-outer-layer').props.style),
+      ...StyleSheet.flatten(screen.getByTestId('snackbar').props.style),
+    };
+    expect(bar).toMatchObject({
+      marginTop: 16,
+      marginLeft: 16,
+      marginRight: 16,
+      marginBottom: 16 + 80,
+      borderRadius: 10,
+    });
   });
 });
 
@@ -124,7 +160,8 @@ function Backdrop() {
 }
 
 describe('AppShell theme', () => {
-  it('follows the system setting and switches with it', () => {
+  it('follows the system setting and switches with it, every colour over 200 ms', () => {
+    jest.useFakeTimers();
     const scheme = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('light');
     const view = render(
       <AppShell>
@@ -139,7 +176,21 @@ describe('AppShell theme', () => {
         <Backdrop />
       </AppShell>,
     );
+    act(() => jest.advanceTimersByTime(100));
+    // Half way, both colours are between their light and dark values.
+    const shown = String(screen.getByTestId('backdrop').props.children);
+    const [background, surface] = shown.match(/rgba\([^)]*\)|#\w+/g) as [string, string];
+    const between = (colour: string, light: string, dark: string) => {
+      const [c, l, d] = [colour, light, dark].map((x) => parseColour(x)![0]);
+      expect(c).toBeLessThan(Math.max(l!, d!));
+      expect(c).toBeGreaterThan(Math.min(l!, d!));
+    };
+    between(background, '#FCFAFA', '#090D16');
+    between(surface, '#FFFFFF', '#131A2A');
+
+    act(() => jest.advanceTimersByTime(120));
     expect(screen.getByTestId('backdrop')).toHaveTextContent('#090D16 #131A2A');
     scheme.mockRestore();
+    jest.useRealTimers();
   });
 });

@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppShell } from '../../navigation/app_root';
+import { drag } from '../../test_support/gestures';
 import { CLOSE_DRAG_DISTANCE, Sheet, releaseCloses, type SheetSnaps } from './sheet';
 
 jest.mock(
@@ -16,7 +17,7 @@ function Measure() {
   return null;
 }
 
-function show(props: { snaps?: SheetSnaps; handle?: boolean }) {
+function show(props: { snaps?: SheetSnaps; handle?: boolean; dragPanel?: boolean }) {
   const onClose = jest.fn();
   render(
     <AppShell>
@@ -27,35 +28,6 @@ function show(props: { snaps?: SheetSnaps; handle?: boolean }) {
     </AppShell>,
   );
   return onClose;
-}
-
-/** One finger put on `element`, moved by `dy` (downwards positive) and lifted. */
-function drag(element: ReturnType<typeof screen.getByTestId>, dy: number) {
-  const history = (y: number, time: number) => ({
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 0,
-          startPageY: 400,
-          startTimeStamp: 1,
-          currentPageX: 0,
-          currentPageY: y,
-          currentTimeStamp: time,
-          previousPageX: 0,
-          previousPageY: 400,
-          previousTimeStamp: 1,
-        },
-      ],
-    },
-    nativeEvent: { touches: [{}] },
-  });
-  fireEvent(element, 'responderGrant', history(400, 1));
-  fireEvent(element, 'responderMove', history(400 + dy, 2));
-  fireEvent(element, 'responderRelease', history(400 + dy, 3));
 }
 
 const share = () =>
@@ -99,6 +71,16 @@ describe('Sheet', () => {
     expect(StyleSheet.flatten(screen.getByTestId('panel').props.style).transform).toEqual([
       { translateY: 0 },
     ]);
+  });
+
+  it.each([
+    [CLOSE_DRAG_DISTANCE - 10, false],
+    [CLOSE_DRAG_DISTANCE + 10, true],
+  ])('a sheet without a handle, dragged down by %p anywhere, closes: %p', (dy, closes) => {
+    const onClose = show({ dragPanel: true });
+    expect(screen.queryByTestId('sheet-handle')).toBeNull();
+    drag(screen.getByTestId('panel'), dy);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
   it('has no handle unless it is resizable or asks for one', () => {

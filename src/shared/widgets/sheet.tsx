@@ -55,6 +55,11 @@ export interface SheetProps {
   maxShare?: number;
   /** A handle on a sheet sized by its content, to drag it down and away. */
   handle?: boolean;
+  /**
+   * A sheet sized by its content without a handle, dragged down and away by any part of it
+   * that is not a control of its own (its title, its margins).
+   */
+  dragPanel?: boolean;
   animation?: 'slide' | 'fade';
   /** What a screen reader says for the area outside the sheet. */
   backdropLabel?: string;
@@ -76,7 +81,9 @@ function useSheetDrag(available: number, props: SheetProps) {
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
+        // A sheet dragged by any part lets sideways and upward moves go to the list inside.
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+          !live.current.props.dragPanel || (dy > 8 && Math.abs(dy) > Math.abs(dx)),
         onPanResponderGrant: () => {
           start.current = live.current.height;
         },
@@ -161,6 +168,7 @@ export function Sheet(props: SheetProps) {
           testID="sheet-backdrop"
         />
         <View
+          {...(props.dragPanel && !withHandle ? drag.panHandlers : {})}
           testID={props.testID}
           onLayout={({ nativeEvent }) => drag.measure(nativeEvent.layout.height)}
           style={[styles.panel, { backgroundColor: theme.app.card }, props.style, shape]}

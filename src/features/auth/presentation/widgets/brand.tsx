@@ -1,12 +1,42 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Svg, { LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
 import { BrandColors, useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { glyphFont } from '../../../../shared/widgets/glyph_icon';
 
 const logo = require('../../../../../assets/images/logo.png') as number;
+
+const graphCode = MaterialCommunityIcons.glyphMap['chart-line'];
+const GRAPH_GLYPH =
+  typeof graphCode === 'number' ? String.fromCodePoint(graphCode) : String(graphCode);
+const GLYPH_FAMILY = Object.keys(glyphFont)[0] ?? 'material-community';
+
+/** The graph icon painted with the brand gradient: a glyph of the icon font as SVG text. */
+function GradientGraphIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} testID="logo-fallback">
+      <SvgGradient id="logo-brand" x1="0" y1="0" x2="1" y2="1">
+        <Stop offset="0" stopColor={BrandColors.primary} />
+        <Stop offset="1" stopColor={BrandColors.secondary} />
+      </SvgGradient>
+      <SvgText
+        x={size / 2}
+        y={size * 0.875}
+        textAnchor="middle"
+        fontFamily={GLYPH_FAMILY}
+        fontSize={size}
+        fill="url(#logo-brand)"
+        testID="logo-fallback-glyph"
+      >
+        {GRAPH_GLYPH}
+      </SvgText>
+    </Svg>
+  );
+}
 
 /** The logo image; when it cannot be drawn, the brand's graph icon stands in. */
 export function AppLogo({ size, style }: { size: number; style?: StyleProp<ImageStyle> }) {
@@ -14,7 +44,7 @@ export function AppLogo({ size, style }: { size: number; style?: StyleProp<Image
   if (failed) {
     return (
       <View accessibilityLabel="Nivoru logo" accessibilityRole="image">
-        <Icon source="chart-line" size={size} color={BrandColors.primary} />
+        <GradientGraphIcon size={size} />
       </View>
     );
   }

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon, Surface, Text } from 'react-native-paper';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { elasticOut } from '../../../../shared/theme/motion';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import type { UserModel } from '../providers/auth_provider';
 
@@ -12,6 +13,9 @@ const NEXT_STEPS = [
   'Manage all tasks and group transactions.',
   'Manual login is required to start your session.',
 ];
+
+/** The card's entrance: from 80% of its size to all of it, overshooting a little. */
+export const POP_IN = { from: 0.8, duration: 600, easing: (t: number) => elasticOut(t) };
 
 /** The number as the user quotes it: "NVID" with the digits right after it. */
 export function nvidLabel(nvid: number | undefined): string {
@@ -26,13 +30,13 @@ export function RegistrationSuccessCard({
   onProceed: () => void;
 }) {
   const theme = useAppTheme();
-  const scale = useRef(new Animated.Value(0.8)).current;
+  const scale = useRef(new Animated.Value(POP_IN.from)).current;
 
   useEffect(() => {
     const popIn = Animated.timing(scale, {
       toValue: 1,
-      duration: 600,
-      easing: Easing.out(Easing.elastic(1)),
+      duration: POP_IN.duration,
+      easing: POP_IN.easing,
       useNativeDriver: Platform.OS !== 'web',
     });
     popIn.start();

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useAtom } from 'jotai';
+import { useIsFocused } from '@react-navigation/native';
+import { useSnackBarClearance } from '../../../../core/utils/snackbar_utils';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
@@ -44,6 +46,8 @@ const TAB_BODIES: readonly ReactNode[] = MAIN_TABS.map((tab) =>
 export function MainTabs() {
   const theme = useAppTheme();
   const [index, setIndex] = useAtom(mainTabIndexProvider);
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackBarClearance(barHeight, useIsFocused());
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
@@ -59,25 +63,27 @@ export function MainTabs() {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: MAIN_TABS }}
-        onTabPress={({ route }) => setIndex(MAIN_TABS.findIndex((tab) => tab.key === route.key))}
-        getTestID={({ route }) => `tab-${route.key}`}
-        activeColor={theme.colors.primary}
-        inactiveColor={theme.app.navBarUnselected}
-        activeIndicatorStyle={{ backgroundColor: theme.app.navBarIndicator }}
-        style={{ backgroundColor: theme.app.navBarBackground }}
-        renderLabel={({ route, focused, color }) => (
-          <Text
-            style={[
-              styles.label,
-              { color, fontFamily: focused ? FontFamily.bold : FontFamily.medium },
-            ]}
-          >
-            {route.title}
-          </Text>
-        )}
-      />
+      <View onLayout={({ nativeEvent }) => setBarHeight(nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: MAIN_TABS }}
+          onTabPress={({ route }) => setIndex(MAIN_TABS.findIndex((tab) => tab.key === route.key))}
+          getTestID={({ route }) => `tab-${route.key}`}
+          activeColor={theme.colors.primary}
+          inactiveColor={theme.app.navBarUnselected}
+          activeIndicatorStyle={{ backgroundColor: theme.app.navBarIndicator }}
+          style={{ backgroundColor: theme.app.navBarBackground }}
+          renderLabel={({ route, focused, color }) => (
+            <Text
+              style={[
+                styles.label,
+                { color, fontFamily: focused ? FontFamily.bold : FontFamily.medium },
+              ]}
+            >
+              {route.title}
+            </Text>
+          )}
+        />
+      </View>
     </View>
   );
 }

@@ -34,6 +34,9 @@ export function TransactionDetailScreen({
   const seen = useAtomValue(seenTransactionsProvider);
   const share = useAtomValue(shareServiceProvider);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  // Each page is as tall as the pager: a page sized by its content would grow without end, as
+  // its content is made at least a screen taller than the page so that its header can fold.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   // Records the server returned for edits made from here: the refreshed first page may hold
   // an older copy, or none.
   const [edited, setEdited] = useState<ReadonlyMap<number, TransactionModel>>(new Map());
@@ -115,15 +118,16 @@ export function TransactionDetailScreen({
         initialScrollIndex={initialIndex}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         keyExtractor={(id, index) => `${id}:${index}`}
-        extraData={{ edited, state, currentIndex }}
+        extraData={{ edited, state, currentIndex, pageHeight }}
         onScroll={onSettle}
+        onLayout={({ nativeEvent }) => setPageHeight(nativeEvent.layout.height)}
         scrollEventThrottle={32}
         renderItem={({ index }) => {
           const t = recordAt(index);
           // A page of a record known nowhere keeps its place, so the others stay where the
           // pager expects them.
           return (
-            <View style={{ width }}>
+            <View style={{ width, height: pageHeight }}>
               {t ? (
                 <DetailPage
                   transaction={t}

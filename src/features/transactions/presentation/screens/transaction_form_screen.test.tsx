@@ -254,6 +254,24 @@ describe('transaction form', () => {
     expect(writes()).toHaveLength(0);
   });
 
+  it.each([
+    ['loaded', 'From Account', undefined],
+    ['failed', 'Account', { status: 500, json: { message: 'Down' } }],
+  ])(
+    'with the accounts %s, a transfer names its source field "%s"',
+    async (_s, label, accounts) => {
+      server.reply(householdRoutes(accounts ? { accounts } : {}));
+      const secure = await signedInDevice(aUser(), 'tok-7');
+      await renderSignedIn({ baseUrl: server.url, secure });
+      act(() => navigationRef.navigate('TransactionForm', {}));
+      await waitFor(() => expect(screen.getByTestId('form-account')).toBeEnabled());
+      fireEvent.press(screen.getByTestId('type-transfer'));
+      expect(screen.getByText('To Account')).toBeTruthy();
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.queryByText(label === 'Account' ? 'From Account' : 'Account')).toBeNull();
+    },
+  );
+
   it('goes back to the list rather than create when its record is known nowhere', async () => {
     server.reply(household());
     const secure = await signedInDevice(aUser(), 'tok-7');

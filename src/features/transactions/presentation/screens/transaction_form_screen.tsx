@@ -1,9 +1,8 @@
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
-import { PinnedBar, useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
+import { useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
 import { SearchableDropdownSheet } from '../../../../shared/widgets/searchable_dropdown_sheet';
 import { SelectionField } from '../../../../shared/widgets/selection_field';
 import { useShown } from '../../../../shared/widgets/use_shown';
@@ -24,21 +23,27 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
     if (shown.current) handBackSaved(navigation, saved);
   });
   const theme = useAppTheme();
-  const { offset, onScroll } = useCollapsingScroll();
+  const page = useCollapsingScroll(TRANSACTION_FORM_HEADER);
 
   return (
     <KeyboardAvoidingView
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
+      <TransactionFormHeader
+        editing={editing !== undefined}
+        offset={page.offset}
+        onBack={() => navigation.goBack()}
+      />
       <Animated.ScrollView
         style={{ backgroundColor: theme.app.screenBackground }}
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, page.contentStyle]}
         keyboardShouldPersistTaps="handled"
-        onScroll={onScroll}
+        onScroll={page.onScroll}
+        onLayout={page.onLayout}
         scrollEventThrottle={16}
+        testID="form-scroll"
       >
-        <TransactionFormHeader editing={editing !== undefined} />
         <TransactionTypeChips type={form.type} onChange={form.setType} />
 
         <TransactionAmountCard
@@ -62,7 +67,7 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
             onTime={form.setTime}
           />
           <SelectionField
-            label={form.transfer ? 'From Account' : 'Account'}
+            label={form.sourceLabel}
             icon="wallet-outline"
             value={form.source?.label ?? null}
             loading={form.accountsLoading}
@@ -101,19 +106,6 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
           onPress={form.save.submit}
         />
       </Animated.ScrollView>
-      <PinnedBar
-        offset={offset}
-        headerHeight={TRANSACTION_FORM_HEADER}
-        color={theme.colors.primary}
-      >
-        <IconButton
-          icon="arrow-left"
-          iconColor={theme.app.onBrand}
-          accessibilityLabel="Back"
-          testID="form-back"
-          onPress={() => navigation.goBack()}
-        />
-      </PinnedBar>
 
       {form.selection ? (
         <SearchableDropdownSheet

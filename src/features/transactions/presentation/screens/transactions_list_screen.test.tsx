@@ -268,6 +268,34 @@ describe('transactions list screen', () => {
     );
   });
 
+  it.each([
+    ['one card', 'single'],
+    ['the selection', 'bulk'],
+  ])('deletes %s once when "Delete" is tapped twice in a row', async (_what, kind) => {
+    await showList([1, 2].map((id) => aTransactionJson(id)));
+    if (kind === 'single') {
+      fireEvent.press(await screen.findByTestId('transaction-menu-1'));
+      fireEvent.press(await screen.findByText('Delete'));
+    } else {
+      fireEvent(await screen.findByTestId('transaction-card-1'), 'longPress');
+      fireEvent.press(screen.getByTestId('delete-selected'));
+    }
+    const confirm = await screen.findByTestId('delete-confirm');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+
+    expect(
+      await screen.findByText(/^(Transaction deleted successfully|1 transactions deleted)/),
+    ).toBeTruthy();
+    expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+      '/api/v1/transactions/1',
+    ]);
+    expect(screen.queryByTestId('snackbar-error')).toBeNull();
+    expect(screen.queryByText(/Please wait/)).toBeNull();
+  });
+
   it('filters by a tag from the sheet and by a type from the drop-down', async () => {
     await showList([aTransactionJson(1)]);
     await screen.findByTestId('transaction-card-1');

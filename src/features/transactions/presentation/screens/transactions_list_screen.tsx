@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import type { TransactionModel } from '../../data/models/transaction_model';
@@ -25,10 +25,7 @@ export function TransactionsListScreen() {
   const { notifier, selected, expandedId, cardActions, refresh, refreshing, filters } = list;
   const { empty, isLoading, error, filtersValue } = list.listState;
 
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />,
-    [refreshing, refresh],
-  );
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   // The cards read only these, so the list draws its cells again only when one of them changes.
   const extraData = useMemo(() => ({ selected, expandedId }), [selected, expandedId]);
@@ -69,7 +66,8 @@ export function TransactionsListScreen() {
         extraData={extraData}
         onScroll={list.onScroll}
         scrollEventThrottle={16}
-        refreshControl={refreshControl}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         contentContainerStyle={styles.listContent}
         renderItem={renderItem}
         ListFooterComponent={footer}

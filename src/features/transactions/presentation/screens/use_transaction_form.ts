@@ -182,6 +182,8 @@ export function useTransactionForm(
     messages,
     tagsLoading: tags.status === 'loading',
     accountsLoading: accounts.status === 'loading',
+    /** The stand-in accounts are offered under the plain names, transfer or not. */
+    sourceLabel: transfer && accounts.status !== 'error' ? 'From Account' : 'Account',
     userName: activeUser?.name ? activeUser.name : 'Tavish V',
     setSheet,
     selection,

@@ -3,11 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
-import {
-  PINNED_BAR_HEIGHT,
-  PinnedBar,
-  useCollapsingScroll,
-} from '../../../../shared/widgets/pinned_bar';
+import { CollapsingHeader, useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
 import type { TransactionModel } from '../../data/models/transaction_model';
 import {
   detailAmount,
@@ -44,28 +40,29 @@ export function DetailPage(props: {
   const { transaction: t, index, count } = props;
   const theme = useAppTheme();
   const look = detailLook(t.type, theme.dark);
-  const { offset, onScroll } = useCollapsingScroll();
+  const scroll = useCollapsingScroll(HEADER_HEIGHT);
   const userName = t.userName ?? '';
   return (
     <View style={styles.page} testID={`transaction-page-${t.id}`}>
-      <Animated.ScrollView
-        alwaysBounceVertical
-        style={{ backgroundColor: theme.app.screenBackground }}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      >
-        <View style={styles.header}>
-          <Animated.View
-            testID="detail-header-background"
-            style={[StyleSheet.absoluteFill, { transform: overScrollZoom(offset) }]}
-          >
+      <CollapsingHeader
+        offset={scroll.offset}
+        expanded={HEADER_HEIGHT}
+        color={look.bar}
+        testID="detail-header"
+        // The type's icon stands between the back arrow and the actions, clear of both.
+        contentsTop={0}
+        backgroundStyle={{ transform: overScrollZoom(scroll.offset) }}
+        background={
+          <View testID="detail-header-background" style={StyleSheet.absoluteFill}>
             <LinearGradient
               colors={look.gradient}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
               style={StyleSheet.absoluteFill}
             />
-          </Animated.View>
+          </View>
+        }
+        contents={
           <View style={styles.headerBody}>
             <View
               style={[styles.typeIcon, { backgroundColor: withOpacity(theme.app.onBrand, 0.2) }]}
@@ -79,7 +76,47 @@ export function DetailPage(props: {
               {detailAmount(t.amount)}
             </Text>
           </View>
+        }
+      >
+        <IconButton
+          icon="arrow-left"
+          iconColor={theme.app.onBrand}
+          accessibilityLabel="Back"
+          onPress={props.onBack}
+        />
+        <View style={styles.actions}>
+          <IconButton
+            icon="share-variant"
+            iconColor={theme.app.onBrand}
+            accessibilityLabel="Share"
+            testID="detail-share"
+            onPress={props.onShare}
+          />
+          <IconButton
+            icon="pencil"
+            iconColor={theme.app.onBrand}
+            accessibilityLabel="Edit"
+            testID="detail-edit"
+            onPress={props.onEdit}
+          />
+          <IconButton
+            icon="delete"
+            iconColor={theme.app.onBrand}
+            accessibilityLabel="Delete"
+            testID="detail-delete"
+            onPress={props.onDelete}
+          />
         </View>
+      </CollapsingHeader>
+      <Animated.ScrollView
+        alwaysBounceVertical
+        style={{ backgroundColor: theme.app.screenBackground }}
+        contentContainerStyle={scroll.contentStyle}
+        onScroll={scroll.onScroll}
+        onLayout={scroll.onLayout}
+        scrollEventThrottle={16}
+        testID="detail-scroll"
+      >
         <View style={styles.body}>
           <Section icon="text-box-outline" label="Details" value={t.transactionDetails} />
           <View style={styles.halves}>
@@ -116,37 +153,6 @@ export function DetailPage(props: {
           </View>
         </View>
       </Animated.ScrollView>
-      <PinnedBar offset={offset} headerHeight={HEADER_HEIGHT} color={look.bar}>
-        <IconButton
-          icon="arrow-left"
-          iconColor={theme.app.onBrand}
-          accessibilityLabel="Back"
-          onPress={props.onBack}
-        />
-        <View style={styles.actions}>
-          <IconButton
-            icon="share-variant"
-            iconColor={theme.app.onBrand}
-            accessibilityLabel="Share"
-            testID="detail-share"
-            onPress={props.onShare}
-          />
-          <IconButton
-            icon="pencil"
-            iconColor={theme.app.onBrand}
-            accessibilityLabel="Edit"
-            testID="detail-edit"
-            onPress={props.onEdit}
-          />
-          <IconButton
-            icon="delete"
-            iconColor={theme.app.onBrand}
-            accessibilityLabel="Delete"
-            testID="detail-delete"
-            onPress={props.onDelete}
-          />
-        </View>
-      </PinnedBar>
     </View>
   );
 }
@@ -168,9 +174,9 @@ function Section({ icon, label, value }: { icon: string; label: string; value: s
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { height: HEADER_HEIGHT, paddingTop: PINNED_BAR_HEIGHT },
   actions: { flexDirection: 'row' },
-  headerBody: { alignItems: 'center', marginTop: -12 },
+  // Centred in the header's height, this puts the icon 40 below its top.
+  headerBody: { alignItems: 'center', paddingTop: 20 },
   typeIcon: {
     width: 56,
     height: 56,

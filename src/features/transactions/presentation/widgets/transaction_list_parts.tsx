@@ -1,26 +1,66 @@
-import { memo, type RefObject } from 'react';
-import { ActivityIndicator as PlatformSpinner, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
+import {
+  ActivityIndicator as PlatformSpinner,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import { Button, Icon, Text } from 'react-native-paper';
 import { useHolderSelector } from '../../../../core/state/state_holder';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh';
 import type { TransactionModel } from '../../data/models/transaction_model';
 import type { TransactionNotifier } from '../providers/transaction_provider';
 
-type ListProps = Omit<FlashListProps<TransactionModel>, 'data'> & {
+type ListProps = Omit<FlashListProps<TransactionModel>, 'data' | 'refreshControl'> & {
   notifier: TransactionNotifier;
   listRef: RefObject<FlashListRef<TransactionModel> | null>;
+  refreshing: boolean;
+  onRefresh: () => void;
 };
 
 /** The rows' list, drawn again when the rows or its own inputs change, not with the screen. */
 export const TransactionList = memo(function TransactionList({
   notifier,
   listRef,
+  refreshing,
+  onRefresh,
+  onScroll,
   ...props
 }: ListProps) {
   const transactions = useHolderSelector(notifier, (s) => s.transactions);
-  return <FlashList ref={listRef} testID="transactions-list" data={transactions} {...props} />;
+  const top = useRef(0);
+  const followScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      top.current = event.nativeEvent.contentOffset.y;
+      onScroll?.(event);
+    },
+    [onScroll],
+  );
+  const refreshControl = useMemo(
+    () =>
+      Platform.OS === 'web' ? undefined : (
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />
+      ),
+    [refreshing, onRefresh],
+  );
+  return (
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} atTop={() => top.current <= 0}>
+      <FlashList
+        ref={listRef}
+        testID="transactions-list"
+        data={transactions}
+        onScroll={followScroll}
+        refreshControl={refreshControl}
+        {...props}
+      />
+    </PullToRefresh>
+  );
 });
 
 /** Below the last row: the next page's spinner, room for it, or the end of the list. */
