@@ -1,0 +1,23 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** Findings a screen-reader or keyboard user would be stopped by. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe over what the page shows now and fails on any serious or critical finding, naming
+ * each rule and the elements it found, so the report says what to mend.
+ */
+export async function expectNoSeriousAxeFindings(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const blocking = violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} at ` +
+        violation.nodes.map((node) => `${node.target.join(' ')} ${node.html}`).join(', '),
+    );
+  expect.soft(blocking, `axe findings on ${screen}`).toEqual([]);
+}
