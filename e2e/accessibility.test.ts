@@ -38,9 +38,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('menuitem', { name: 'View Details' }).click();
       await expect(page.getByTestId('transaction-pager')).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'the transaction detail');
+      const shownPage = page.getByTestId(`transaction-page-${first}`);
+      await shownPage.getByTestId('detail-delete').click();
+      await expect(page.getByTestId('detail-delete-cancel')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the delete question of the detail');
+      await page.getByTestId('detail-delete-cancel').click();
+      await expect(page.getByTestId('detail-delete-cancel')).toHaveCount(0);
       await shoot(page, scheme, '7-transaction-detail');
 
-      await page.getByTestId('detail-edit').click();
+      // The pager keeps its neighbours mounted, each with its own actions.
+      await shownPage.getByTestId('detail-edit').click();
       await expect(page.getByTestId('form-save')).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'the transaction form');
       await shoot(page, scheme, '8-transaction-form');
@@ -52,6 +59,11 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test(`the drawer passes axe in the ${scheme} theme`, async ({ page, request }) => {
       await openTransactions(page, await seedHousehold(request, `axe-drawer-${scheme}`));
+      for (const tab of ['dashboard', 'tasks'] as const) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await expect(page.getByTestId(`tab-body-${tab}`)).toBeVisible();
+        await expectNoSeriousAxeFindings(page, `the ${tab} tab`);
+      }
       await openDrawer(page);
       await expectNoSeriousAxeFindings(page, 'the drawer');
 
@@ -65,6 +77,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByTestId('drawer-header-details').click();
       await expect(page.getByTestId('account-switcher')).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'the account switcher');
+
+      await page.getByTestId('add-another-account').click();
+      await expect(page.getByTestId('login-submit')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the login screen that adds an account');
     });
   });
 }
