@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Divider, Drawer, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useHolderState } from '../../../../core/state/state_holder';
 import { authProvider, type UserModel } from '../../../auth/presentation/providers/auth_provider';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
 import { MAIN_TABS } from './main_tabs';
 
@@ -87,9 +88,15 @@ export function MainDrawer({ navigation, onLogout, onOpenAccountSwitcher }: Main
   const { activeUser } = useHolderState(auth);
   const [tabIndex, setTabIndex] = useAtom(mainTabIndexProvider);
   const insets = useSafeAreaInsets();
+  // Closed, the drawer is only slid off the screen: its controls must not be reached.
+  const closed = useDrawerStatus() === 'closed';
 
   return (
-    <View style={[styles.drawer, { backgroundColor: theme.app.card }]} testID="main-drawer">
+    <HiddenFromFocus
+      hidden={closed}
+      style={[styles.drawer, { backgroundColor: theme.app.card }]}
+      testID="main-drawer"
+    >
       <ScrollView>
         <DrawerHeader user={activeUser} onOpenAccountSwitcher={onOpenAccountSwitcher} />
         <Drawer.Section showDivider={false} style={styles.section}>
@@ -122,7 +129,7 @@ export function MainDrawer({ navigation, onLogout, onOpenAccountSwitcher }: Main
           }}
         />
       </View>
-    </View>
+    </HiddenFromFocus>
   );
 }
 

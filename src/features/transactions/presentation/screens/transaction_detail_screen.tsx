@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,6 +11,7 @@ import { useHolderState } from '../../../../core/state/state_holder';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
+import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { TransactionModel } from '../../data/models/transaction_model';
 import { transactionProvider } from '../providers/transaction_provider';
@@ -123,7 +123,7 @@ export function TransactionDetailScreen({
           // A page of a record known nowhere keeps its place, so the others stay where the
           // pager expects them.
           return (
-            <View style={{ width }}>
+            <HiddenFromFocus hidden={index !== currentIndex} style={{ width }}>
               {t ? (
                 <DetailPage
                   transaction={t}
@@ -135,7 +135,7 @@ export function TransactionDetailScreen({
                   onDelete={() => setDeleting(t)}
                 />
               ) : null}
-            </View>
+            </HiddenFromFocus>
           );
         }}
       />

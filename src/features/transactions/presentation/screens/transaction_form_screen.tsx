@@ -31,6 +31,19 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
+      <PinnedBar
+        offset={offset}
+        headerHeight={TRANSACTION_FORM_HEADER}
+        color={theme.colors.primary}
+      >
+        <IconButton
+          icon="arrow-left"
+          iconColor="#FFFFFF"
+          accessibilityLabel="Back"
+          testID="form-back"
+          onPress={() => navigation.goBack()}
+        />
+      </PinnedBar>
       <Animated.ScrollView
         style={{ backgroundColor: theme.app.screenBackground }}
         contentContainerStyle={styles.scroll}
@@ -101,19 +114,6 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
           onPress={form.save.submit}
         />
       </Animated.ScrollView>
-      <PinnedBar
-        offset={offset}
-        headerHeight={TRANSACTION_FORM_HEADER}
-        color={theme.colors.primary}
-      >
-        <IconButton
-          icon="arrow-left"
-          iconColor="#FFFFFF"
-          accessibilityLabel="Back"
-          testID="form-back"
-          onPress={() => navigation.goBack()}
-        />
-      </PinnedBar>
 
       {form.selection ? (
         <SearchableDropdownSheet

@@ -48,6 +48,37 @@ export function DetailPage(props: {
   const userName = t.userName ?? '';
   return (
     <View style={styles.page} testID={`transaction-page-${t.id}`}>
+      <PinnedBar offset={offset} headerHeight={HEADER_HEIGHT} color={look.bar}>
+        <IconButton
+          icon="arrow-left"
+          iconColor={theme.app.onBrand}
+          accessibilityLabel="Back"
+          onPress={props.onBack}
+        />
+        <View style={styles.actions}>
+          <IconButton
+            icon="share-variant"
+            iconColor={theme.app.onBrand}
+            accessibilityLabel="Share"
+            testID="detail-share"
+            onPress={props.onShare}
+          />
+          <IconButton
+            icon="pencil"
+            iconColor={theme.app.onBrand}
+            accessibilityLabel="Edit"
+            testID="detail-edit"
+            onPress={props.onEdit}
+          />
+          <IconButton
+            icon="delete"
+            iconColor={theme.app.onBrand}
+            accessibilityLabel="Delete"
+            testID="detail-delete"
+            onPress={props.onDelete}
+          />
+        </View>
+      </PinnedBar>
       <Animated.ScrollView
         alwaysBounceVertical
         style={{ backgroundColor: theme.app.screenBackground }}
@@ -112,37 +143,6 @@ export function DetailPage(props: {
           </View>
         </View>
       </Animated.ScrollView>
-      <PinnedBar offset={offset} headerHeight={HEADER_HEIGHT} color={look.bar}>
-        <IconButton
-          icon="arrow-left"
-          iconColor={theme.app.onBrand}
-          accessibilityLabel="Back"
-          onPress={props.onBack}
-        />
-        <View style={styles.actions}>
-          <IconButton
-            icon="share-variant"
-            iconColor={theme.app.onBrand}
-            accessibilityLabel="Share"
-            testID="detail-share"
-            onPress={props.onShare}
-          />
-          <IconButton
-            icon="pencil"
-            iconColor={theme.app.onBrand}
-            accessibilityLabel="Edit"
-            testID="detail-edit"
-            onPress={props.onEdit}
-          />
-          <IconButton
-            icon="delete"
-            iconColor={theme.app.onBrand}
-            accessibilityLabel="Delete"
-            testID="detail-delete"
-            onPress={props.onDelete}
-          />
-        </View>
-      </PinnedBar>
     </View>
   );
 }
