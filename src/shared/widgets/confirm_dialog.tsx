@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { listenForEscape } from './escape_key';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -22,6 +24,8 @@ export interface ConfirmDialogProps {
 /** A yes-or-no question. Only the confirm button says yes; every other way out says no. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const theme = useAppTheme();
+  const { visible, onCancel } = props;
+  useEffect(() => (visible ? listenForEscape(onCancel, 'dialog') : undefined), [visible, onCancel]);
   const confirmColours = props.destructive
     ? { buttonColor: theme.app.destructive, textColor: theme.app.onDestructive }
     : { buttonColor: theme.colors.primary, textColor: theme.colors.onPrimary };

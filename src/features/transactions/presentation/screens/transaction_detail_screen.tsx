@@ -54,7 +54,11 @@ export function TransactionDetailScreen({
 
   const known = ids.some((id) => edited.has(id) || findTransaction(state, seen, id) !== undefined);
   useEffect(() => {
-    if (!known && !state.isLoading) backToList(navigation);
+    if (known || state.isLoading) return;
+    // Opened on its address, this screen starts with the list below it, whose first load
+    // begins just after: the records may be in it.
+    const timer = setTimeout(() => backToList(navigation), 0);
+    return () => clearTimeout(timer);
   }, [known, state.isLoading, navigation]);
 
   useEffect(() => {
