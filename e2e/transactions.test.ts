@@ -33,8 +33,9 @@ async function scrollListBy(page: Page, pixels: number): Promise<void> {
   await page.mouse.wheel(0, pixels);
 }
 
+/** The card's menu: a control of its own beside the card, not inside it. */
 function menuOf(page: Page, id: number) {
-  return card(page, id).getByRole('button', { name: 'More actions' });
+  return page.getByTestId(`transaction-menu-${id}`);
 }
 
 /** Two cards the reader sees, whatever part of the list is on screen. */
