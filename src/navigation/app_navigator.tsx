@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { authProvider } from '../features/auth/presentation/providers/auth_provider';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
 import { RegisterScreen } from '../features/auth/presentation/screens/register_screen';
@@ -7,6 +11,8 @@ import { MainScreen } from '../features/home/presentation/screens/main_screen';
 import { TransactionDetailScreen } from '../features/transactions/presentation/screens/transaction_detail_screen';
 import { TransactionFormScreen } from '../features/transactions/presentation/screens/transaction_form_screen';
 import { useAppTheme } from '../shared/theme/app_theme';
+import { listenForEscape } from '../shared/widgets/escape_key';
+import { showsSignedInScreen, startState, webLinking } from './linking';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './types';
 
@@ -21,13 +27,37 @@ export interface AppNavigatorProps {
   initialRoute?: { name: keyof RootStackParamList; params?: object };
 }
 
+const onWeb = Platform.OS === 'web';
+
+/** Escape in a browser does what the back key does on a phone, once no dialog took it. */
+function useEscapeGoesBack(): void {
+  useEffect(
+    () =>
+      listenForEscape(() => {
+        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      }, 'screen'),
+    [],
+  );
+}
+
 export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
   const theme = useAppTheme();
+  const auth = useAtomValue(authProvider);
+  // One per container: the lock discards the container, and the next one starts over.
+  const [linking] = useState(() => webLinking(() => auth.state.isAuthenticated));
+  useEscapeGoesBack();
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme.navigation}
       documentTitle={{ formatter: () => title }}
+      linking={onWeb && initialRoute === undefined ? linking : undefined}
+      onStateChange={(state) => {
+        // Browser history can bring back a signed-in screen after everyone signed out.
+        if (onWeb && !auth.state.isAuthenticated && showsSignedInScreen(state)) {
+          navigationRef.dispatch(CommonActions.reset(startState(undefined, false)));
+        }
+      }}
     >
       <Stack.Navigator
         initialRouteName={initialRoute?.name ?? 'Splash'}

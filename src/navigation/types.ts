@@ -7,11 +7,17 @@ export interface LoginParams {
   initialEmail?: string;
 }
 
+/** The main screen's tabs as their addresses name them, in the bottom bar's order. */
+export const MAIN_TAB_KEYS = ['dashboard', 'tasks', 'transactions'] as const;
+export type MainTabKey = (typeof MAIN_TAB_KEYS)[number];
+
 export type RootStackParamList = {
-  Splash: undefined;
+  /** `next`: the address the app was opened on, to go to once the session is loaded. */
+  Splash: { next?: string } | undefined;
   Login: LoginParams | undefined;
   Register: undefined;
-  Main: undefined;
+  /** The selected tab follows `mainTabIndexProvider`; it is here for the address. */
+  Main: { tab?: MainTabKey } | undefined;
   /**
    * Params hold ids and plain values only, never records: they are kept with the navigation
    * state and must survive being written out as JSON. The screens read the records by id.

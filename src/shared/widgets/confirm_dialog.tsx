@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { useEvent } from '../hooks/use_event';
+import { listenForEscape } from './escape_key';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -37,6 +39,9 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
     answer();
   };
   const onCancel = once(props.onCancel);
+  const escape = useEvent(onCancel);
+  const { visible } = props;
+  useEffect(() => (visible ? listenForEscape(escape, 'dialog') : undefined), [visible, escape]);
   const confirmColours = props.destructive
     ? { buttonColor: theme.app.destructive, textColor: theme.app.onDestructive }
     : { buttonColor: theme.colors.primary, textColor: theme.colors.onPrimary };

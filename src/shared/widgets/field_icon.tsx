@@ -11,6 +11,8 @@ export function fieldIcon(icon: string) {
     <TextInput.Icon
       icon={icon}
       focusable={false}
+      // A browser's button takes the tab key unless told otherwise, whatever `focusable` says.
+      tabIndex={-1}
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

@@ -186,5 +186,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // Drawn over the page it comes before, so that the keyboard reaches Back first.
+    zIndex: 1,
   },
 });

@@ -26,14 +26,15 @@ export function SelectionField({
   const theme = useAppTheme();
   const accent = error ? theme.colors.error : theme.app.mutedText;
   const empty = value === null || value === '';
+  const shown = empty ? `Select ${label}` : value;
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: theme.app.mutedText }]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The name holds what the box shows, so a user who says what he sees finds it.
+        accessibilityLabel={loading ? `${label}, Loading...` : empty ? shown : `${label}, ${shown}`}
         accessibilityState={{ disabled: loading }}
-        accessibilityValue={empty ? undefined : { text: value }}
         disabled={loading}
         testID={testID}
         onPress={onPress}
@@ -57,7 +58,7 @@ export function SelectionField({
               numberOfLines={1}
               style={[styles.text, { color: empty ? theme.app.mutedText : theme.app.text }]}
             >
-              {empty ? `Select ${label}` : value}
+              {shown}
             </Text>
             <Icon source="chevron-down" size={20} color={accent} />
           </>

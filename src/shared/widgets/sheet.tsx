@@ -128,6 +128,7 @@ export function Sheet(props: SheetProps) {
     ? { height: drag.height }
     : { maxHeight: available * (props.maxShare ?? 0.9), transform: [{ translateY: drag.pull }] };
 
+  const percent = Math.round((drag.height / available) * 100);
   const handle = snaps ? (
     <View
       {...drag.panHandlers}
@@ -136,7 +137,11 @@ export function Sheet(props: SheetProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Resize sheet"
-      accessibilityValue={{ text: `${Math.round((drag.height / available) * 100)}%` }}
+      // A slider must say where it stands between its ends, not only the words for it.
+      aria-valuemin={Math.round(snaps.min * 100)}
+      aria-valuemax={Math.round(snaps.max * 100)}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent}%`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) =>
         drag.nudge(nativeEvent.actionName === 'increment' ? snaps.step : -snaps.step)
@@ -164,6 +169,7 @@ export function Sheet(props: SheetProps) {
         <Pressable
           style={[styles.fill, { backgroundColor: theme.app.scrim }]}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel={props.backdropLabel ?? 'Close'}
           testID="sheet-backdrop"
         />

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
+import { goToStart } from '../../../../navigation/linking';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useLatest } from '../../../../shared/hooks/use_event';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
@@ -13,11 +14,12 @@ const ANIMATION_MS = 1600;
 /** Fade and growth end at 60 % of the animation. */
 const GROWN_AT = 0.6;
 
-export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
   const theme = useAppTheme();
   const auth = useAtomValue(authProvider);
   const authRef = useLatest(auth);
   const _fadeController = useRef(new Animated.Value(0)).current;
+  const next = route.params?.next;
 
   useEffect(() => {
     const animation = Animated.timing(_fadeController, {
@@ -36,7 +38,10 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
       const notifier = authRef.current;
       await notifier.checkAuthStatus();
       if (!shown) return;
-      if (notifier.state.isAuthenticated) navigation.replace('Main');
+      // Opened on an address (a reload in a browser): go there, as far as the session allows.
+      if (next !== undefined) {
+        goToStart(next, notifier.state.isAuthenticated);
+      } else if (notifier.state.isAuthenticated) navigation.replace('Main');
       else navigation.replace('Login', { isAddingAccount: false });
     };
     const timer = setTimeout(() => void _checkAuthStatus(), SPLASH_WAIT_MS);
@@ -44,7 +49,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
       shown = false;
       clearTimeout(timer);
     };
-  }, [authRef, navigation]);
+  }, [authRef, navigation, next]);
 
   const _fadeAnimation = _fadeController.interpolate({
     inputRange: [0, GROWN_AT, 1],

@@ -156,15 +156,13 @@ function AccountTile({ user, isActive, onTap, onLogout }: AccountTileProps) {
     }),
   };
   const initial = user.name.trim().charAt(0).toUpperCase();
-  const label = isActive
-    ? `${user.name}, ${user.email}, active account`
-    : `${user.name}, ${user.email}`;
 
   return (
     <Animated.View style={[styles.tile, look]}>
       <TouchableRipple
+        // Named by what it shows (name, e-mail, the active mark), so the name a screen reader
+        // says and the words a speaking user reads off the row are the same.
         accessibilityRole="button"
-        accessibilityLabel={label}
         accessibilityState={{ selected: isActive }}
         onPress={onTap}
         borderless
@@ -184,7 +182,12 @@ function AccountTile({ user, isActive, onTap, onLogout }: AccountTileProps) {
             </Text>
           </View>
           {isActive ? (
-            <View style={styles.trailing} testID={`account-active-${user.id}`}>
+            <View
+              accessibilityRole="image"
+              accessibilityLabel="active account"
+              style={styles.trailing}
+              testID={`account-active-${user.id}`}
+            >
               <Icon source="check-circle" size={24} color={theme.colors.primary} />
             </View>
           ) : null}

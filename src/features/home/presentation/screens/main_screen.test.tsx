@@ -69,6 +69,17 @@ describe('main screen', () => {
     expect(visibility()).toEqual([false, false, true]);
   });
 
+  it('names each tab once, though it draws its label twice', async () => {
+    await showMain();
+    for (const [key, name] of [
+      ['dashboard', 'Dashboard'],
+      ['tasks', 'Tasks'],
+      ['transactions', 'Transactions'],
+    ] as const) {
+      expect(screen.getByTestId(`tab-${key}`)).toHaveAccessibleName(name);
+    }
+  });
+
   it('selects the tab of a drawer entry, and the drawer follows the bottom bar', async () => {
     const app = await showMain();
     fireEvent.press(drawerEntry('Tasks'));

@@ -9,12 +9,15 @@ import { authProvider } from '../../../auth/presentation/providers/auth_provider
 import { AccountSwitcherSheet } from '../../../auth/presentation/widgets/account_switcher_sheet';
 import { MainDrawer } from '../widgets/main_drawer';
 import { MainTabs } from '../widgets/main_tabs';
+import { useTabInRoute } from './use_tab_in_route';
 
 export type MainDrawerParamList = { Tabs: undefined };
 
 const DrawerNavigator = createDrawerNavigator<MainDrawerParamList>();
 
-export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
+export function MainScreen(props: RootScreenProps<'Main'>) {
+  const { navigation } = props;
+  useTabInRoute(props);
   const theme = useAppTheme();
   const auth = useAtomValue(authProvider);
   const shown = useShown();

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Divider, Drawer, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useHolderState } from '../../../../core/state/state_holder';
 import { authProvider, type UserModel } from '../../../auth/presentation/providers/auth_provider';
 import { useAppTheme, withOpacity, type AppThemeData } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
 import { MAIN_TABS } from './main_tabs';
 
@@ -98,9 +99,15 @@ export function MainDrawer({ navigation, onLogout, onOpenAccountSwitcher }: Main
   const { activeUser } = useHolderState(auth);
   const [tabIndex, setTabIndex] = useAtom(mainTabIndexProvider);
   const insets = useSafeAreaInsets();
+  // Closed, the drawer is only slid off the screen: its controls must not be reached.
+  const closed = useDrawerStatus() === 'closed';
 
   return (
-    <View style={[styles.drawer, { backgroundColor: theme.app.card }]} testID="main-drawer">
+    <HiddenFromFocus
+      hidden={closed}
+      style={[styles.drawer, { backgroundColor: theme.app.card }]}
+      testID="main-drawer"
+    >
       <ScrollView>
         <DrawerHeader user={activeUser} onOpenAccountSwitcher={onOpenAccountSwitcher} />
         <Drawer.Section showDivider={false} style={styles.section}>
@@ -133,7 +140,7 @@ export function MainDrawer({ navigation, onLogout, onOpenAccountSwitcher }: Main
           }}
         />
       </View>
-    </View>
+    </HiddenFromFocus>
   );
 }
 

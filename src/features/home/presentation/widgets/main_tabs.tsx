@@ -10,22 +10,26 @@ import { mainTabIndexProvider } from '../providers/main_tab_provider';
 import { TransactionsListScreen } from '../../../transactions/presentation/screens/transactions_list_screen';
 import { TabPlaceholder } from './tab_placeholder';
 
+// Each tab draws its label twice (selected and not, cross-faded): the name is said once.
 export const MAIN_TABS = [
   {
     key: 'dashboard',
     title: 'Dashboard',
+    accessibilityLabel: 'Dashboard',
     focusedIcon: 'view-dashboard',
     unfocusedIcon: 'view-dashboard-outline',
   },
   {
     key: 'tasks',
     title: 'Tasks',
+    accessibilityLabel: 'Tasks',
     focusedIcon: 'checkbox-marked-circle',
     unfocusedIcon: 'checkbox-marked-circle-outline',
   },
   {
     key: 'transactions',
     title: 'Transactions',
+    accessibilityLabel: 'Transactions',
     focusedIcon: 'receipt-text',
     unfocusedIcon: 'receipt-text-outline',
   },

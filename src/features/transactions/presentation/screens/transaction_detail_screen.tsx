@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,6 +11,7 @@ import { useHolderState } from '../../../../core/state/state_holder';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
+import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { TransactionModel } from '../../data/models/transaction_model';
 import { transactionProvider } from '../providers/transaction_provider';
@@ -57,7 +57,11 @@ export function TransactionDetailScreen({
 
   const known = ids.some((id) => edited.has(id) || findTransaction(state, seen, id) !== undefined);
   useEffect(() => {
-    if (!known && !state.isLoading) backToList(navigation);
+    if (known || state.isLoading) return;
+    // Opened on its address, this screen starts with the list below it, whose first load
+    // begins just after: the records may be in it.
+    const timer = setTimeout(() => backToList(navigation), 0);
+    return () => clearTimeout(timer);
   }, [known, state.isLoading, navigation]);
 
   useEffect(() => {
@@ -127,7 +131,7 @@ export function TransactionDetailScreen({
           // A page of a record known nowhere keeps its place, so the others stay where the
           // pager expects them.
           return (
-            <View style={{ width, height: pageHeight }}>
+            <HiddenFromFocus hidden={index !== currentIndex} style={{ width, height: pageHeight }}>
               {t ? (
                 <DetailPage
                   transaction={t}
@@ -139,7 +143,7 @@ export function TransactionDetailScreen({
                   onDelete={() => setDeleting(t)}
                 />
               ) : null}
-            </View>
+            </HiddenFromFocus>
           );
         }}
       />

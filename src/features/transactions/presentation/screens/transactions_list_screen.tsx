@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import type { TransactionModel } from '../../data/models/transaction_model';
@@ -13,9 +13,16 @@ import { filterChoicesOf } from '../../data/models/filter_choices';
 import { TransactionFilterPanel } from '../widgets/transaction_filter_panel';
 import { EmptyBody, ListEnd, TransactionList } from '../widgets/transaction_list_parts';
 import { SelectionAppBar, TransactionsAppBar } from '../widgets/transactions_app_bars';
+import { useIsFocused } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import { useScrollPlace } from './use_scroll_place';
 import { useTransactionsList } from './use_transactions_list';
 
 export { SEARCH_DEBOUNCE_MS } from './use_transactions_list';
+
+/** The Transactions tab's place in the main screen's bottom bar. */
+const TRANSACTIONS_TAB = 2;
 
 const keyOf = (t: TransactionModel, index: number) => `${t.id}:${index}`;
 
@@ -24,6 +31,19 @@ export function TransactionsListScreen() {
   const list = useTransactionsList();
   const { notifier, selected, expandedId, cardActions, refresh, refreshing, filters } = list;
   const { empty, isLoading, error, filtersValue } = list.listState;
+  // On show when its tab is the selected one and no screen lies over the main screen.
+  const tabIndex = useAtomValue(mainTabIndexProvider);
+  const focused = useIsFocused();
+  const shown = tabIndex === TRANSACTIONS_TAB && focused;
+  const { onScroll: keepPlace } = useScrollPlace(notifier, list.listRef, shown);
+  const { onScroll: loadOnScroll } = list;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      keepPlace(event);
+      loadOnScroll(event);
+    },
+    [keepPlace, loadOnScroll],
+  );
 
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
@@ -64,7 +84,7 @@ export function TransactionsListScreen() {
         listRef={list.listRef}
         keyExtractor={keyOf}
         extraData={extraData}
-        onScroll={list.onScroll}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         refreshing={refreshing}
         onRefresh={onRefresh}

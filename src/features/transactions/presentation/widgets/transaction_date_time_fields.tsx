@@ -77,7 +77,7 @@ function PickerBox(props: {
       <Text style={[styles.label, { color: theme.app.mutedText }]}>{props.label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.label}
+        accessibilityLabel={`${props.label}, ${props.text}`}
         testID={props.testID}
         onPress={props.onPress}
         style={[

@@ -70,6 +70,7 @@ function TypeChip(props: {
         accessibilityRole="radio"
         accessibilityLabel={props.label}
         accessibilityState={{ selected: chosen }}
+        aria-checked={chosen}
         testID={props.testID}
         onPress={props.onPress}
         style={styles.chipTouch}

@@ -1,0 +1,86 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings } from './support/axe';
+import { openAtLogin, openDrawer } from './support/app';
+import { card, idAt, openTransactions, seedHousehold } from './support/transactions_seed';
+
+const SHOTS = path.join(__dirname, 'screenshots');
+
+function shoot(page: Page, scheme: string, name: string) {
+  return page.screenshot({ path: path.join(SHOTS, `${scheme}-${name}.png`) });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test(`every screen reached from sign-in passes axe in the ${scheme} theme`, async ({
+      page,
+      request,
+    }) => {
+      await openAtLogin(page);
+      await expectNoSeriousAxeFindings(page, 'the login screen');
+      await page.getByTestId('login-register').click();
+      await expect(page.getByTestId('register-submit')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the registration screen');
+
+      const household = await seedHousehold(request, `axe-${scheme}`);
+      await openTransactions(page, household);
+      await expectNoSeriousAxeFindings(page, 'the transactions list');
+      await shoot(page, scheme, '6-transactions');
+
+      const first = idAt(household, 0);
+      await card(page, first).click();
+      await expect(page.getByTestId(`transaction-expanded-${first}`)).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'an expanded card');
+
+      await page.getByTestId(`transaction-menu-${first}`).click();
+      await page.getByRole('menuitem', { name: 'View Details' }).click();
+      await expect(page.getByTestId('transaction-pager')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the transaction detail');
+      const shownPage = page.getByTestId(`transaction-page-${first}`);
+      await shownPage.getByTestId('detail-delete').click();
+      await expect(page.getByTestId('detail-delete-cancel')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the delete question of the detail');
+      await page.getByTestId('detail-delete-cancel').click();
+      await expect(page.getByTestId('detail-delete-cancel')).toHaveCount(0);
+      await shoot(page, scheme, '7-transaction-detail');
+
+      // The pager keeps its neighbours mounted, each with its own actions.
+      await shownPage.getByTestId('detail-edit').click();
+      await expect(page.getByTestId('form-save')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the transaction form');
+      await shoot(page, scheme, '8-transaction-form');
+
+      await page.getByTestId('form-category').click();
+      await expect(page.getByTestId('selection-sheet')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the selection sheet');
+    });
+
+    test(`the drawer passes axe in the ${scheme} theme`, async ({ page, request }) => {
+      await openTransactions(page, await seedHousehold(request, `axe-drawer-${scheme}`));
+      for (const tab of ['dashboard', 'tasks'] as const) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await expect(page.getByTestId(`tab-body-${tab}`)).toBeVisible();
+        await expectNoSeriousAxeFindings(page, `the ${tab} tab`);
+      }
+      await openDrawer(page);
+      await expectNoSeriousAxeFindings(page, 'the drawer');
+
+      await page.getByTestId('drawer-logout').click();
+      await expect(page.getByTestId('logout-dialog')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the sign-out dialog');
+      await page.getByTestId('logout-cancel').click();
+      await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+
+      await openDrawer(page);
+      await page.getByTestId('drawer-header-details').click();
+      await expect(page.getByTestId('account-switcher')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the account switcher');
+
+      await page.getByTestId('add-another-account').click();
+      await expect(page.getByTestId('login-submit')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the login screen that adds an account');
+    });
+  });
+}

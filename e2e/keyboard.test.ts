@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAtLogin } from './support/app';
+import { idAt, openTransactions, seedHousehold } from './support/transactions_seed';
+
+/** What the tab key lands on: its name, and the drawer or pager page it lies in. */
+interface Stop {
+  name: string;
+  testId: string | null;
+  inDrawer: boolean;
+  pagerPage: string | null;
+}
+
+/**
+ * The next `count` stops of the tab key, from where the focus is now, or fewer when the focus
+ * leaves the page before.
+ */
+async function tabStops(page: Page, count: number): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (element === null || element === document.body) return null;
+      return {
+        testId: element?.getAttribute('data-testid') ?? null,
+        name:
+          element?.getAttribute('aria-label') ??
+          element?.getAttribute('placeholder') ??
+          element?.textContent?.trim() ??
+          '',
+        inDrawer: element?.closest('[data-testid="main-drawer"]') != null,
+        pagerPage:
+          element?.closest('[data-testid^="transaction-page-"]')?.getAttribute('data-testid') ??
+          null,
+      };
+    });
+    if (stop === null) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** The names of what Chromium's accessibility tree holds, as a screen reader is told them. */
+async function accessibleNames(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; name?: { value?: unknown } }[];
+  };
+  await session.detach();
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => String(node.name?.value ?? ''))
+    .filter((name) => name !== '');
+}
+
+/** Starts the tab key from the top of the document. */
+async function focusFromTop(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
+test('the closed drawer is out of the tab order and the accessibility tree', async ({
+  page,
+  request,
+}) => {
+  await openTransactions(page, await seedHousehold(request, 'keys-drawer'));
+  await focusFromTop(page);
+  const stops = await tabStops(page, 8);
+  expect(stops.filter((stop) => stop.inDrawer)).toEqual([]);
+  const names = await accessibleNames(page);
+  expect(names).toContain('Open Menu');
+  expect(names).not.toContain('Logout');
+});
+
+test('each tab is announced once, by its name', async ({ page, request }) => {
+  await openTransactions(page, await seedHousehold(request, 'keys-tabs'));
+  for (const [key, name] of [
+    ['dashboard', 'Dashboard'],
+    ['tasks', 'Tasks'],
+    ['transactions', 'Transactions'],
+  ] as const) {
+    await expect(page.getByTestId(`tab-${key}`)).toHaveAccessibleName(name);
+  }
+});
+
+test("the detail pager's tab key walks the page on show only, which stays on show", async ({
+  page,
+  request,
+}) => {
+  const household = await seedHousehold(request, 'keys-pager');
+  await openTransactions(page, household);
+  const id = idAt(household, 1);
+  await page.getByTestId(`transaction-menu-${id}`).click();
+  await page.getByRole('menuitem', { name: 'View Details' }).click();
+  const shown = page.getByTestId(`transaction-page-${id}`);
+  await expect(shown).toBeInViewport({ ratio: 0.9 });
+
+  await focusFromTop(page);
+  const stops = await tabStops(page, 4);
+  expect(stops.map(({ name, pagerPage }) => ({ name, pagerPage }))).toEqual(
+    ['Back', 'Share', 'Edit', 'Delete'].map((name) => ({
+      name,
+      pagerPage: `transaction-page-${id}`,
+    })),
+  );
+  await expect(shown).toBeInViewport({ ratio: 0.9 });
+});
+
+test("the form's Back is its first tab stop, not its last", async ({ page, request }) => {
+  await openTransactions(page, await seedHousehold(request, 'keys-form'));
+  await page.getByTestId('transactions_fab').click();
+  await expect(page.getByTestId('form-save')).toBeVisible();
+  await focusFromTop(page);
+  const names = (await tabStops(page, 40)).map((stop) => stop.name);
+  expect(names[0]).toBe('Back');
+  expect(names.lastIndexOf('Back')).toBe(0);
+  expect(names).toContain('Save Transaction');
+});
+
+test('the fields of the login form follow one another with no icon between', async ({ page }) => {
+  await openAtLogin(page);
+  await page.getByTestId('login-email').focus();
+  const [next] = await tabStops(page, 1);
+  expect(next?.testId).toBe('login-password');
+});

@@ -1,0 +1,34 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** Findings a screen-reader or keyboard user would be stopped by. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe over what the page shows now and fails on any serious or critical finding, naming
+ * each rule and the elements it found, so the report says what to mend.
+ */
+export async function expectNoSeriousAxeFindings(page: Page, screen: string): Promise<void> {
+  // A sheet or dialog is looked at once it has come in: while it opens it is neither named
+  // nor marked as a dialog yet. Spinners run for ever and are not waited for.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const blocking = violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} at ` +
+        violation.nodes.map((node) => `${node.target.join(' ')} ${node.html}`).join(', '),
+    );
+  expect.soft(blocking, `axe findings on ${screen}`).toEqual([]);
+}

@@ -1,0 +1,178 @@
+import {
+  CommonActions,
+  StackActions,
+  findFocusedRoute,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { navigationRef } from './navigation_ref';
+import { MAIN_TAB_KEYS, type RootStackParamList } from './types';
+
+type State = PartialState<NavigationState>;
+/** A state as the navigator holds it or as an address gives it. */
+type AnyState = NavigationState | State;
+type Route = State['routes'][number];
+type Params = Record<string, unknown> | undefined;
+
+/** The addresses of the screens; what a path leaves out of a route goes in its query. */
+const SCREENS = {
+  Splash: '',
+  Login: { path: 'login', parse: { isAddingAccount: (value: string) => value === 'true' } },
+  Register: 'register',
+  // The drawer's one screen adds nothing to the address.
+  Main: { path: ':tab', screens: { Tabs: '' } },
+  TransactionForm: {
+    path: 'transactions/form/:transactionId?',
+    parse: { transactionId: Number },
+  },
+  TransactionDetail: { path: 'transactions/:id', parse: { id: Number } },
+};
+
+const options = { screens: SCREENS };
+
+/** Screens that show a signed-in user's data: they need the session loaded first. */
+const SIGNED_IN = new Set<string>(['Main', 'TransactionDetail', 'TransactionForm']);
+
+function mapRoutes(state: State, map: (route: Route) => Route): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const mapped = map(route);
+      return mapped.state ? { ...mapped, state: mapRoutes(mapped.state, map) } : mapped;
+    }),
+  } as State;
+}
+
+/**
+ * What an address holds of a route: the detail names the record it opened on (its list of
+ * pages is the list's, which a reload has not loaded yet); the record a form hands back and
+ * the sign-in screen's ordinary case stay out of it.
+ */
+function addressParams(route: Route): Route {
+  const params = route.params as Params;
+  if (route.name === 'TransactionDetail' && params) {
+    const ids = params.ids as readonly number[];
+    return { ...route, params: { id: ids[params.initialIndex as number] } };
+  }
+  if (route.name === 'Login' && params?.isAddingAccount !== true) {
+    const { initialEmail } = params ?? {};
+    return { ...route, params: initialEmail === undefined ? undefined : { initialEmail } };
+  }
+  return route;
+}
+
+function screenParams(route: Route): Route {
+  const params = route.params as Params;
+  if (route.name === 'TransactionDetail') {
+    const id = params?.id;
+    return { ...route, params: { ids: Number.isInteger(id) ? [id] : [], initialIndex: 0 } };
+  }
+  if (route.name === 'TransactionForm' && !Number.isInteger(params?.transactionId)) {
+    return { ...route, params: {} };
+  }
+  if (route.name === 'Main' && !MAIN_TAB_KEYS.includes(params?.tab as never)) {
+    return { ...route, params: undefined };
+  }
+  return route;
+}
+
+/** The address of a navigation state. The splash keeps the address it was started on. */
+export function pathOf(state: AnyState): string {
+  const focused = findFocusedRoute(state);
+  const next = (focused?.params as Params)?.next;
+  if (focused?.name === 'Splash' && typeof next === 'string') return next;
+  return getPathFromState(mapRoutes(state as State, addressParams), options);
+}
+
+/**
+ * The screens of an address, the main screen below any screen pushed over it, as the app
+ * would have them had the user come there by tapping.
+ */
+export function stateOf(path: string): State | undefined {
+  const parsed = getStateFromPath(path, options);
+  if (parsed === undefined) return undefined;
+  const state = mapRoutes(parsed, screenParams);
+  const [first] = state.routes;
+  if (first === undefined || first.name === 'Main' || !SIGNED_IN.has(first.name)) return state;
+  const main: Route = { name: 'Main', params: { tab: 'transactions' } } as Route;
+  return { ...state, index: state.routes.length, routes: [main, ...state.routes] } as State;
+}
+
+/**
+ * Where the splash goes once the session is loaded, for the address the app was opened on:
+ * the screens of that address when they suit whether someone is signed in, else the main
+ * screen or the sign-in screen as on any start.
+ */
+export function startState(
+  path: string | undefined,
+  signedIn: boolean,
+): PartialState<NavigationState> {
+  const routes = (path === undefined ? undefined : stateOf(path))?.routes ?? [];
+  if (signedIn) {
+    const kept = routes.filter(
+      (route) =>
+        SIGNED_IN.has(route.name) ||
+        (route.name === 'Login' && (route.params as Params)?.isAddingAccount === true),
+    );
+    const withMain = kept[0]?.name === 'Main' ? kept : [{ name: 'Main' } as Route, ...kept];
+    return { index: withMain.length - 1, routes: withMain } as PartialState<NavigationState>;
+  }
+  const login = { name: 'Login', params: { isAddingAccount: false } } as Route;
+  const register = routes.some((route) => route.name === 'Register');
+  return (
+    register ? { index: 1, routes: [login, { name: 'Register' }] } : { index: 0, routes: [login] }
+  ) as State;
+}
+
+/**
+ * Goes from the splash to `startState`: its first screen in the splash's place, then each
+ * screen above it pushed a moment later, so that the browser's history holds one entry per
+ * screen, as if the user had come there by tapping, and Back walks down them.
+ */
+export function goToStart(path: string, signedIn: boolean): void {
+  const [first, ...above] = startState(path, signedIn).routes;
+  if (first === undefined) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [first] }));
+  if (above.length === 0) return;
+  setTimeout(() => {
+    for (const route of above) navigationRef.dispatch(StackActions.push(route.name, route.params));
+  }, 0);
+}
+
+/** Whether a state shows a signed-in screen on top. */
+export function showsSignedInScreen(state: AnyState | undefined): boolean {
+  if (state === undefined) return false;
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  return top !== undefined && SIGNED_IN.has(top.name);
+}
+
+/**
+ * Browser addresses for the screens, so that Back, Forward and a reload work. An address the
+ * app is opened on goes through the splash, which loads the session before any screen that
+ * needs it; later addresses (Back or Forward past a reload) need a signed-in user for the
+ * signed-in screens, else they lead to the sign-in screen.
+ */
+export function webLinking(signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+  let opening = true;
+  return {
+    prefixes: [],
+    config: options as LinkingOptions<RootStackParamList>['config'],
+    getPathFromState: (state) => pathOf(state),
+    getStateFromPath: (path) => {
+      if (opening) {
+        opening = false;
+        const target = stateOf(path);
+        const bare = target === undefined || findFocusedRoute(target)?.name === 'Splash';
+        return {
+          routes: [{ name: 'Splash', params: bare ? undefined : { next: path } }],
+        } as PartialState<NavigationState>;
+      }
+      const target = stateOf(path) as PartialState<NavigationState> | undefined;
+      if (target === undefined || signedIn() || !showsSignedInScreen(target)) return target;
+      return startState(undefined, false) as PartialState<NavigationState>;
+    },
+  };
+}
