@@ -6,6 +6,7 @@ import { SplashScreen } from '../features/auth/presentation/screens/splash_scree
 import { MainScreen } from '../features/home/presentation/screens/main_screen';
 import { AccountFormScreen } from '../features/transactions/presentation/screens/account_form_screen';
 import { AccountsListScreen } from '../features/transactions/presentation/screens/accounts_list_screen';
+import { TagsListScreen } from '../features/transactions/presentation/screens/tags_list_screen';
 import { TransactionDetailScreen } from '../features/transactions/presentation/screens/transaction_detail_screen';
 import { TransactionFormScreen } from '../features/transactions/presentation/screens/transaction_form_screen';
 import { useAppTheme } from '../shared/theme/app_theme';
@@ -51,6 +52,7 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="TransactionDetail" component={TransactionDetailScreen} />
         <Stack.Screen name="AccountsList" component={AccountsListScreen} />
         <Stack.Screen name="AccountForm" component={AccountFormScreen} />
+        <Stack.Screen name="TagsList" component={TagsListScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
