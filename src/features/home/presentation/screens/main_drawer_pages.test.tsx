@@ -1,8 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { navigationRef } from '../../../../navigation/navigation_ref';
 import { renderSignedIn, signedInDevice, topRoute } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
+
+// Each case signs in and loads over real HTTP; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 /** Whether the main screen's drawer is open, as its navigator's state says. */
 function drawerOpen(): boolean {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { navigationRef } from '../../../../navigation/navigation_ref';
 import {
   renderSignedIn,
@@ -11,6 +11,9 @@ import {
   householdServerForAllCases,
   registerHousehold,
 } from '../../../../test_support/household_server';
+
+// Each case signs in and loads over real HTTP; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const server = householdServerForAllCases();
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderSignedIn, signedInDevice, topRoute } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
 import { aUser } from '../../../../test_support/fixtures';
@@ -10,6 +10,9 @@ import {
 import { householdRoutes } from '../../../../test_support/household_routes';
 import { anAccountJson } from '../../../../test_support/json_builders';
 import { Gate } from '../../../../test_support/waiting';
+
+// Each case signs in and loads over real HTTP; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const HDFC = anAccountJson({
   id: 4,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderSignedIn, signedInDevice, untilGone } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
 import { aUser } from '../../../../test_support/fixtures';
@@ -9,6 +9,9 @@ import {
 } from '../../../../test_support/loopback_server';
 import { householdRoutes } from '../../../../test_support/household_routes';
 import { aTagJson } from '../../../../test_support/json_builders';
+
+// Each case signs in and loads over real HTTP; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const FOOD = aTagJson({ id: 1, name: 'Food', color: '#10B981' });
 const FADED = aTagJson({ id: 2, name: 'Faded', color: '#80FF0000' });

@@ -56,7 +56,7 @@ export function SavingsSelector(props: {
       accessibilityState={{ checked: on }}
       testID="account-savings"
     >
-      <View style={styles.row}>
+      <View style={[styles.row, styles.fill]}>
         <GlyphIcon
           name={on ? 'piggy-bank-outline' : 'wallet-outline'}
           size={28}
