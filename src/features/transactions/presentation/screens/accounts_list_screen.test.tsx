@@ -230,6 +230,28 @@ describe('accounts list and form', () => {
     });
   });
 
+  it('sends the banking fields also when their section was collapsed again', async () => {
+    await open([]);
+    act(() => navigationRef.navigate('AccountForm'));
+    await waitFor(() => expect(screen.getByTestId('account-name')).toBeTruthy());
+    const hidden = () =>
+      expect(
+        screen.getByTestId('account-banking-fields', { includeHiddenElements: true }),
+      ).not.toBeVisible();
+    hidden();
+    fireEvent.press(screen.getByTestId('account-banking-toggle'));
+    await waitFor(() => expect(screen.getByTestId('account-banking-fields')).toBeVisible());
+    fireEvent.changeText(screen.getByTestId('account-ifsc'), ' HDFC0000123 ');
+    fireEvent.press(screen.getByTestId('account-banking-toggle'));
+    await waitFor(hidden);
+    fireEvent.changeText(screen.getByTestId('account-name'), 'Cash');
+    fireEvent.changeText(screen.getByTestId('account-balance'), '10');
+    fireEvent.press(screen.getByTestId('account-savings'));
+    await act(async () => fireEvent.press(screen.getByTestId('account-save')));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]?.body).toMatchObject({ ifsc_code: 'HDFC0000123', is_savings: true });
+  });
+
   it('keeps the form and its values when the save fails', async () => {
     await open([], () => ({ status: 500, json: {} }));
     act(() => navigationRef.navigate('AccountForm'));

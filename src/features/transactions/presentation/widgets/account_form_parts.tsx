@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
@@ -82,6 +82,23 @@ export function BankingSection(props: {
   children: ReactNode;
 }) {
   const theme = useAppTheme();
+  const { open } = props;
+  const opacity = useRef(new Animated.Value(open ? 1 : 0)).current;
+  // The fields stay laid out while they fade away, and are taken out of the layout after.
+  const [laidOut, setLaidOut] = useState(open);
+  useEffect(() => {
+    if (open) setLaidOut(true);
+    const fade = Animated.timing(opacity, {
+      toValue: open ? 1 : 0,
+      duration: 250,
+      // The script driver: the fade is brief, and the value then always matches what is drawn.
+      useNativeDriver: false,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !open) setLaidOut(false);
+    });
+    return () => fade.stop();
+  }, [open, opacity]);
   return (
     <View
       style={[
@@ -111,9 +128,12 @@ export function BankingSection(props: {
           />
         </View>
       </TouchableRipple>
-      <View style={props.open ? styles.fields : styles.hidden} testID="account-banking-fields">
+      <Animated.View
+        style={[laidOut ? styles.fields : styles.hidden, { opacity }]}
+        testID="account-banking-fields"
+      >
         {props.children}
-      </View>
+      </Animated.View>
     </View>
   );
 }
