@@ -209,7 +209,7 @@ describe('account validation', () => {
   const invalid: [string, Record<string, unknown>, string][] = [
     ['no name', { name: undefined }, 'name'],
     ['a blank name', { name: '   ' }, 'name'],
-    ['a name of 101 characters', { name: 'x'.repeat(101) }, 'name'],
+    ['a name of 256 characters', { name: 'x'.repeat(256) }, 'name'],
     ['a name that is not text', { name: 12 }, 'name'],
     ['a balance with a grouping comma', { balance: '1,500' }, 'balance'],
     ['a balance with three decimals', { balance: 1.005 }, 'balance'],
@@ -234,6 +234,20 @@ describe('account validation', () => {
       assert.ok(answer.body.errors[field], JSON.stringify(answer.body));
       assert.equal(answer.body.message, answer.body.errors[field][0]);
       assert.equal(accountCount(), before);
+    });
+  }
+
+  // The app's form allows up to 255 characters; the server must not refuse what it allows.
+  for (const length of [101, 255]) {
+    test(`a name of ${length} characters is stored on create and on edit`, async () => {
+      const account = await createAccount(admin, { name: 'c'.repeat(length) });
+      assert.equal(account.name, 'c'.repeat(length));
+      const answer = await server.call('PUT', `/api/v1/accounts/${account.id}`, {
+        token: admin.token,
+        body: anAccount({ name: 'e'.repeat(length) }),
+      });
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.equal(answer.body.name, 'e'.repeat(length));
     });
   }
 

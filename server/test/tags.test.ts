@@ -163,7 +163,7 @@ describe('tag validation', () => {
   const invalid: [string, Record<string, unknown>, string][] = [
     ['no name', { name: undefined }, 'name'],
     ['a blank name', { name: '  ' }, 'name'],
-    ['a name of 51 characters', { name: 'n'.repeat(51) }, 'name'],
+    ['a name of 256 characters', { name: 'n'.repeat(256) }, 'name'],
     ['a name that is not text', { name: 5 }, 'name'],
     ['no colour', { color: undefined }, 'color'],
     ['a null colour', { color: null }, 'color'],
@@ -184,6 +184,15 @@ describe('tag validation', () => {
       assert.equal(answer.status, 422);
       assert.ok(answer.body.errors[field], JSON.stringify(answer.body));
       assert.equal(tagCount(), before);
+    });
+  }
+
+  // The tag editor sets no length of its own; a name the transactions accept as their tag fits.
+  for (const length of [51, 255]) {
+    test(`a name of ${length} characters is stored`, async () => {
+      const name = `${uniqueName()} `.padEnd(length, 'n');
+      const tag = await createTag(admin, name);
+      assert.equal(tag.name, name);
     });
   }
 

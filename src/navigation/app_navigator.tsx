@@ -8,6 +8,9 @@ import { LoginScreen } from '../features/auth/presentation/screens/login_screen'
 import { RegisterScreen } from '../features/auth/presentation/screens/register_screen';
 import { SplashScreen } from '../features/auth/presentation/screens/splash_screen';
 import { MainScreen } from '../features/home/presentation/screens/main_screen';
+import { AccountFormScreen } from '../features/transactions/presentation/screens/account_form_screen';
+import { AccountsListScreen } from '../features/transactions/presentation/screens/accounts_list_screen';
+import { TagsListScreen } from '../features/transactions/presentation/screens/tags_list_screen';
 import { TransactionDetailScreen } from '../features/transactions/presentation/screens/transaction_detail_screen';
 import { TransactionFormScreen } from '../features/transactions/presentation/screens/transaction_form_screen';
 import { useAppTheme } from '../shared/theme/app_theme';
@@ -77,6 +80,9 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="Main" component={MainScreen} options={fadeIn} />
         <Stack.Screen name="TransactionForm" component={TransactionFormScreen} />
         <Stack.Screen name="TransactionDetail" component={TransactionDetailScreen} />
+        <Stack.Screen name="AccountsList" component={AccountsListScreen} />
+        <Stack.Screen name="AccountForm" component={AccountFormScreen} />
+        <Stack.Screen name="TagsList" component={TagsListScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

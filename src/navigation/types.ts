@@ -31,6 +31,10 @@ export type RootStackParamList = {
     /** The record a form opened from here saved, as the server sent it; read once, then cleared. */
     saved?: JsonObject;
   };
+  AccountsList: undefined;
+  /** Without an account id the form creates one. */
+  AccountForm: { accountId?: number } | undefined;
+  TagsList: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

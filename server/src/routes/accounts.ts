@@ -8,6 +8,9 @@ import { notFound } from '../lib/errors';
 import { paiseToNumber, parsePaise } from '../lib/money';
 import { BodyReader, parseId } from '../lib/validate';
 
+/** As long as the app's account form allows, and as a transaction's account text. */
+const NAME_LIMIT = 255;
+
 type BankingField =
   'bank_name' | 'account_holder_name' | 'account_number' | 'ifsc_code' | 'branch_address';
 
@@ -54,7 +57,7 @@ function accountJson(row: AccountRow) {
 function readAccount(raw: unknown, current: AccountValues): AccountValues {
   const body = new BodyReader(raw);
   const values: AccountValues = {
-    name: body.requiredText('name', 100),
+    name: body.requiredText('name', NAME_LIMIT),
     balance_paise: readBalance(body, current.balance_paise),
     is_savings: body.optionalBoolean('is_savings', current.is_savings === 1) ? 1 : 0,
     bank_name: readBanking(body, 'bank_name', current),

@@ -16,6 +16,9 @@ interface TagRow {
   updated_at: string;
 }
 
+/** As long as a transaction's tag text, which copies the name. */
+const NAME_LIMIT = 255;
+
 const HEX_COLOR = /^#?(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
 function tagJson(row: TagRow) {
@@ -32,7 +35,7 @@ function tagJson(row: TagRow) {
 /** Names are unique in a household regardless of case: "food" and "Food" would be one category. */
 function readTag(db: Db, raw: unknown, householdId: number, exceptId?: number) {
   const body = new BodyReader(raw);
-  const name = body.requiredText('name', 50);
+  const name = body.requiredText('name', NAME_LIMIT);
   const color = body.requiredText('color');
   if (color !== '' && !HEX_COLOR.test(color)) {
     body.fail('color', 'The color must be a hex colour such as #6366F1.');

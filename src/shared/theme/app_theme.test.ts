@@ -90,6 +90,11 @@ describe.each([
     expect(contrast(text, background, card)).toBeGreaterThanOrEqual(4.5);
   });
 
+  // Each gradient's two ends: the text of a card crosses the whole gradient.
+  it.each(Object.values(app.accountCards).flat())('white on an account card at %s', (colour) => {
+    expect(contrast(app.onBrand, app.tileShade, colour)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it.each(CATEGORY_NAMES)('the %s badge', (tag) => {
     const style = categoryStyle(tag, theme.dark);
     const tint = withOpacity(style.color, theme.dark ? 0.15 : 0.08);

@@ -77,6 +77,24 @@ export interface AppColors {
   listAppBarBackground: string;
   brandGradient: readonly [string, string];
   successGradient: readonly [string, string];
+  /** The account cards' gradients, by kind and by even or odd place in the list. */
+  accountCards: {
+    savingsEven: readonly [string, string];
+    savingsOdd: readonly [string, string];
+    generalEven: readonly [string, string];
+    generalOdd: readonly [string, string];
+  };
+  /** The gold chip drawn on an account card. */
+  cardChip: readonly [string, string];
+  /**
+   * Laid over the account cards and the tag tiles: the lighter gradient colours are a shade
+   * too light for white small text to read at 4.5:1.
+   */
+  tileShade: string;
+  /** Behind the small badges on an account card. */
+  tileBadge: string;
+  /** The faint circles and icons that decorate the cards and tiles. */
+  tileDecoration: string;
 }
 
 const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
@@ -118,6 +136,16 @@ const sharedApp = {
   scrim: 'rgba(0, 0, 0, 0.4)',
   brandGradient: [BrandColors.primary, BrandColors.secondary],
   successGradient: ['#4F46E5', '#312E81'],
+  accountCards: {
+    savingsEven: ['#6366F1', '#4F46E5'],
+    savingsOdd: ['#8B5CF6', '#6D28D9'],
+    generalEven: ['#0F172A', '#1E293B'],
+    generalOdd: ['#0D9488', '#0F766E'],
+  },
+  cardChip: ['#FFD700', '#FFA500'],
+  tileShade: 'rgba(0, 0, 0, 0.15)',
+  tileBadge: 'rgba(0, 0, 0, 0.2)',
+  tileDecoration: 'rgba(255, 255, 255, 0.08)',
 } as const;
 
 const lightApp: AppColors = {

@@ -17,6 +17,10 @@ export interface CustomTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** A design-system icon name. */
   prefixIcon?: string;
+  /** Fixed text before the value (a currency sign); takes the place of `prefixIcon`. */
+  prefixText?: string;
+  /** Unless given: sentences, and nothing for e-mail addresses and passwords. */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   suffixIcon?: ReactNode;
   maxLines?: number;
   enabled?: boolean;
@@ -32,6 +36,8 @@ export function CustomTextField({
   obscureText = false,
   keyboardType = 'default',
   prefixIcon,
+  prefixText,
+  autoCapitalize,
   suffixIcon,
   maxLines = 1,
   enabled = true,
@@ -54,14 +60,22 @@ export function CustomTextField({
         placeholder={hint}
         secureTextEntry={obscureText}
         keyboardType={keyboardType}
-        autoCapitalize={keyboardType === 'email-address' || obscureText ? 'none' : 'sentences'}
+        autoCapitalize={
+          autoCapitalize ?? (keyboardType === 'email-address' || obscureText ? 'none' : 'sentences')
+        }
         autoCorrect={!(keyboardType === 'email-address' || obscureText)}
         multiline={maxLines > 1}
         numberOfLines={maxLines}
         editable={enabled}
         disabled={!enabled}
         error={message !== null}
-        left={prefixIcon ? fieldIcon(prefixIcon) : undefined}
+        left={
+          prefixText !== undefined ? (
+            <TextInput.Affix text={prefixText} />
+          ) : prefixIcon ? (
+            fieldIcon(prefixIcon)
+          ) : undefined
+        }
         right={suffixIcon}
         outlineColor={theme.app.fieldOutline}
         activeOutlineColor={theme.colors.primary}

@@ -87,6 +87,12 @@ function DrawerHeader({ user, onOpenAccountSwitcher }: DrawerHeaderProps) {
   );
 }
 
+/** The pages the drawer pushes over the main screen. */
+const PAGES = [
+  { title: 'Accounts', icon: 'wallet-outline', route: 'AccountsList' },
+  { title: 'Tags', icon: 'tag-outline', route: 'TagsList' },
+] as const;
+
 interface MainDrawerProps extends DrawerContentComponentProps {
   /** Asked once the user confirmed the sign-out. */
   onLogout: () => void;
@@ -121,6 +127,18 @@ export function MainDrawer({ navigation, onLogout, onOpenAccountSwitcher }: Main
               onPress={() => {
                 setTabIndex(index);
                 navigation.closeDrawer();
+              }}
+            />
+          ))}
+          {PAGES.map((page) => (
+            <Drawer.Item
+              key={page.route}
+              label={page.title}
+              icon={page.icon}
+              accessibilityLabel={page.title}
+              onPress={() => {
+                navigation.closeDrawer();
+                navigation.navigate(page.route);
               }}
             />
           ))}

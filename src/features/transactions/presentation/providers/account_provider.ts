@@ -21,3 +21,12 @@ const accounts = asyncListAtom<AccountModel>((get) => {
 export const accountsProvider = accounts.atom;
 export const invalidateAccounts = accounts.invalidate;
 export const useAccounts = accounts.use;
+
+/**
+ * After an account was created, changed or deleted: reloads everything drawn from the
+ * accounts. Today that is the list (and with it the transaction form's pickers); the
+ * dashboard's figures join here when the dashboard exists.
+ */
+export function reloadAfterAccountWrite(store: Parameters<typeof invalidateAccounts>[0]) {
+  return invalidateAccounts(store);
+}

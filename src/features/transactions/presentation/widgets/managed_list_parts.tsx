@@ -1,0 +1,76 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { FontFamily } from '../../../../shared/theme/fonts';
+
+/** The title bar of a screen pushed from the drawer: back, and its title. */
+export function PushedAppBar({ title }: { title: string }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }} elevated={false}>
+      <Appbar.BackAction
+        color={theme.app.appBarForeground}
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+      />
+      <Appbar.Content title={title} color={theme.app.appBarForeground} titleStyle={styles.title} />
+    </Appbar.Header>
+  );
+}
+
+/** What a list shows when its load failed: the failure's text and a way to try again. */
+export function LoadFailure(props: {
+  title: string;
+  error: unknown;
+  onRetry: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre} testID={props.testID}>
+      <Icon source="alert-circle-outline" size={64} color={theme.app.destructiveText} />
+      <Text style={[styles.heading, { color: theme.app.text }]}>{props.title}</Text>
+      <Text style={[styles.centred, { color: theme.app.mutedText }]}>{String(props.error)}</Text>
+      <Button mode="contained" icon="refresh" style={styles.button} onPress={props.onRetry}>
+        Try Again
+      </Button>
+    </View>
+  );
+}
+
+/** A list's empty state: a large icon, a title, a line of text and one button. */
+export function EmptyState(props: {
+  icon: string;
+  title: string;
+  text: string;
+  action: string;
+  actionIcon: string;
+  onAction: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <Icon source={props.icon} size={80} color={theme.app.mutedText} />
+      <Text style={[styles.heading, { color: theme.app.text }]}>{props.title}</Text>
+      <Text style={[styles.centred, { color: theme.app.mutedText }]}>{props.text}</Text>
+      <Button
+        mode="contained"
+        icon={props.actionIcon}
+        style={styles.button}
+        onPress={props.onAction}
+      >
+        {props.action}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: FontFamily.bold },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  heading: { fontFamily: FontFamily.semiBold, fontSize: 18, marginTop: 8 },
+  centred: { textAlign: 'center' },
+  button: { marginTop: 12 },
+});

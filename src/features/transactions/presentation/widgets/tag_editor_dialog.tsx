@@ -1,0 +1,144 @@
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Portal,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { FontFamily } from '../../../../shared/theme/fonts';
+import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
+import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
+import type { TagModel } from '../../data/models/tag_model';
+import { TAG_PRESETS, TagRules, _parseColor, argbToCss } from '../screens/tag_colors';
+import { useTagEditor } from '../screens/use_tag_editor';
+
+/** Creates a tag (`editing` null) or edits one; only its buttons close it. */
+export function TagEditorDialog(props: { editing: TagModel | null; onClose: () => void }) {
+  const theme = useAppTheme();
+  const editor = useTagEditor(props.editing, props.onClose);
+  const editing = props.editing !== null;
+  const busy = editor.save.busy;
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={!busy}
+        onDismiss={props.onClose}
+        style={[styles.dialog, { backgroundColor: theme.app.card }]}
+        testID="tag-editor"
+      >
+        <Dialog.Title style={styles.title}>{editing ? 'Edit Tag' : 'New Tag'}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <View style={styles.body}>
+            <CustomTextField
+              label="TAG NAME"
+              hint="e.g. Shopping, Utilities"
+              prefixIcon="tag-outline"
+              autoCapitalize="words"
+              controller={editor.name}
+              form={editor.formKey}
+              validator={TagRules.name}
+              testID="tag-name"
+            />
+            <View>
+              <Text style={[styles.caption, { color: theme.app.text }]}>PRESET COLORS</Text>
+              <View style={styles.swatches}>
+                {TAG_PRESETS.map((preset, index) => {
+                  const selected = editor.preset === index;
+                  return (
+                    <TouchableRipple
+                      key={preset.name}
+                      borderless
+                      accessibilityRole="radio"
+                      accessibilityLabel={preset.name}
+                      accessibilityState={{ selected }}
+                      testID={`tag-swatch-${index}`}
+                      onPress={() => editor.pickPreset(index)}
+                      style={[
+                        styles.swatch,
+                        {
+                          backgroundColor: argbToCss(_parseColor(preset.hex)),
+                          shadowColor: argbToCss(_parseColor(preset.hex)),
+                          borderColor: selected ? theme.colors.onSurface : 'transparent',
+                        },
+                      ]}
+                    >
+                      {selected ? (
+                        <GlyphIcon name="check" size={20} color={theme.app.onBrand} />
+                      ) : (
+                        <View />
+                      )}
+                    </TouchableRipple>
+                  );
+                })}
+              </View>
+            </View>
+            <CustomTextField
+              label="CUSTOM HEX COLOR"
+              hint={TAG_PRESETS[0].hex}
+              prefixIcon="palette-outline"
+              autoCapitalize="none"
+              controller={editor.hex}
+              form={editor.formKey}
+              validator={TagRules.hex}
+              testID="tag-hex"
+            />
+            <View
+              style={[styles.preview, { backgroundColor: argbToCss(_parseColor(editor.colour)) }]}
+              testID="tag-preview"
+            >
+              <Text style={[styles.previewText, { color: theme.app.onBrand }]}>Color Preview</Text>
+            </View>
+          </View>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button textColor={theme.app.mutedText} disabled={busy} onPress={props.onClose}>
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            disabled={busy}
+            onPress={editor.save.submit}
+            testID="tag-save"
+            accessibilityLabel={editing ? 'Save' : 'Create'}
+          >
+            {busy ? (
+              <ActivityIndicator size={16} color={theme.app.onBrand} />
+            ) : editing ? (
+              'Save'
+            ) : (
+              'Create'
+            )}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20, maxWidth: 480, width: '92%', alignSelf: 'center' },
+  title: { fontFamily: FontFamily.bold },
+  area: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
+  body: { gap: 16, paddingVertical: 8 },
+  caption: { fontFamily: FontFamily.semiBold, marginBottom: 8 },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  swatch: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowOpacity: 0.4,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  preview: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  previewText: { fontFamily: FontFamily.bold },
+});
