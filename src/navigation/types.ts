@@ -25,6 +25,10 @@ export type RootStackParamList = {
     /** The record a form opened from here saved, as the server sent it; read once, then cleared. */
     saved?: JsonObject;
   };
+  CreateTask: undefined;
+  EditTask: { taskId: number };
+  TaskDetail: { taskId: number };
+  AddReminder: { taskId: number };
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -7,6 +7,7 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
 import { TransactionsListScreen } from '../../../transactions/presentation/screens/transactions_list_screen';
 import { TabPlaceholder } from './tab_placeholder';
+import { HomeScreen } from '../../../tasks/presentation/screens/home_screen';
 
 export const MAIN_TABS = [
   {
@@ -32,6 +33,8 @@ export const MAIN_TABS = [
 const TAB_BODIES: readonly ReactNode[] = MAIN_TABS.map((tab) =>
   tab.key === 'transactions' ? (
     <TransactionsListScreen key={tab.key} />
+  ) : tab.key === 'tasks' ? (
+    <HomeScreen key={tab.key} />
   ) : (
     <TabPlaceholder key={tab.key} title={tab.title} />
   ),
