@@ -6,6 +6,10 @@ import { SplashScreen } from '../features/auth/presentation/screens/splash_scree
 import { MainScreen } from '../features/home/presentation/screens/main_screen';
 import { TransactionDetailScreen } from '../features/transactions/presentation/screens/transaction_detail_screen';
 import { TransactionFormScreen } from '../features/transactions/presentation/screens/transaction_form_screen';
+import { AddReminderScreen } from '../features/tasks/presentation/screens/add_reminder_screen';
+import { CreateTaskScreen } from '../features/tasks/presentation/screens/create_task_screen';
+import { EditTaskScreen } from '../features/tasks/presentation/screens/edit_task_screen';
+import { TaskDetailScreen } from '../features/tasks/presentation/screens/task_detail_screen';
 import { useAppTheme } from '../shared/theme/app_theme';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './types';
@@ -47,6 +51,10 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="Main" component={MainScreen} options={fadeIn} />
         <Stack.Screen name="TransactionForm" component={TransactionFormScreen} />
         <Stack.Screen name="TransactionDetail" component={TransactionDetailScreen} />
+        <Stack.Screen name="CreateTask" component={CreateTaskScreen} />
+        <Stack.Screen name="EditTask" component={EditTaskScreen} />
+        <Stack.Screen name="TaskDetail" component={TaskDetailScreen} />
+        <Stack.Screen name="AddReminder" component={AddReminderScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
