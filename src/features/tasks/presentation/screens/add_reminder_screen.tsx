@@ -171,13 +171,16 @@ export function AddReminderScreen({ route, navigation }: RootScreenProps<'AddRem
         </View>
       </ScrollView>
 
-      <TimePicker
-        visible={picking !== null}
-        hour={picking?.hour ?? 0}
-        minute={picking?.minute ?? 0}
-        onDismiss={() => setPicking(null)}
-        onPicked={addTime}
-      />
+      {picking ? (
+        // Mounted afresh for each pick, so it opens at the current time in its clock mode.
+        <TimePicker
+          visible
+          hour={picking.hour}
+          minute={picking.minute}
+          onDismiss={() => setPicking(null)}
+          onPicked={addTime}
+        />
+      ) : null}
       {choosingZone ? (
         <SearchableDropdownSheet
           variant="form"
