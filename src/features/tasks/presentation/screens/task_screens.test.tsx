@@ -193,19 +193,20 @@ describe('task pages', () => {
     expect(screen.getByText('No reminder times added')).toBeTruthy();
 
     await pickTime('07', '05', 'PM');
-    await pickTime('08', '00', 'AM');
-    await pickTime('08', '00', 'AM');
     await pickTime('06', '30', 'AM');
+    await pickTime('08', '00', 'AM');
     expect(
       within(screen.getByTestId('reminder-time-0')).getAllByText('19:05').length,
     ).toBeGreaterThan(0);
-    fireEvent.press(screen.getByTestId('remove-time-2'));
-    await waitFor(() => expect(screen.queryByTestId('reminder-time-3')).toBeNull());
+    // The second of three goes; then 08:00 is chosen a second time.
+    fireEvent.press(screen.getByTestId('remove-time-1'));
+    await waitFor(() => expect(screen.queryByTestId('reminder-time-2')).toBeNull());
+    await pickTime('08', '00', 'AM');
     fireEvent.press(screen.getByTestId('save-reminder'));
     expect(await screen.findByText('Reminder added successfully!')).toBeTruthy();
     expect(writes('POST', '/reminders')[0]?.body).toEqual({
       type: 'daily',
-      times: ['19:05', '08:00', '06:30'],
+      times: ['19:05', '08:00', '08:00'],
       timezone: 'Asia/Kolkata',
     });
     await waitFor(() => expect(stackRoutes()).toEqual(['Main']));
