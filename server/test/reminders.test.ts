@@ -201,6 +201,95 @@ describe('when a reminder fires', () => {
   });
 });
 
+describe('a reminder made in the app', () => {
+  const KOLKATA_0800 = { times: ['08:00'], timezone: 'Asia/Kolkata' };
+
+  test('08:00 in Asia/Kolkata is sent once at 02:30Z and not again on the next tick', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    await w.task(user, KOLKATA_0800);
+    assert.equal((await w.run('2025-06-16T02:29:00Z')).length, 0);
+    const sent = await w.run('2025-06-16T02:30:00Z');
+    assert.deepEqual(
+      sent.map((s) => [s.localDate, s.localTime, s.message.token]),
+      [['2025-06-16', '08:00', 'device-a']],
+    );
+    assert.equal((await w.run('2025-06-16T02:31:00Z')).length, 0);
+    assert.equal(w.push.sent.length, 1);
+  });
+
+  test('a tick that comes late, within five minutes, still delivers once', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    await w.task(user, KOLKATA_0800);
+    await w.run('2025-06-16T02:29:00Z');
+    assert.equal((await w.run('2025-06-16T02:33:40Z')).length, 1);
+    assert.equal((await w.run('2025-06-16T02:34:00Z')).length, 0);
+  });
+
+  test('08:00 in Europe/Berlin rings at 08:00 local on both sides of each change day', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    await w.task(user, { times: ['08:00'], timezone: 'Europe/Berlin' });
+    const runs = [
+      // The day before clocks go forward: UTC+1.
+      ['2025-03-29T07:00:00Z', 1],
+      // The change day itself: at 02:00 local it became 03:00, so 08:00 is at UTC+2.
+      ['2025-03-30T06:00:00Z', 1],
+      ['2025-03-30T07:00:00Z', 0],
+      // Clocks go back on 26 October: 08:00 is at UTC+1 again.
+      ['2025-10-26T06:00:00Z', 0],
+      ['2025-10-26T07:00:00Z', 1],
+    ] as const;
+    for (const [at, expected] of runs) {
+      const sent = await w.run(at);
+      assert.equal(sent.length, expected, at);
+      if (expected) assert.equal(sent[0]?.localTime, '08:00', at);
+    }
+  });
+
+  test('a removed reminder, or a removed task, sends nothing more', async () => {
+    const w = await world();
+    const user = await w.user(['device-a']);
+    const kept = await w.task(user, KOLKATA_0800);
+    const reminderGone = await w.task(user, KOLKATA_0800);
+    const taskGone = await w.task(user, KOLKATA_0800);
+    assert.equal((await w.run('2025-06-16T02:30:00Z')).length, 3);
+    const removeReminder = await w.server.call(
+      'DELETE',
+      `/api/v1/tasks/${reminderGone.id}/reminders/${reminderGone.reminderId}`,
+      { token: user.token },
+    );
+    assert.equal(removeReminder.status, 200);
+    const removeTask = await w.server.call('DELETE', `/api/v1/tasks/${taskGone.id}`, {
+      token: user.token,
+    });
+    assert.equal(removeTask.status, 200);
+    const nextDay = await w.run('2025-06-17T02:30:00Z');
+    assert.deepEqual(
+      nextDay.map((s) => s.reminderId),
+      [kept.reminderId],
+    );
+  });
+
+  test('of two users due in the same minute, each device gets only its own user’s task', async () => {
+    const w = await world();
+    const asha = await w.user(['asha-phone', 'asha-tablet']);
+    const ravi = await w.user(['ravi-phone']);
+    const ashaTask = await w.task(asha, KOLKATA_0800);
+    const raviTask = await w.task(ravi, KOLKATA_0800);
+    await w.run('2025-06-16T02:30:00Z');
+    const byToken = Object.fromEntries(
+      w.push.sent.map((s) => [s.message.token, [s.userId, s.message.data?.task_id]]),
+    );
+    assert.deepEqual(byToken, {
+      'asha-phone': [asha.id, String(ashaTask.id)],
+      'asha-tablet': [asha.id, String(ashaTask.id)],
+      'ravi-phone': [ravi.id, String(raviTask.id)],
+    });
+  });
+});
+
 describe('who gets the message', () => {
   test('every token of the user gets one message, other users’ tokens none', async () => {
     const w = await world();

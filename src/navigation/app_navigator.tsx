@@ -13,6 +13,10 @@ import { AccountsListScreen } from '../features/transactions/presentation/screen
 import { TagsListScreen } from '../features/transactions/presentation/screens/tags_list_screen';
 import { TransactionDetailScreen } from '../features/transactions/presentation/screens/transaction_detail_screen';
 import { TransactionFormScreen } from '../features/transactions/presentation/screens/transaction_form_screen';
+import { AddReminderScreen } from '../features/tasks/presentation/screens/add_reminder_screen';
+import { CreateTaskScreen } from '../features/tasks/presentation/screens/create_task_screen';
+import { EditTaskScreen } from '../features/tasks/presentation/screens/edit_task_screen';
+import { TaskDetailScreen } from '../features/tasks/presentation/screens/task_detail_screen';
 import { useAppTheme } from '../shared/theme/app_theme';
 import { listenForEscape } from '../shared/widgets/escape_key';
 import { showsSignedInScreen, startState, webLinking } from './linking';
@@ -83,6 +87,10 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="AccountsList" component={AccountsListScreen} />
         <Stack.Screen name="AccountForm" component={AccountFormScreen} />
         <Stack.Screen name="TagsList" component={TagsListScreen} />
+        <Stack.Screen name="CreateTask" component={CreateTaskScreen} />
+        <Stack.Screen name="EditTask" component={EditTaskScreen} />
+        <Stack.Screen name="TaskDetail" component={TaskDetailScreen} />
+        <Stack.Screen name="AddReminder" component={AddReminderScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

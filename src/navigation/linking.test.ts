@@ -80,6 +80,48 @@ describe('browser addresses', () => {
     ],
     ['/login?isAddingAccount=true', [['Login', { isAddingAccount: true }]]],
     ['/register', [['Register', null]]],
+    [
+      '/accounts',
+      [
+        ['Main', null],
+        ['AccountsList', null],
+      ],
+    ],
+    [
+      '/accounts/form/3',
+      [
+        ['Main', null],
+        ['AccountForm', { accountId: 3 }],
+      ],
+    ],
+    [
+      '/tags',
+      [
+        ['Main', null],
+        ['TagsList', null],
+      ],
+    ],
+    [
+      '/tasks/5',
+      [
+        ['Main', { tab: 'tasks' }],
+        ['TaskDetail', { taskId: 5 }],
+      ],
+    ],
+    [
+      '/tasks/5/reminders',
+      [
+        ['Main', { tab: 'tasks' }],
+        ['AddReminder', { taskId: 5 }],
+      ],
+    ],
+    [
+      '/tasks/new',
+      [
+        ['Main', { tab: 'tasks' }],
+        ['CreateTask', null],
+      ],
+    ],
   ])('%s opens its screens, the main screen below a pushed one', (path, expected) => {
     expect(names(stateOf(path))).toEqual(expected);
   });

@@ -29,12 +29,40 @@ const SCREENS = {
     parse: { transactionId: Number },
   },
   TransactionDetail: { path: 'transactions/:id', parse: { id: Number } },
+  AccountsList: 'accounts',
+  AccountForm: { path: 'accounts/form/:accountId?', parse: { accountId: Number } },
+  TagsList: 'tags',
+  CreateTask: 'tasks/new',
+  TaskDetail: { path: 'tasks/:taskId', parse: { taskId: Number } },
+  EditTask: { path: 'tasks/:taskId/edit', parse: { taskId: Number } },
+  AddReminder: { path: 'tasks/:taskId/reminders', parse: { taskId: Number } },
 };
 
 const options = { screens: SCREENS };
 
 /** Screens that show a signed-in user's data: they need the session loaded first. */
-const SIGNED_IN = new Set<string>(['Main', 'TransactionDetail', 'TransactionForm']);
+const SIGNED_IN = new Set<string>([
+  'Main',
+  'TransactionDetail',
+  'TransactionForm',
+  'AccountsList',
+  'AccountForm',
+  'TagsList',
+  'CreateTask',
+  'TaskDetail',
+  'EditTask',
+  'AddReminder',
+]);
+
+/** The tab a screen is opened from, shown below it when an address opens it directly. */
+const TAB_BELOW: Readonly<Record<string, string>> = {
+  TransactionDetail: 'transactions',
+  TransactionForm: 'transactions',
+  CreateTask: 'tasks',
+  TaskDetail: 'tasks',
+  EditTask: 'tasks',
+  AddReminder: 'tasks',
+};
 
 function mapRoutes(state: State, map: (route: Route) => Route): State {
   return {
@@ -73,6 +101,9 @@ function screenParams(route: Route): Route {
   if (route.name === 'TransactionForm' && !Number.isInteger(params?.transactionId)) {
     return { ...route, params: {} };
   }
+  if (route.name === 'AccountForm' && !Number.isInteger(params?.accountId)) {
+    return { ...route, params: {} };
+  }
   if (route.name === 'Main' && !MAIN_TAB_KEYS.includes(params?.tab as never)) {
     return { ...route, params: undefined };
   }
@@ -97,7 +128,8 @@ export function stateOf(path: string): State | undefined {
   const state = mapRoutes(parsed, screenParams);
   const [first] = state.routes;
   if (first === undefined || first.name === 'Main' || !SIGNED_IN.has(first.name)) return state;
-  const main: Route = { name: 'Main', params: { tab: 'transactions' } } as Route;
+  const tab = TAB_BELOW[first.name];
+  const main = { name: 'Main', params: tab === undefined ? undefined : { tab } } as Route;
   return { ...state, index: state.routes.length, routes: [main, ...state.routes] } as State;
 }
 

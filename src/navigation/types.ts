@@ -35,6 +35,10 @@ export type RootStackParamList = {
   /** Without an account id the form creates one. */
   AccountForm: { accountId?: number } | undefined;
   TagsList: undefined;
+  CreateTask: undefined;
+  EditTask: { taskId: number };
+  TaskDetail: { taskId: number };
+  AddReminder: { taskId: number };
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -9,6 +9,7 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
 import { TransactionsListScreen } from '../../../transactions/presentation/screens/transactions_list_screen';
 import { TabPlaceholder } from './tab_placeholder';
+import { HomeScreen } from '../../../tasks/presentation/screens/home_screen';
 
 // Each tab draws its label twice (selected and not, cross-faded): the name is said once.
 export const MAIN_TABS = [
@@ -38,6 +39,8 @@ export const MAIN_TABS = [
 const TAB_BODIES: readonly ReactNode[] = MAIN_TABS.map((tab) =>
   tab.key === 'transactions' ? (
     <TransactionsListScreen key={tab.key} />
+  ) : tab.key === 'tasks' ? (
+    <HomeScreen key={tab.key} />
   ) : (
     <TabPlaceholder key={tab.key} title={tab.title} />
   ),

@@ -1,0 +1,198 @@
+import { createStore } from 'jotai';
+import { appConfigProvider } from '../../../../core/config/app_config';
+import { ApiConstants } from '../../../../core/constants/api_constants';
+import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
+import { aClient, testConfig } from '../../../../test_support/fixtures';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
+import { LoopbackServer, type Handler } from '../../../../test_support/loopback_server';
+import { aSignedInClient } from '../../../../test_support/transaction_fixtures';
+import { Gate, until } from '../../../../test_support/waiting';
+import {
+  authProvider,
+  secureStorageProvider,
+} from '../../../auth/presentation/providers/auth_provider';
+import { TaskRepository } from '../../data/repositories/task_repository';
+import { TaskNotifier, taskProvider } from './task_provider';
+
+const aTask = (id: number, title = `Task ${id}`) => ({
+  id,
+  title,
+  description: 'Do it',
+  created_at: '2025-01-05T23:30:00Z',
+  reminders: [],
+});
+
+describe('TaskNotifier over loopback HTTP', () => {
+  const server = LoopbackServer.forAllCases();
+  let gates: Gate[] = [];
+  const notifier = () =>
+    new TaskNotifier(new TaskRepository(aClient(new MemorySecureStore(), server.url)));
+
+  /** Answers GET /tasks with tasks 1, 2, 3 and every write with task `written`. */
+  function household(
+    written = aTask(5, 'Written'),
+    list = [aTask(1), aTask(2), aTask(3)],
+  ): Handler {
+    return async (request) => {
+      const gate = gates.shift();
+      if (gate) await gate.opened;
+      if (request.url.endsWith('/reminders'))
+        return {
+          status: 201,
+          json: { data: { id: 8, type: 'daily', times: ['08:00'], timezone: 'UTC' } },
+        };
+      if (request.method === 'GET' && request.url === '/api/v1/tasks')
+        return { status: 200, json: { data: list } };
+      if (request.method === 'DELETE') return { status: 200, json: { success: true } };
+      return { status: 200, json: { data: written } };
+    };
+  }
+  beforeEach(() => {
+    gates = [];
+  });
+
+  const ids = (holder: TaskNotifier) => holder.state.tasks.map((task) => task.id);
+
+  it('starts idle and empty, and does not load by itself', () => {
+    const holder = notifier();
+    expect(holder.state).toMatchObject({
+      isLoading: false,
+      tasks: [],
+      error: null,
+      currentTask: null,
+    });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('appends a created task at the end, whatever order the server keeps', async () => {
+    server.reply(household(aTask(0, 'First by id')));
+    const holder = notifier();
+    await holder.loadTasks();
+    const created = await holder.createTask('First by id', 'Do it');
+    expect(ids(holder)).toEqual([1, 2, 3, 0]);
+    expect(holder.state.currentTask).toBe(created);
+    await holder.loadTasks();
+    expect(ids(holder)).toEqual([1, 2, 3]);
+  });
+
+  it('replaces only the updated task, in its place', async () => {
+    server.reply(household(aTask(2, 'Renamed')));
+    const holder = notifier();
+    await holder.loadTasks();
+    await holder.updateTask(2, 'Renamed', 'Do it');
+    expect(holder.state.tasks.map((task) => task.title)).toEqual(['Task 1', 'Renamed', 'Task 3']);
+    expect(holder.state.currentTask?.title).toBe('Renamed');
+  });
+
+  it('removes a deleted task and empties the current task', async () => {
+    server.reply(household(aTask(2)));
+    const holder = notifier();
+    await holder.loadTasks();
+    await holder.getTask(2);
+    expect(holder.state.currentTask?.id).toBe(2);
+    await holder.deleteTask(2);
+    expect(ids(holder)).toEqual([1, 3]);
+    expect(holder.state.currentTask).toBeNull();
+  });
+
+  it('leaves tasks and the current task as they are on reminder writes', async () => {
+    server.reply(household(aTask(2)));
+    const holder = notifier();
+    await holder.loadTasks();
+    await holder.getTask(2);
+    const before = holder.state;
+    const reminder = await holder.addReminder(2, ['19:05', '08:00'], 'Asia/Kolkata');
+    expect(reminder.id).toBe(8);
+    await holder.deleteReminder(2, 8);
+    expect(holder.state.tasks).toBe(before.tasks);
+    expect(holder.state.currentTask).toBe(before.currentTask);
+    expect(server.requests.at(-2)?.body).toEqual({
+      type: 'daily',
+      times: ['19:05', '08:00'],
+      timezone: 'Asia/Kolkata',
+    });
+  });
+
+  it('keeps its record on a failed write, states the message without "Exception: " and passes it on', async () => {
+    server.reply(household());
+    const holder = notifier();
+    await holder.loadTasks();
+    const before = holder.state;
+    server.reply(() => ({ status: 422, json: { message: 'The title field is required.' } }));
+    await expect(holder.createTask('', 'x')).rejects.toThrow('The title field is required.');
+    expect(holder.state).toMatchObject({ isLoading: false, error: 'The title field is required.' });
+    expect(holder.state.tasks).toBe(before.tasks);
+    server.reply(household());
+    await holder.getTask(1);
+    expect(holder.state.error).toBeNull();
+  });
+
+  it('reports a failed list load and keeps the tasks it had', async () => {
+    server.reply(household());
+    const holder = notifier();
+    await holder.loadTasks();
+    server.reply(() => ({ status: 500, json: {} }));
+    await expect(holder.loadTasks()).resolves.toBeUndefined();
+    expect(holder.state).toMatchObject({
+      isLoading: false,
+      error: 'Server error. Please try again later.',
+    });
+    expect(ids(holder)).toEqual([1, 2, 3]);
+  });
+
+  it('stays busy until the last of two overlapping operations has answered', async () => {
+    server.reply(household());
+    const holder = notifier();
+    const slowLoad = new Gate();
+    const quickCreate = new Gate();
+    gates = [slowLoad, quickCreate];
+    const load = holder.loadTasks();
+    await until(() => server.requests.length === 1);
+    const create = holder.createTask('Written', 'Do it');
+    await until(() => server.requests.length === 2);
+    quickCreate.open();
+    await create;
+    expect(holder.state.isLoading).toBe(true);
+    slowLoad.open();
+    await load;
+    expect(holder.state.isLoading).toBe(false);
+  });
+});
+
+describe('taskProvider', () => {
+  const server = householdServerForAllCases();
+  beforeAll(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('starts empty for each active user, who sees only his own tasks', async () => {
+    const first = await aSignedInClient(server.url, 'Asha Rao');
+    const second = await aSignedInClient(server.url, 'Ravi Rao');
+    await first.client.post(ApiConstants.tasks, { title: 'Asha task', description: '' });
+    await second.client.post(ApiConstants.tasks, { title: 'Ravi task', description: '' });
+    process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
+    const store = createStore();
+    store.set(appConfigProvider, testConfig);
+    store.set(
+      secureStorageProvider,
+      new MemorySecureStore({
+        [`token_${first.userId}`]: (await first.store.read('auth_token'))!,
+        [`token_${second.userId}`]: (await second.store.read('auth_token'))!,
+      }),
+    );
+    const auth = store.get(authProvider);
+
+    await auth.switchAccount(first.userId);
+    const firstHolder = store.get(taskProvider);
+    await firstHolder.loadTasks();
+    expect(firstHolder.state.tasks.map((task) => task.title)).toEqual(['Asha task']);
+
+    await auth.switchAccount(second.userId);
+    const secondHolder = store.get(taskProvider);
+    expect(secondHolder).not.toBe(firstHolder);
+    expect(firstHolder.alive).toBe(false);
+    expect(secondHolder.state.tasks).toEqual([]);
+    await secondHolder.loadTasks();
+    expect(secondHolder.state.tasks.map((task) => task.title)).toEqual(['Ravi task']);
+  });
+});

@@ -1,0 +1,153 @@
+import { atom } from 'jotai';
+import { failureMessage } from '../../../../core/network/app_exception';
+import { copiedFields, type Changes } from '../../../../core/state/copy_with';
+import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
+import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
+import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
+import { DAILY } from '../../data/models/add_reminder_request';
+import type { ReminderModel } from '../../data/models/reminder_model';
+import type { TaskModel } from '../../data/models/task_model';
+import { TaskRepository } from '../../data/repositories/task_repository';
+
+export type { TaskModel } from '../../data/models/task_model';
+export type { ReminderModel } from '../../data/models/reminder_model';
+
+export const taskRepositoryProvider = atom((get) => new TaskRepository(get(apiClientProvider)));
+
+export interface TaskStateFields {
+  isLoading: boolean;
+  tasks: readonly TaskModel[];
+  error: string | null;
+  currentTask: TaskModel | null;
+}
+
+/** The tasks feature's record, shared by every task screen. */
+export class TaskState implements TaskStateFields {
+  readonly isLoading: boolean;
+  readonly tasks: readonly TaskModel[];
+  readonly error: string | null;
+  readonly currentTask: TaskModel | null;
+
+  constructor(fields: Partial<TaskStateFields> = {}) {
+    this.isLoading = fields.isLoading ?? false;
+    this.tasks = fields.tasks ?? [];
+    this.error = fields.error ?? null;
+    this.currentTask = fields.currentTask ?? null;
+    Object.freeze(this);
+  }
+
+  /**
+   * Fields not given keep their value, except the error, which a copy that names none clears;
+   * `clearCurrentTask` empties the current task (a deletion).
+   */
+  copyWith(
+    changes: Changes<TaskStateFields> & { isLoading: boolean },
+    { clearCurrentTask = false }: { clearCurrentTask?: boolean } = {},
+  ): TaskState {
+    return new TaskState(
+      copiedFields<TaskStateFields>(this, changes, {
+        replaced: ['error'],
+        cleared: clearCurrentTask ? ['currentTask'] : [],
+      }),
+    );
+  }
+}
+
+/**
+ * Runs every task operation. Operations may overlap: the busy flag counts the running ones,
+ * so it clears only when the last of them has answered.
+ */
+export class TaskNotifier extends StateHolder<TaskState> {
+  private _running = 0;
+
+  constructor(private readonly _repository: TaskRepository) {
+    super(new TaskState());
+  }
+
+  /** Never fails: a failure keeps the tasks shown and lands in `error`. */
+  async loadTasks(): Promise<void> {
+    try {
+      await this._run(
+        () => this._repository.getTasks(),
+        (tasks) => ({ tasks }),
+      );
+    } catch {
+      // Already in the state's error.
+    }
+  }
+
+  getTask(id: number): Promise<TaskModel> {
+    return this._run(
+      () => this._repository.getTask(id),
+      (task) => ({ currentTask: task }),
+    );
+  }
+
+  createTask(title: string, description: string): Promise<TaskModel> {
+    return this._run(
+      () => this._repository.createTask({ title, description }),
+      (task) => ({ tasks: [...this.state.tasks, task], currentTask: task }),
+    );
+  }
+
+  updateTask(id: number, title: string, description: string): Promise<TaskModel> {
+    return this._run(
+      () => this._repository.updateTask(id, { title, description }),
+      (task) => ({
+        tasks: this.state.tasks.map((old) => (old.id === id ? task : old)),
+        currentTask: task,
+      }),
+    );
+  }
+
+  async deleteTask(id: number): Promise<void> {
+    await this._run(
+      () => this._repository.deleteTask(id),
+      () => ({ tasks: this.state.tasks.filter((task) => task.id !== id) }),
+      { clearCurrentTask: true },
+    );
+  }
+
+  addReminder(taskId: number, times: readonly string[], timezone: string): Promise<ReminderModel> {
+    return this._run(
+      () => this._repository.addReminder(taskId, { type: DAILY, times, timezone }),
+      () => ({}),
+    );
+  }
+
+  async deleteReminder(taskId: number, reminderId: number): Promise<void> {
+    await this._run(
+      () => this._repository.deleteReminder(taskId, reminderId),
+      () => ({}),
+    );
+  }
+
+  private async _run<T>(
+    call: () => Promise<T>,
+    changes: (result: T) => Changes<TaskStateFields>,
+    rules: { clearCurrentTask?: boolean } = {},
+  ): Promise<T> {
+    this._running += 1;
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const result = await call();
+      this._running -= 1;
+      this.setState(this.state.copyWith({ ...changes(result), isLoading: this._busy }, rules));
+      return result;
+    } catch (error) {
+      this._running -= 1;
+      this.setState(this.state.copyWith({ isLoading: this._busy, error: failureMessage(error) }));
+      throw error;
+    }
+  }
+
+  private get _busy(): boolean {
+    return this._running > 0;
+  }
+}
+
+/** One holder per active user: a switch starts from an empty list. */
+export const taskProvider = holderAtom((get) => {
+  get(activeAccountIdProvider);
+  return new TaskNotifier(get(taskRepositoryProvider));
+});

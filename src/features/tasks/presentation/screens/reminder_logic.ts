@@ -1,0 +1,97 @@
+import { getCalendars } from 'expo-localization';
+
+export const DEFAULT_ZONE = 'Asia/Kolkata';
+
+/** Offered first, in this order; every other zone follows by name. */
+export const SUGGESTED_ZONES = [
+  'Asia/Kolkata',
+  'America/New_York',
+  'America/Los_Angeles',
+  'Europe/London',
+  'Asia/Tokyo',
+  'Australia/Sydney',
+  'UTC',
+] as const;
+
+/** For engines without `Intl.supportedValuesOf`: the zones most households live in. */
+const BUNDLED_ZONES = [
+  'Africa/Cairo',
+  'Africa/Johannesburg',
+  'Africa/Lagos',
+  'Africa/Nairobi',
+  'America/Chicago',
+  'America/Denver',
+  'America/Mexico_City',
+  'America/Sao_Paulo',
+  'America/Toronto',
+  'Asia/Bangkok',
+  'Asia/Dhaka',
+  'Asia/Dubai',
+  'Asia/Hong_Kong',
+  'Asia/Jakarta',
+  'Asia/Karachi',
+  'Asia/Kathmandu',
+  'Asia/Manila',
+  'Asia/Seoul',
+  'Asia/Shanghai',
+  'Asia/Singapore',
+  'Europe/Amsterdam',
+  'Europe/Berlin',
+  'Europe/Madrid',
+  'Europe/Moscow',
+  'Europe/Paris',
+  'Europe/Rome',
+  'Pacific/Auckland',
+];
+
+type ZoneSource = (() => readonly string[]) | undefined;
+
+/** Every zone the picker offers: the suggested ones, then the rest alphabetically. */
+export function timeZoneChoices(
+  supported: ZoneSource = (Intl as { supportedValuesOf?: (key: 'timeZone') => string[] })
+    .supportedValuesOf
+    ? () => Intl.supportedValuesOf('timeZone')
+    : undefined,
+): readonly string[] {
+  let all: readonly string[] = BUNDLED_ZONES;
+  try {
+    if (supported) all = supported();
+  } catch {
+    // An engine that lists no zones still offers the bundled ones.
+  }
+  const suggested = new Set<string>(SUGGESTED_ZONES);
+  const rest = [...new Set(all)].filter((zone) => !suggested.has(zone)).sort();
+  return [...SUGGESTED_ZONES, ...rest];
+}
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The text the server stores: "19:05". */
+export function wireTime({ hour, minute }: TimeOfDay): string {
+  return `${two(hour)}:${two(minute)}`;
+}
+
+/** The time as the device writes times of day: "19:05" or "7:05 PM". */
+export function deviceTime({ hour, minute }: TimeOfDay, uses24HourClock: boolean): string {
+  if (uses24HourClock) return wireTime({ hour, minute });
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${twelve}:${two(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+export function deviceUses24HourClock(): boolean {
+  try {
+    return getCalendars()[0]?.uses24hourClock ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** The list without its entry at `index`; equal entries elsewhere stay. */
+export function withoutEntry<T>(list: readonly T[], index: number): T[] {
+  return list.filter((_entry, i) => i !== index);
+}
