@@ -57,6 +57,48 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectNoSeriousAxeFindings(page, 'the selection sheet');
     });
 
+    test(`the accounts, tags and tasks pages pass axe in the ${scheme} theme`, async ({
+      page,
+      request,
+    }) => {
+      await openTransactions(page, await seedHousehold(request, `axe-pages-${scheme}`));
+      const fromDrawer = async (entry: string) => {
+        await openDrawer(page);
+        await page
+          .getByTestId('main-drawer')
+          .getByRole('button', { name: entry, exact: true })
+          .click();
+      };
+
+      await fromDrawer('Accounts');
+      await expect(page.getByTestId('accounts-total')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the accounts list');
+      await page.getByTestId('accounts-add').click();
+      await page.getByTestId('account-banking-toggle').click();
+      await expect(page.getByTestId('account-bank-name')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the account form');
+      await page.goBack();
+      await page.goBack();
+
+      await fromDrawer('Tags');
+      await expect(page.getByTestId('tags-add')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the tags list');
+      await page.getByTestId('tags-add').click();
+      await expect(page.getByTestId('tag-hex')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the tag editor');
+      await page.keyboard.press('Escape');
+      await page.goBack();
+
+      await page.getByTestId('tab-tasks').click();
+      await page.getByTestId('new-task').click();
+      await expect(page.getByTestId('create-task')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the new task form');
+      await page.getByTestId('task-title').fill('Water the plants');
+      await page.getByTestId('create-task').click();
+      await expect(page.getByText('Set Reminders')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the add-reminder page');
+    });
+
     test(`the drawer passes axe in the ${scheme} theme`, async ({ page, request }) => {
       await openTransactions(page, await seedHousehold(request, `axe-drawer-${scheme}`));
       for (const tab of ['dashboard', 'tasks'] as const) {

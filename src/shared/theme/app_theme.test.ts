@@ -1,5 +1,5 @@
 import { categoryStyle } from '../../features/transactions/presentation/widgets/transaction_style';
-import { AppTheme, withOpacity } from './app_theme';
+import { AppTheme, textOn, withOpacity } from './app_theme';
 
 // One name of each category's colour, and one the table does not know.
 const CATEGORY_NAMES = [
@@ -83,6 +83,7 @@ describe.each([
     ['blue text on a selected row', app.primaryText, app.navBarIndicator],
     ['red text on a card', app.destructiveText, card],
     ['white on a destructive button', app.onDestructive, app.destructive],
+    ['a contained button', app.onPrimaryFill, app.primaryFill],
     ['the Admin badge', app.onAmber, app.amber],
     ['the user chip', app.amberText, withOpacity(app.amber, 0.12)],
     ['body text on a card', app.text, card],
@@ -100,4 +101,19 @@ describe.each([
     const tint = withOpacity(style.color, theme.dark ? 0.15 : 0.08);
     expect(contrast(style.text, tint, card)).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+describe('textOn', () => {
+  it.each([
+    ['#6366F1', '#000000'],
+    ['#1F2937', '#FFFFFF'],
+    ['#F59E0B', '#000000'],
+    ['#B91C1C', '#FFFFFF'],
+    ['not a colour', '#FFFFFF'],
+  ])('on %s is %s', (colour, text) => expect(textOn(colour)).toBe(text));
+
+  it.each(['#6366F1', '#10B981', '#F59E0B', '#F43F5E', '#06B6D4', '#8B5CF6', '#0EA5E9', '#777777'])(
+    'reads at 4.5:1 on %s',
+    (colour) => expect(contrast(textOn(colour), colour, colour)).toBeGreaterThanOrEqual(4.5),
+  );
 });

@@ -26,6 +26,9 @@ export interface AppColors {
   mutedText: string;
   /** The brand blue as text: the brand colour itself is too light for small text on white. */
   primaryText: string;
+  /** The brand blue behind a contained button's label, and that label's colour. */
+  primaryFill: string;
+  onPrimaryFill: string;
   appBarBackground: string;
   appBarForeground: string;
   card: string;
@@ -112,6 +115,28 @@ export function withOpacity(colour: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
+function relativeLuminance(colour: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const v = parseInt(colour.slice(at, at + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * Text for a colour a user chose (a tag's): white or black, whichever reads better on it, so
+ * that a light tag still has a readable name.
+ */
+export function textOn(colour: string): string {
+  const hex = /^#[0-9a-f]{6}/i.exec(colour)?.[0];
+  if (hex === undefined) return READABLE_LIGHT;
+  const luminance = relativeLuminance(hex);
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? READABLE_LIGHT : READABLE_DARK;
+}
+
+const READABLE_LIGHT = '#FFFFFF';
+const READABLE_DARK = '#000000';
+
 export type AppThemeData = MD3Theme & { app: AppColors; navigation: NavigationTheme };
 
 const sharedApp = {
@@ -154,6 +179,8 @@ const lightApp: AppColors = {
   text: '#1F2937',
   mutedText: '#666D7A',
   primaryText: '#006FBE',
+  primaryFill: '#006FBE',
+  onPrimaryFill: '#FFFFFF',
   amberText: '#9B6406',
   destructiveText: '#DC2626',
   appBarBackground: '#FCFAFA',
@@ -174,6 +201,8 @@ const darkApp: AppColors = {
   text: '#F1F5F9',
   mutedText: '#8B929E',
   primaryText: '#2E9BF5',
+  primaryFill: BrandColors.primary,
+  onPrimaryFill: '#000000',
   amberText: '#F59E0B',
   destructiveText: '#EF4444',
   appBarBackground: '#090D16',

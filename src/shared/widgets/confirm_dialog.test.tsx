@@ -98,8 +98,8 @@ describe('ConfirmDialog', () => {
     expect(screen.getByText('Remove')).toHaveStyle({ color: theme.app.onDestructive });
   });
 
-  it('draws any other confirm in the brand colour', () => {
+  it('draws any other confirm in the brand blue that white text reads on', () => {
     show(AppTheme.lightTheme, false);
-    expect(fill()).toBe(AppTheme.lightTheme.colors.primary);
+    expect(fill()).toBe(AppTheme.lightTheme.app.primaryFill);
   });
 });

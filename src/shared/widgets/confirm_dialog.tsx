@@ -44,7 +44,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   useEffect(() => (visible ? listenForEscape(escape, 'dialog') : undefined), [visible, escape]);
   const confirmColours = props.destructive
     ? { buttonColor: theme.app.destructive, textColor: theme.app.onDestructive }
-    : { buttonColor: theme.colors.primary, textColor: theme.colors.onPrimary };
+    : { buttonColor: theme.app.primaryFill, textColor: theme.app.onPrimaryFill };
   return (
     <Portal>
       <Dialog

@@ -18,6 +18,7 @@ import { authProvider, type UserModel } from '../providers/auth_provider';
 import { BrandRow } from '../widgets/brand';
 import { RegistrationSuccessCard } from '../widgets/registration_success_card';
 import { AuthSwitchLink, PasswordField } from '../widgets/password_field';
+import { BackAction } from '../../../../shared/widgets/back_action';
 
 export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const theme = useAppTheme();
@@ -82,13 +83,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}
     >
       <Appbar.Header style={styles.appBar}>
-        {/* Paper's back action draws its arrow as an unnamed image on the web. */}
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Back"
-          color={theme.app.appBarForeground}
-          onPress={() => navigation.goBack()}
-        />
+        <BackAction color={theme.app.appBarForeground} onPress={() => navigation.goBack()} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <BrandRow />

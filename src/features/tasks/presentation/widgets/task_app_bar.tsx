@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { BackAction } from '../../../../shared/widgets/back_action';
 
 /** The top bar of a task page: back, the title, and the page's own buttons. */
 export function TaskAppBar({ title, children }: { title: string; children?: ReactNode }) {
@@ -12,11 +13,7 @@ export function TaskAppBar({ title, children }: { title: string; children?: Reac
   return (
     <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }} elevated={false}>
       {navigation.canGoBack() ? (
-        <Appbar.BackAction
-          color={theme.app.appBarForeground}
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-        />
+        <BackAction color={theme.app.appBarForeground} onPress={() => navigation.goBack()} />
       ) : null}
       <Appbar.Content title={title} color={theme.app.appBarForeground} titleStyle={styles.title} />
       {children}

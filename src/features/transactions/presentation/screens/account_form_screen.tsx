@@ -73,11 +73,7 @@ function AccountForm(props: { title: string; account?: AccountModel; onSaved: ()
           validator={AccountRules.balance}
           testID="account-balance"
         />
-        <SavingsSelector
-          value={form.isSavings}
-          onToggle={form.toggleSavings}
-          onChange={form.setSavings}
-        />
+        <SavingsSelector value={form.isSavings} onToggle={form.toggleSavings} />
         <BankingSection open={form.bankingOpen} onToggle={form.toggleBanking}>
           <CustomTextField
             label="Bank Name"

@@ -38,6 +38,11 @@ export function argbToCss(argb: number, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((alpha * opacity).toFixed(3))})`;
 }
 
+/** 0xAARRGGBB's colour as "#RRGGBB", its opacity left out. */
+export function rgbHexOf(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
 /** The first swatch whose hex is `colour`, letter case ignored. */
 export function presetIndexOf(colour: string): number | null {
   const index = TAG_PRESETS.findIndex((p) => p.hex.toLowerCase() === colour.toLowerCase());

@@ -90,6 +90,9 @@ export function TagsListScreen() {
           value={list.search}
           onChangeText={list.setSearch}
           clearAccessibilityLabel="Clear search"
+          // Named icons go through the app's icon setting; Paper's defaults are unnamed images.
+          icon="magnify"
+          clearIcon="close"
           style={[styles.search, { backgroundColor: theme.app.fieldFill }]}
           testID="tags-search"
         />

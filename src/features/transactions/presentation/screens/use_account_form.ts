@@ -61,7 +61,6 @@ export function useAccountForm(editing: AccountModel | undefined, onSaved: () =>
     formKey: form,
     fields: { name, balance, bankName, holderName, accountNumber, ifsc, address },
     isSavings,
-    setSavings,
     toggleSavings: () => setSavings((on) => !on),
     bankingOpen,
     toggleBanking: () => setBankingOpen((open) => !open),

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
@@ -37,11 +37,7 @@ export function AccountFormHeader({ editing }: { editing: boolean }) {
 }
 
 /** The whole card flips the flag; the switch sets it. */
-export function SavingsSelector(props: {
-  value: boolean;
-  onToggle: () => void;
-  onChange: (on: boolean) => void;
-}) {
+export function SavingsSelector(props: { value: boolean; onToggle: () => void }) {
   const theme = useAppTheme();
   const on = props.value;
   const highlight = on
@@ -54,6 +50,7 @@ export function SavingsSelector(props: {
       accessibilityRole="switch"
       accessibilityLabel="Is Savings Account?"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       testID="account-savings"
     >
       <View style={[styles.row, styles.fill]}>
@@ -69,9 +66,31 @@ export function SavingsSelector(props: {
             wallet.
           </Text>
         </View>
-        <Switch value={on} onValueChange={props.onChange} testID="account-savings-switch" />
+        <SwitchLook on={on} />
       </View>
     </TouchableRipple>
+  );
+}
+
+/**
+ * How a switch looks, for a card that is itself the switch: a real one inside it would be a
+ * second control nested in the first, which screen readers and keyboards cannot reach.
+ */
+function SwitchLook({ on }: { on: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.track,
+        { backgroundColor: on ? theme.colors.primary : theme.app.fieldOutline },
+      ]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <View
+        style={[styles.thumb, { backgroundColor: theme.app.card }, on ? styles.thumbOn : null]}
+      />
+    </View>
   );
 }
 
@@ -109,7 +128,6 @@ export function BankingSection(props: {
       <TouchableRipple
         onPress={props.onToggle}
         accessibilityRole="button"
-        accessibilityLabel="Banking Details"
         accessibilityState={{ expanded: props.open }}
         testID="account-banking-toggle"
       >
@@ -139,6 +157,9 @@ export function BankingSection(props: {
 }
 
 const styles = StyleSheet.create({
+  track: { width: 44, height: 24, borderRadius: 12, padding: 3, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9 },
+  thumbOn: { alignSelf: 'flex-end' },
   card: {
     flexDirection: 'row',
     gap: 14,

@@ -3,6 +3,7 @@ import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { BackAction } from '../../../../shared/widgets/back_action';
 
 /** The title bar of a screen pushed from the drawer: back, and its title. */
 export function PushedAppBar({ title }: { title: string }) {
@@ -10,11 +11,7 @@ export function PushedAppBar({ title }: { title: string }) {
   const navigation = useNavigation();
   return (
     <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }} elevated={false}>
-      <Appbar.BackAction
-        color={theme.app.appBarForeground}
-        accessibilityLabel="Back"
-        onPress={() => navigation.goBack()}
-      />
+      <BackAction color={theme.app.appBarForeground} onPress={() => navigation.goBack()} />
       <Appbar.Content title={title} color={theme.app.appBarForeground} titleStyle={styles.title} />
     </Appbar.Header>
   );

@@ -7,12 +7,12 @@ import {
   Text,
   TouchableRipple,
 } from 'react-native-paper';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { textOn, useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import type { TagModel } from '../../data/models/tag_model';
-import { TAG_PRESETS, TagRules, _parseColor, argbToCss } from '../screens/tag_colors';
+import { TAG_PRESETS, TagRules, _parseColor, argbToCss, rgbHexOf } from '../screens/tag_colors';
 import { useTagEditor } from '../screens/use_tag_editor';
 
 /** Creates a tag (`editing` null) or edits one; only its buttons close it. */
@@ -56,7 +56,8 @@ export function TagEditorDialog(props: { editing: TagModel | null; onClose: () =
                       borderless
                       accessibilityRole="radio"
                       accessibilityLabel={preset.name}
-                      accessibilityState={{ selected }}
+                      accessibilityState={{ selected, checked: selected }}
+                      aria-checked={selected}
                       testID={`tag-swatch-${index}`}
                       onPress={() => editor.pickPreset(index)}
                       style={[
@@ -69,7 +70,7 @@ export function TagEditorDialog(props: { editing: TagModel | null; onClose: () =
                       ]}
                     >
                       {selected ? (
-                        <GlyphIcon name="check" size={20} color={theme.app.onBrand} />
+                        <GlyphIcon name="check" size={20} color={textOn(preset.hex)} />
                       ) : (
                         <View />
                       )}
@@ -92,7 +93,14 @@ export function TagEditorDialog(props: { editing: TagModel | null; onClose: () =
               style={[styles.preview, { backgroundColor: argbToCss(_parseColor(editor.colour)) }]}
               testID="tag-preview"
             >
-              <Text style={[styles.previewText, { color: theme.app.onBrand }]}>Color Preview</Text>
+              <Text
+                style={[
+                  styles.previewText,
+                  { color: textOn(rgbHexOf(_parseColor(editor.colour))) },
+                ]}
+              >
+                Color Preview
+              </Text>
             </View>
           </View>
         </Dialog.ScrollArea>
@@ -102,6 +110,8 @@ export function TagEditorDialog(props: { editing: TagModel | null; onClose: () =
           </Button>
           <Button
             mode="contained"
+            buttonColor={theme.app.primaryFill}
+            textColor={theme.app.onPrimaryFill}
             disabled={busy}
             onPress={editor.save.submit}
             testID="tag-save"

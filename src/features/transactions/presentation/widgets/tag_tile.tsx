@@ -2,12 +2,12 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { IconButton, Menu, Text } from 'react-native-paper';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { textOn, useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import type { TagModel } from '../../data/models/tag_model';
-import { _parseColor, argbToCss } from '../screens/tag_colors';
+import { _parseColor, argbToCss, rgbHexOf } from '../screens/tag_colors';
 
 /** One tag on its own colour; a tag with a negative id is read-only here and shows a lock. */
 export const TagTile = memo(function TagTile(props: {
@@ -20,7 +20,7 @@ export const TagTile = memo(function TagTile(props: {
   const app = theme.app;
   const [menuOpen, setMenuOpen] = useState(false);
   const colour = _parseColor(tag.color);
-  const white = app.onBrand;
+  const white = textOn(rgbHexOf(colour));
 
   const choose = (action: 'edit' | 'delete') => {
     setMenuOpen(false);
