@@ -1,0 +1,28 @@
+import { atom } from 'jotai';
+import { asyncListAtom } from '../../../../core/state/async_list';
+import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
+import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
+import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
+import { MemberRepository } from '../../data/repositories/member_repository';
+
+export type { MemberRepository } from '../../data/repositories/member_repository';
+
+export const memberRepositoryProvider = atom((get) => new MemberRepository(get(apiClientProvider)));
+
+/** The administrator's list, afresh for every active user. */
+const members = asyncListAtom<UserModel>((get) => {
+  const repository = get(memberRepositoryProvider);
+  return get(activeAccountIdProvider) === null ? null : () => repository.getMembers();
+});
+export const membersProvider = members.atom;
+export const invalidateMembers = members.invalidate;
+export const useMembers = members.use;
+
+/** The family the dashboard's member selector offers, afresh for every active user. */
+const familyMembers = asyncListAtom<UserModel>((get) => {
+  const repository = get(memberRepositoryProvider);
+  return get(activeAccountIdProvider) === null ? null : () => repository.getFamilyMembers();
+});
+export const familyMembersProvider = familyMembers.atom;
+export const invalidateFamilyMembers = familyMembers.invalidate;
+export const useFamilyMembers = familyMembers.use;
