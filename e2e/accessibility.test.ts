@@ -2,7 +2,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { openAtLogin, openDrawer } from './support/app';
-import { card, idAt, openTransactions, seedHousehold } from './support/transactions_seed';
+import { Api, card, idAt, openTransactions, seedHousehold } from './support/transactions_seed';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 
@@ -61,7 +61,16 @@ for (const scheme of ['light', 'dark'] as const) {
       page,
       request,
     }) => {
-      await openTransactions(page, await seedHousehold(request, `axe-pages-${scheme}`));
+      const household = await seedHousehold(request, `axe-pages-${scheme}`);
+      const api = new Api(request, household.token);
+      const task = (await api.post('/tasks', { title: 'Water the plants', description: 'Balcony' }))
+        .data as { id: number };
+      await api.post(`/tasks/${task.id}/reminders`, {
+        type: 'daily',
+        times: ['08:00'],
+        timezone: 'Asia/Kolkata',
+      });
+      await openTransactions(page, household);
       const fromDrawer = async (entry: string) => {
         await openDrawer(page);
         await page
@@ -97,6 +106,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByTestId('create-task').click();
       await expect(page.getByText('Set Reminders')).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'the add-reminder page');
+
+      await page.goto(`/tasks/${task.id}`);
+      await expect(page.getByRole('button', { name: 'Edit Task' })).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the task detail');
     });
 
     test(`the drawer passes axe in the ${scheme} theme`, async ({ page, request }) => {
