@@ -14,6 +14,7 @@ import {
 } from '../features/auth/presentation/providers/auth_provider';
 import { AppNavigator, type AppNavigatorProps } from '../navigation/app_navigator';
 import { AppShell } from '../navigation/app_root';
+import { SessionListener } from '../core/widgets/session_listener';
 import { navigationRef } from '../navigation/navigation_ref';
 
 export type Store = ReturnType<typeof createStore>;
@@ -74,7 +75,9 @@ function mount(
   render(
     <Provider store={store}>
       <AppShell>
-        <AppNavigator title="Nivoru" initialRoute={initialRoute} />
+        <SessionListener>
+          <AppNavigator title="Nivoru" initialRoute={initialRoute} />
+        </SessionListener>
       </AppShell>
     </Provider>,
   );
