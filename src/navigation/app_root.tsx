@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../core/utils/snackbar_utils';
+import { AppLockWrapper } from '../core/widgets/app_lock_wrapper';
 import { SessionListener } from '../core/widgets/session_listener';
 import { themeFor } from '../shared/theme/app_theme';
 import { useThemeTransition } from '../shared/theme/theme_transition';
@@ -41,7 +42,9 @@ export function AppRoot({ title }: { title: string }) {
   return (
     <AppShell>
       <SessionListener>
-        <AppNavigator title={title} />
+        <AppLockWrapper>
+          <AppNavigator title={title} />
+        </AppLockWrapper>
       </SessionListener>
     </AppShell>
   );
