@@ -18,7 +18,7 @@ import { AuthRepository } from '../../data/repositories/auth_repository';
 import { AuthService } from '../../data/services/auth_service';
 
 // Other features see the user record through this module, never through auth's data layer.
-export type { UserModel } from '../../data/models/user_model';
+export { UserModel } from '../../data/models/user_model';
 
 export const secureStorageProvider = overridableAtom(createSecureStore);
 
