@@ -4,6 +4,8 @@ import { useFonts } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../core/utils/snackbar_utils';
+import { AppLockWrapper } from '../core/widgets/app_lock_wrapper';
+import { SessionListener } from '../core/widgets/session_listener';
 import { themeFor } from '../shared/theme/app_theme';
 import { useThemeTransition } from '../shared/theme/theme_transition';
 import { appFonts } from '../shared/theme/fonts';
@@ -39,7 +41,11 @@ export function AppRoot({ title }: { title: string }) {
   if (!fontsLoaded && fontError === null) return null;
   return (
     <AppShell>
-      <AppNavigator title={title} />
+      <SessionListener>
+        <AppLockWrapper>
+          <AppNavigator title={title} />
+        </AppLockWrapper>
+      </SessionListener>
     </AppShell>
   );
 }

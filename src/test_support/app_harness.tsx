@@ -5,6 +5,10 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { AppConfig, appConfigProvider, Flavor } from '../core/config/app_config';
 import { MemorySecureStore } from '../core/platform/memory_secure_store';
+import { MemoryDeviceAuthService } from '../core/platform/memory_device_auth';
+import { deviceAuthProvider } from '../core/platform/device_auth_provider';
+import type { DeviceAuthService } from '../core/platform/device_auth_service';
+import { AppLockWrapper } from '../core/widgets/app_lock_wrapper';
 import {
   authProvider,
   authServiceProvider,
@@ -14,6 +18,7 @@ import {
 } from '../features/auth/presentation/providers/auth_provider';
 import { AppNavigator, type AppNavigatorProps } from '../navigation/app_navigator';
 import { AppShell } from '../navigation/app_root';
+import { SessionListener } from '../core/widgets/session_listener';
 import { navigationRef } from '../navigation/navigation_ref';
 
 export type Store = ReturnType<typeof createStore>;
@@ -42,13 +47,22 @@ interface AppOptions {
   baseUrl: string;
   secure?: MemorySecureStore;
   initialRoute?: AppNavigatorProps['initialRoute'];
+  /** The device's owner authentication; one that cannot authenticate (no lock) unless given. */
+  deviceAuth?: DeviceAuthService;
+  /** The clock the app lock measures time away by. */
+  now?: () => number;
 }
 
-function storeFor(baseUrl: string, secure: MemorySecureStore): Store {
+function storeFor(
+  baseUrl: string,
+  secure: MemorySecureStore,
+  deviceAuth: DeviceAuthService = MemoryDeviceAuthService.unavailable(),
+): Store {
   pointApiAt(baseUrl);
   const store = createStore();
   store.set(appConfigProvider, new AppConfig('Nivoru', baseUrl, Flavor.prod));
   store.set(secureStorageProvider, secure);
+  store.set(deviceAuthProvider, deviceAuth);
   return store;
 }
 
@@ -56,25 +70,35 @@ function storeFor(baseUrl: string, secure: MemorySecureStore): Store {
 export async function renderSignedIn(
   options: Omit<AppOptions, 'initialRoute' | 'secure'> & { secure: MemorySecureStore },
 ): Promise<AppUnderTest> {
-  const store = storeFor(options.baseUrl, options.secure);
+  const store = storeFor(options.baseUrl, options.secure, options.deviceAuth);
   await store.get(authProvider).checkAuthStatus();
-  return mount(store, options.secure, { name: 'Main' });
+  return mount(store, options.secure, { name: 'Main' }, options.now);
 }
 
 export function renderApp(options: AppOptions): AppUnderTest {
   const secure = options.secure ?? new MemorySecureStore();
-  return mount(storeFor(options.baseUrl, secure), secure, options.initialRoute);
+  return mount(
+    storeFor(options.baseUrl, secure, options.deviceAuth),
+    secure,
+    options.initialRoute,
+    options.now,
+  );
 }
 
 function mount(
   store: Store,
   secure: MemorySecureStore,
   initialRoute: AppNavigatorProps['initialRoute'],
+  now?: () => number,
 ): AppUnderTest {
   render(
     <Provider store={store}>
       <AppShell>
-        <AppNavigator title="Nivoru" initialRoute={initialRoute} />
+        <SessionListener>
+          <AppLockWrapper now={now}>
+            <AppNavigator title="Nivoru" initialRoute={initialRoute} />
+          </AppLockWrapper>
+        </SessionListener>
       </AppShell>
     </Provider>,
   );

@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
@@ -14,6 +15,7 @@ import { LEAVING, useFormKey, useSubmit, useTextController } from '../../../../s
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider } from '../providers/auth_provider';
 import { BrandRow } from '../widgets/brand';
+import { ForgotPasswordSheet } from '../widgets/forgot_password_sheet';
 import { AuthSwitchLink, PasswordField } from '../widgets/password_field';
 
 export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
@@ -26,6 +28,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const form = useFormKey();
   const email = useTextController(route.params?.initialEmail ?? '');
   const password = useTextController();
+  const [forgotShown, setForgotShown] = useState(false);
 
   const { submit: _handleLogin } = useSubmit(form, async () => {
     try {
@@ -69,6 +72,15 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
             validator={Validators.validatePassword}
             testID="login-password"
           />
+          <Button
+            textColor={theme.colors.primary}
+            labelStyle={styles.forgot}
+            style={styles.forgotButton}
+            onPress={() => setForgotShown(true)}
+            testID="login-forgot"
+          >
+            Forgot Password?
+          </Button>
         </View>
         <CustomButton
           text="Login"
@@ -83,6 +95,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           testID="login-register"
         />
       </ScrollView>
+      <ForgotPasswordSheet visible={forgotShown} onClose={() => setForgotShown(false)} />
     </SafeAreaView>
   );
 }
@@ -100,4 +113,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 32, fontFamily: FontFamily.bold },
   subtitle: { marginTop: 8 },
   fields: { marginTop: 32, marginBottom: 24, gap: 20 },
+  forgot: { fontFamily: FontFamily.semiBold },
+  forgotButton: { alignSelf: 'flex-end', marginTop: -12 },
 });

@@ -1,0 +1,121 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue } from 'jotai';
+import { Text } from 'react-native-paper';
+import { appLockProvider } from '../../features/auth/presentation/providers/app_lock_provider';
+import {
+  authProvider,
+  authStateProvider,
+} from '../../features/auth/presentation/providers/auth_provider';
+import { useEvent } from '../../shared/hooks/use_event';
+import { useAppTheme, withOpacity } from '../../shared/theme/app_theme';
+import { CustomButton } from '../../shared/widgets/custom_button';
+import { GlyphIcon } from '../../shared/widgets/glyph_icon';
+import { useHolderState } from '../state/state_holder';
+
+/** Away for longer than this (strictly) locks the app again. */
+export const LOCK_AFTER_MS = 300_000;
+
+export interface AppLockWrapperProps {
+  children: ReactNode;
+  /** The clock the time away is measured by. */
+  now?: () => number;
+}
+
+/**
+ * Shows the lock screen in place of the navigator while a signed-in user's app is locked.
+ * The navigator is discarded and built anew after unlocking; global state is untouched. A
+ * device that cannot authenticate its owner is never locked, since nobody could open it.
+ */
+export function AppLockWrapper({ children, now = Date.now }: AppLockWrapperProps) {
+  const lock = useAtomValue(appLockProvider);
+  const lockState = useHolderState(lock);
+  const auth = useAtomValue(authProvider);
+  const signedIn = useAtomValue(authStateProvider).isAuthenticated;
+  const leftAt = useRef<number | null>(null);
+  const leftDuringPrompt = useRef(false);
+
+  const authenticateIfNeeded = useEvent(() => {
+    if (auth.state.isAuthenticated && lock.state.isLocked && lock.state.canCheckBiometrics) {
+      void lock.authenticate();
+    }
+  });
+
+  const onChange = useEvent((status: AppStateStatus) => {
+    if (status === 'inactive' || status === 'background') {
+      // The owner's own prompt covers the app; that is no time away, and its end no return.
+      if (lock.isPrompting) {
+        leftDuringPrompt.current = true;
+        return;
+      }
+      leftAt.current = now();
+      return;
+    }
+    if (status !== 'active' || lock.isPrompting) return;
+    if (leftDuringPrompt.current && leftAt.current === null) {
+      leftDuringPrompt.current = false;
+      return;
+    }
+    leftDuringPrompt.current = false;
+    if (leftAt.current !== null && now() - leftAt.current > LOCK_AFTER_MS) lock.lock();
+    leftAt.current = null;
+    authenticateIfNeeded();
+  });
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', onChange);
+    const frame = requestAnimationFrame(authenticateIfNeeded);
+    return () => {
+      cancelAnimationFrame(frame);
+      subscription.remove();
+    };
+  }, [onChange, authenticateIfNeeded]);
+
+  const shown = signedIn && lockState.isLocked && lockState.canCheckBiometrics;
+  if (shown) return <LockScreen onUnlock={() => void lock.authenticate()} />;
+  return <>{children}</>;
+}
+
+function LockScreen({ onUnlock }: { onUnlock: () => void }) {
+  const theme = useAppTheme();
+  const primary = theme.colors.primary;
+  const ink = theme.app.onBrand;
+  return (
+    <LinearGradient
+      testID="lock-screen"
+      colors={[primary, withOpacity(primary, 0.75)]}
+      style={styles.fill}
+    >
+      <View style={styles.centre}>
+        <GlyphIcon name="lock-outline" size={80} color={ink} />
+        <Text
+          variant="headlineMedium"
+          accessibilityRole="header"
+          style={[styles.title, { color: ink }]}
+        >
+          App Locked
+        </Text>
+        <Text variant="bodyLarge" style={[styles.line, { color: withOpacity(ink, 0.9) }]}>
+          Please authenticate to continue
+        </Text>
+        <View style={styles.button}>
+          <CustomButton
+            text="Unlock"
+            onPressed={onUnlock}
+            backgroundColor={withOpacity(ink, 0.2)}
+            icon={({ size, color }) => <GlyphIcon name="fingerprint" size={size} color={color} />}
+          />
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { marginTop: 24, fontWeight: '700', textAlign: 'center' },
+  line: { marginTop: 8, textAlign: 'center' },
+  button: { marginTop: 40, alignSelf: 'stretch' },
+});
