@@ -7,6 +7,7 @@ import {
   seedHousehold,
   visibleIds,
 } from './support/transactions_seed';
+import { animationsSettled } from './support/app';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 
@@ -208,6 +209,8 @@ test.describe('on a phone browser', () => {
     await page.getByTestId('filter-tag').click();
     const sheet = page.getByTestId('selection-sheet');
     await expect(sheet).toBeVisible();
+    // The drag starts where the title rests, not where it passes while the sheet slides in.
+    await animationsSettled(page);
     const title = (await sheet.getByText('Select Tag').boundingBox())!;
     await touchDrag(page, { x: title.x + title.width / 2, y: title.y + title.height / 2 }, 300);
     await expect(sheet).toHaveCount(0);

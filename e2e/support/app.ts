@@ -46,3 +46,19 @@ export async function openDrawer(page: Page): Promise<void> {
   await menuButton(page).click();
   await expect(page.getByTestId('drawer-header')).toBeVisible();
 }
+
+/**
+ * Resolves once every finite animation of the page has ended (a sheet that slides in, a dialog
+ * that fades in); spinners run for ever and are not waited for.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { animationsSettled } from './app';
 
 /** Findings a screen-reader or keyboard user would be stopped by. */
 const BLOCKING = new Set(['serious', 'critical']);
@@ -10,16 +11,8 @@ const BLOCKING = new Set(['serious', 'critical']);
  */
 export async function expectNoSeriousAxeFindings(page: Page, screen: string): Promise<void> {
   // A sheet or dialog is looked at once it has come in: while it opens it is neither named
-  // nor marked as a dialog yet. Spinners run for ever and are not waited for.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  // nor marked as a dialog yet.
+  await animationsSettled(page);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
