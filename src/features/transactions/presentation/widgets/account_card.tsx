@@ -1,12 +1,12 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
-import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import type { AccountModel } from '../../data/models/account_model';
+import { EditDeleteMenu } from './edit_delete_menu';
 import { _maskAccountNumber, accountGradient, formatIndianRupees } from '../screens/account_format';
 
 export const ACCOUNT_CARD_HEIGHT = 200;
@@ -21,16 +21,10 @@ export const AccountCard = memo(function AccountCard(props: {
   const { account } = props;
   const theme = useAppTheme();
   const app = theme.app;
-  const [menuOpen, setMenuOpen] = useState(false);
   const colours = accountGradient(app.accountCards, account.isSavings, props.index);
   const white = app.onBrand;
   const bank = account.bankName?.trim() ? account.bankName.toUpperCase() : null;
   const number = account.accountNumber ? _maskAccountNumber(account.accountNumber) : null;
-
-  const choose = (action: 'edit' | 'delete') => {
-    setMenuOpen(false);
-    (action === 'edit' ? props.onEdit : props.onDelete)(account);
-  };
 
   return (
     <View style={[styles.frame, { shadowColor: colours[0] }]} testID={`account-card-${account.id}`}>
@@ -54,29 +48,17 @@ export const AccountCard = memo(function AccountCard(props: {
               <Badge text={account.isSavings ? 'SAVINGS' : 'GENERAL'} />
             </View>
           </View>
-          <LazyMenu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon="dots-horizontal"
-                iconColor={white}
-                accessibilityLabel={`Actions for ${account.name}`}
-                testID={`account-menu-${account.id}`}
-                onPress={() => setMenuOpen(true)}
-                style={styles.menuButton}
-              />
-            }
-          >
-            <Menu.Item leadingIcon="pencil" title="Edit Account" onPress={() => choose('edit')} />
-            <Menu.Item
-              leadingIcon="delete"
-              title="Delete Account"
-              titleStyle={{ color: app.destructiveText }}
-              theme={{ colors: { onSurfaceVariant: app.destructiveText } }}
-              onPress={() => choose('delete')}
-            />
-          </LazyMenu>
+          <EditDeleteMenu
+            icon="dots-horizontal"
+            iconColor={white}
+            accessibilityLabel={`Actions for ${account.name}`}
+            testID={`account-menu-${account.id}`}
+            style={styles.menuButton}
+            editTitle="Edit Account"
+            deleteTitle="Delete Account"
+            onEdit={() => props.onEdit(account)}
+            onDelete={() => props.onDelete(account)}
+          />
         </View>
 
         <View style={styles.middleRow}>

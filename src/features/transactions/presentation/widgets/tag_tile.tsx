@@ -1,11 +1,11 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { textOn, useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
-import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
+import { EditDeleteMenu } from './edit_delete_menu';
 import type { TagModel } from '../../data/models/tag_model';
 import { _parseColor, argbToCss, rgbHexOf } from '../screens/tag_colors';
 
@@ -18,14 +18,8 @@ export const TagTile = memo(function TagTile(props: {
   const { tag } = props;
   const theme = useAppTheme();
   const app = theme.app;
-  const [menuOpen, setMenuOpen] = useState(false);
   const colour = _parseColor(tag.color);
   const white = textOn(rgbHexOf(colour));
-
-  const choose = (action: 'edit' | 'delete') => {
-    setMenuOpen(false);
-    (action === 'edit' ? props.onEdit : props.onDelete)(tag);
-  };
 
   return (
     <View
@@ -48,30 +42,18 @@ export const TagTile = memo(function TagTile(props: {
               <GlyphIcon name="lock-outline" size={20} color={white} />
             </View>
           ) : (
-            <LazyMenu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={
-                <IconButton
-                  icon="dots-vertical"
-                  iconColor={white}
-                  size={20}
-                  accessibilityLabel={`Actions for ${tag.name}`}
-                  testID={`tag-menu-${tag.id}`}
-                  onPress={() => setMenuOpen(true)}
-                  style={styles.menuButton}
-                />
-              }
-            >
-              <Menu.Item leadingIcon="pencil" title="Edit" onPress={() => choose('edit')} />
-              <Menu.Item
-                leadingIcon="delete"
-                title="Delete"
-                titleStyle={{ color: app.destructiveText }}
-                theme={{ colors: { onSurfaceVariant: app.destructiveText } }}
-                onPress={() => choose('delete')}
-              />
-            </LazyMenu>
+            <EditDeleteMenu
+              icon="dots-vertical"
+              iconColor={white}
+              iconSize={20}
+              accessibilityLabel={`Actions for ${tag.name}`}
+              testID={`tag-menu-${tag.id}`}
+              style={styles.menuButton}
+              editTitle="Edit"
+              deleteTitle="Delete"
+              onEdit={() => props.onEdit(tag)}
+              onDelete={() => props.onDelete(tag)}
+            />
           )}
         </View>
         <Text style={[styles.name, { color: white }]} numberOfLines={2}>

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
+
+/** A tile's pop-up menu with an edit and a delete entry, the delete drawn in red. */
+export function EditDeleteMenu(props: {
+  icon: string;
+  iconColor: string;
+  iconSize?: number;
+  accessibilityLabel: string;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  editTitle: string;
+  deleteTitle: string;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const { app } = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <LazyMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon={props.icon}
+          iconColor={props.iconColor}
+          size={props.iconSize}
+          accessibilityLabel={props.accessibilityLabel}
+          testID={props.testID}
+          onPress={() => setOpen(true)}
+          style={props.style}
+        />
+      }
+    >
+      <Menu.Item leadingIcon="pencil" title={props.editTitle} onPress={choose(props.onEdit)} />
+      <Menu.Item
+        leadingIcon="delete"
+        title={props.deleteTitle}
+        titleStyle={{ color: app.destructiveText }}
+        theme={{ colors: { onSurfaceVariant: app.destructiveText } }}
+        onPress={choose(props.onDelete)}
+      />
+    </LazyMenu>
+  );
+}
