@@ -1,7 +1,8 @@
-import { atom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 import { failureText } from '../../../../core/network/app_exception';
 import { copiedFields, type Changes } from '../../../../core/state/copy_with';
 import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
+import { storeBoundAction } from '../../../../core/state/store_bound';
 import {
   apiClientProvider,
   authStateProvider,
@@ -186,3 +187,16 @@ export const dashboardProvider = holderAtom((get) => {
   void Promise.resolve().then(() => notifier.loadDashboardData());
   return notifier;
 });
+
+/**
+ * Reloads the figures after money moved elsewhere in the app (a transaction or an account
+ * written). The summary on screen stays while the new one loads, so nothing flashes.
+ */
+export const reloadDashboardProvider = storeBoundAction((get) => {
+  void get(dashboardProvider).loadDashboardData();
+});
+
+/** The same, for code that holds the store rather than a getter. */
+export function reloadDashboard(store: { get<V>(atom: Atom<V>): V }): Promise<void> {
+  return store.get(dashboardProvider).loadDashboardData();
+}

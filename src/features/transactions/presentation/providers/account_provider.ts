@@ -3,6 +3,7 @@ import { asyncListAtom } from '../../../../core/state/async_list';
 import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
 import type { AccountModel } from '../../data/models/account_model';
 import { AccountRepository } from '../../data/repositories/account_repository';
+import { reloadDashboard } from '../../../dashboard/presentation/providers/dashboard_provider';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 
 export type { AccountModel } from '../../data/models/account_model';
@@ -24,9 +25,9 @@ export const useAccounts = accounts.use;
 
 /**
  * After an account was created, changed or deleted: reloads everything drawn from the
- * accounts. Today that is the list (and with it the transaction form's pickers); the
- * dashboard's figures join here when the dashboard exists.
+ * accounts, the list (and with it the transaction form's pickers) and the dashboard's
+ * figures, so a deleted account's balance never stays in the net worth.
  */
-export function reloadAfterAccountWrite(store: Parameters<typeof invalidateAccounts>[0]) {
-  return invalidateAccounts(store);
+export async function reloadAfterAccountWrite(store: Parameters<typeof invalidateAccounts>[0]) {
+  await Promise.all([invalidateAccounts(store), reloadDashboard(store)]);
 }
