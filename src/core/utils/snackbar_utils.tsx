@@ -9,15 +9,22 @@ export const SNACK_RADIUS = 10;
 
 type SnackKind = 'error' | 'success';
 
+/** A snack bar that offers a way out stays until it is used or dismissed. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Snack {
   id: number;
   kind: SnackKind;
   message: string;
+  action?: SnackAction;
 }
 
 /** Where screens hand their snack bars; the one host at the root draws them. */
 export interface SnackBarMessenger {
-  show(kind: SnackKind, message: string): void;
+  show(kind: SnackKind, message: string, action?: SnackAction): void;
 }
 
 const MessengerContext = createContext<SnackBarMessenger | null>(null);
@@ -78,9 +85,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const messenger = useMemo<SnackBarMessenger>(() => {
     let next = 0;
     return {
-      show(kind, message) {
+      show(kind, message, action) {
         next += 1;
-        const snack = { id: next, kind, message };
+        const snack = { id: next, kind, message, action };
         setQueue((waiting) => [...waiting, snack]);
       },
     };
@@ -88,6 +95,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
   const snack = queue[0] ?? null;
   const look = snack ? looks[snack.kind] : looks.error;
+  const dismiss = () => setQueue((waiting) => waiting.filter((s) => s.id !== snack?.id));
+  const action = snack?.action;
   return (
     <MessengerContext.Provider value={messenger}>
       <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
@@ -95,8 +104,21 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         <Snackbar
           key={snack?.id}
           visible={snack !== null}
-          onDismiss={() => setQueue((waiting) => waiting.filter((s) => s.id !== snack?.id))}
-          duration={look.duration}
+          onDismiss={dismiss}
+          duration={action ? Number.POSITIVE_INFINITY : look.duration}
+          action={
+            action
+              ? {
+                  label: action.label,
+                  textColor: theme.app.onSnack,
+                  onPress: action.onPress,
+                  testID: 'snackbar-action',
+                }
+              : undefined
+          }
+          onIconPress={action ? dismiss : undefined}
+          iconAccessibilityLabel="Dismiss"
+          theme={{ colors: { inverseOnSurface: theme.app.onSnack } }}
           testID="snackbar"
           // Longhands: the browser build lets the toolkit's own longhand paddings and margins
           // win over a shorthand, which left the bar flush with the edges.

@@ -98,6 +98,29 @@ export interface AppColors {
   tileBadge: string;
   /** The faint circles and icons that decorate the cards and tiles. */
   tileDecoration: string;
+  dashboard: DashboardColors;
+}
+
+/** The dashboard's figures, cards and chips. */
+export interface DashboardColors {
+  /** The summary cards' icons. */
+  periodSavings: string;
+  credits: string;
+  debits: string;
+  wallet: string;
+  /** The account cards' gradients by kind. */
+  savingsWallet: readonly [string, string];
+  paymentAccount: readonly [string, string];
+  netWorth: readonly [string, string];
+  /** Behind a period or member chip that is not chosen, and its text. */
+  chipTint: string;
+  chipText: string;
+  /** The account type on a card, and the "Savings" badge of the details sheet. */
+  accountBadge: string;
+  savingsBadge: string;
+  savingsBadgeText: string;
+  /** The boxes of the details sheet. */
+  sheetBox: string;
 }
 
 const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
@@ -173,8 +196,28 @@ const sharedApp = {
   tileDecoration: 'rgba(255, 255, 255, 0.08)',
 } as const;
 
+const sharedDashboard = {
+  periodSavings: '#F59E0B',
+  credits: '#10B981',
+  debits: '#EF4444',
+  wallet: '#06B6D4',
+  savingsWallet: ['#0081DD', '#005DA0'],
+  paymentAccount: ['#EF7F1A', '#C7620C'],
+  accountBadge: 'rgba(16, 185, 129, 0.35)',
+  savingsBadge: 'rgba(16, 185, 129, 0.15)',
+} as const;
+
 const lightApp: AppColors = {
   ...sharedApp,
+  dashboard: {
+    ...sharedDashboard,
+    // The brand's fill rather than its lighter blue, so the white figures read at 4.5:1.
+    netWorth: ['#006FBE', '#0B3C5D'],
+    chipTint: 'rgba(0, 129, 221, 0.10)',
+    chipText: '#1F2937',
+    savingsBadgeText: '#047857',
+    sheetBox: 'rgba(0, 129, 221, 0.06)',
+  },
   screenBackground: '#FCFAFA',
   text: '#1F2937',
   mutedText: '#666D7A',
@@ -197,6 +240,14 @@ const lightApp: AppColors = {
 
 const darkApp: AppColors = {
   ...sharedApp,
+  dashboard: {
+    ...sharedDashboard,
+    netWorth: ['#0F172A', '#020617'],
+    chipTint: 'rgba(255, 255, 255, 0.08)',
+    chipText: '#F1F5F9',
+    savingsBadgeText: '#34D399',
+    sheetBox: 'rgba(255, 255, 255, 0.05)',
+  },
   screenBackground: '#090D16',
   text: '#F1F5F9',
   mutedText: '#8B929E',

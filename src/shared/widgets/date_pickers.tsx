@@ -53,3 +53,30 @@ export function TimePicker(props: {
     />
   );
 }
+
+/** A range of days, both ends included; nothing happens when the user cancels. */
+export function DateRangePicker(props: {
+  visible: boolean;
+  startDate: Date | null;
+  endDate: Date | null;
+  /** The first and last selectable days. */
+  validRange: { startDate: Date; endDate: Date };
+  onDismiss: () => void;
+  onPicked: (start: Date, end: Date) => void;
+}) {
+  return (
+    <DatePickerModal
+      locale="en"
+      mode="range"
+      visible={props.visible}
+      startDate={props.startDate ?? undefined}
+      endDate={props.endDate ?? undefined}
+      validRange={props.validRange}
+      onDismiss={props.onDismiss}
+      onConfirm={({ startDate, endDate }) => {
+        props.onDismiss();
+        if (startDate && endDate) props.onPicked(startDate, endDate);
+      }}
+    />
+  );
+}

@@ -105,6 +105,9 @@ export class DashboardNotifier extends StateHolder<DashboardState> {
 
   /** Never fails: a failure ends in `error`, and the summary shown before stays. */
   async loadDashboardData(): Promise<void> {
+    // A holder replaced before its first load (the authentication state changes several
+    // times in one sign-in) has nobody to show the answer to.
+    if (!this.alive) return;
     const sequence = ++this._loadSequence;
     this.setState(this.state.copyWith({ isLoading: true }));
     const { startDate, endDate, viewType, filterUserId } = this.state;

@@ -1,6 +1,6 @@
 import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
 import type { DashboardAccount } from '../../data/models/dashboard_model';
-import { DashboardViewType } from '../providers/dashboard_provider';
+import { DashboardViewType, DateFilterType } from '../providers/dashboard_provider';
 
 export const MASKED_MONEY = '₹ ••••';
 export const MASKED_DIGITS = '••••';
@@ -77,6 +77,24 @@ export function greeting(viewType: DashboardViewType, user: UserModel | null): s
   if (viewType === DashboardViewType.allFamily) return 'ALL FAMILY OVERVIEW';
   const name = user?.name ?? '';
   return name.trim() === '' ? 'WELCOME BACK' : `HELLO, ${firstWord(name).toUpperCase()}`;
+}
+
+/** Whom the greeting speaks to: a new one fades in when this changes. */
+export function greetingKey(viewType: DashboardViewType, user: UserModel | null): string {
+  if (viewType === DashboardViewType.allFamily) return 'family';
+  return user?.id !== undefined && user.id !== null ? String(user.id) : 'guest';
+}
+
+/** The summary's badge names the kind of period, never its dates. */
+export function periodBadge(filter: DateFilterType): string {
+  switch (filter) {
+    case DateFilterType.currentMonth:
+      return 'Current Month';
+    case DateFilterType.previousMonth:
+      return 'Previous Month';
+    case DateFilterType.custom:
+      return 'Custom Range';
+  }
 }
 
 /** The first character upper-cased, or the fallback for an empty name. */

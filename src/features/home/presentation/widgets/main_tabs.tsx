@@ -8,8 +8,8 @@ import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
 import { TransactionsListScreen } from '../../../transactions/presentation/screens/transactions_list_screen';
-import { TabPlaceholder } from './tab_placeholder';
 import { HomeScreen } from '../../../tasks/presentation/screens/home_screen';
+import { DashboardScreen } from '../../../dashboard/presentation/screens/dashboard_screen';
 
 // Each tab draws its label twice (selected and not, cross-faded): the name is said once.
 export const MAIN_TABS = [
@@ -42,7 +42,7 @@ const TAB_BODIES: readonly ReactNode[] = MAIN_TABS.map((tab) =>
   ) : tab.key === 'tasks' ? (
     <HomeScreen key={tab.key} />
   ) : (
-    <TabPlaceholder key={tab.key} title={tab.title} />
+    <DashboardScreen key={tab.key} />
   ),
 );
 
