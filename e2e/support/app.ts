@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const PASSWORD = 'Journey-pass-42';
+/** The demo household's members all sign in with this in the journeys. */
+export const DEMO_PASSWORD = 'Demo-journey-pass-7';
 
 /** An e-mail address no other journey or run uses. */
 export function freshEmail(label: string): string {

@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureWebBuild, startServer, waitUntilAnswering } from '../../scripts/web_build';
+import { DEMO_PASSWORD } from './app';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 
 /**
@@ -38,7 +39,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-e2e-'));
   const server = startServer({
     origin: E2E_ORIGIN,
+    // The dashboard's journeys read the demo household; the others register their own.
+    args: ['--seed-demo'],
     env: {
+      DEMO_PASSWORD,
       WEB_ROOT: webRoot,
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',

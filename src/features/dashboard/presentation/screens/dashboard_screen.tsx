@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
@@ -7,6 +7,7 @@ import { useHolder, useHolderState } from '../../../../core/state/state_holder';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
+import { MenuButton } from '../../../../shared/widgets/menu_button';
 import { useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh';
 import { useShown } from '../../../../shared/widgets/use_shown';
@@ -59,17 +60,14 @@ export function DashboardScreen() {
 
   if (state.data === null && state.isLoading) {
     return (
-      <View style={[styles.centre, { backgroundColor: theme.app.screenBackground }]}>
+      <BarePage>
         <ActivityIndicator color={theme.colors.primary} testID="dashboard-loading" />
-      </View>
+      </BarePage>
     );
   }
   if (state.data === null && state.error !== null) {
     return (
-      <View
-        style={[styles.centre, { backgroundColor: theme.app.screenBackground }]}
-        testID="dashboard-error"
-      >
+      <BarePage testID="dashboard-error">
         <GlyphIcon name="alert-circle-outline" size={48} color={theme.app.destructiveText} />
         <Text style={[styles.errorTitle, { color: theme.app.text }]} accessibilityRole="header">
           Something went wrong
@@ -86,12 +84,10 @@ export function DashboardScreen() {
         >
           Retry
         </Button>
-      </View>
+      </BarePage>
     );
   }
-  if (state.data === null) {
-    return <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]} />;
-  }
+  if (state.data === null) return <BarePage />;
   return (
     <DashboardContent
       data={state.data}
@@ -101,6 +97,21 @@ export function DashboardScreen() {
       refreshing={refreshing}
       onRefresh={() => void refresh()}
     />
+  );
+}
+
+/** The page before a summary exists: the side menu stays in reach while it loads or fails. */
+function BarePage({ testID, children }: { testID?: string; children?: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
+      <View style={styles.bareBar}>
+        <MenuButton />
+      </View>
+      <View style={styles.centre} testID={testID}>
+        {children}
+      </View>
+    </View>
   );
 }
 
@@ -240,6 +251,7 @@ function DashboardContent(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  bareBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorTitle: { fontFamily: FontFamily.bold, fontSize: 18 },
   errorText: { textAlign: 'center', opacity: 0.9 },
