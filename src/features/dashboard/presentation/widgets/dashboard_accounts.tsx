@@ -75,7 +75,7 @@ const DashboardAccountCard = memo(function DashboardAccountCard(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${account.name}, ${savings ? 'savings wallet' : 'payment account'}, ${balance}`}
+      accessibilityHint="Shows the account's bank details"
       testID={`dashboard-account-${account.id}`}
       onPress={() => props.onOpen(account)}
       style={styles.cardFrame}
