@@ -253,4 +253,35 @@ describe('the dashboard screen', () => {
       checked: true,
     });
   });
+
+  it('the avatar opens the account switcher', async () => {
+    server.reply(household(() => ok()));
+    await showDashboard(server, aUser({ id: ME }));
+    fireEvent.press(screen.getByTestId('dashboard-avatar'));
+    expect(await screen.findByText('Switch Account')).toBeTruthy();
+  });
+
+  it('pull to refresh signs in afresh and starts over: current month, masked', async () => {
+    server.reply(household(() => ok()));
+    await showDashboard(server, aUser({ id: ME }));
+    fireEvent.press(screen.getByTestId('period-previousMonth'));
+    fireEvent.press(screen.getByLabelText('Show Balances'));
+    await waitFor(() =>
+      expect(screen.getByTestId('period-badge')).toHaveTextContent('Previous Month'),
+    );
+    const before = dashboardRequests(server).length;
+    const scroll = screen.getByTestId('dashboard-scroll');
+    await act(async () => {
+      (scroll.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh();
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('period-badge')).toHaveTextContent('Current Month'),
+    );
+    expect(screen.getByLabelText('Show Balances')).toBeTruthy();
+    const now = new Date();
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+    const reloads = dashboardRequests(server).slice(before);
+    expect(reloads.length).toBeGreaterThan(0);
+    expect(reloads.at(-1)?.url).toContain(`start_date=${month}`);
+  });
 });
