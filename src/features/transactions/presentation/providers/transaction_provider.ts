@@ -78,6 +78,8 @@ export interface TransactionFilters {
   userId?: number;
   /** Sent as the listing's "tag_id", which matches tags by name. */
   tagName?: string;
+  /** Only the transactions without a tag. */
+  untagged?: boolean;
   /** "yyyy-MM-dd". */
   fromDate?: string;
   toDate?: string;
@@ -90,6 +92,7 @@ function firstPageQuery(filters: TransactionFilters): Record<string, string | nu
     query.type = wireType(filters.type);
   if (filters.userId !== undefined) query.user_id = filters.userId;
   if (filters.tagName !== undefined) query.tag_id = filters.tagName;
+  if (filters.untagged === true) query.untagged = 1;
   if (filters.fromDate !== undefined) query.from_date = filters.fromDate;
   if (filters.toDate !== undefined) query.to_date = filters.toDate;
   return query;
