@@ -295,68 +295,97 @@ describe('dashboard figures', () => {
     );
   });
 
-  test('a custom range, for the household and for one member: every figure', async () => {
-    const range = { start_date: '2025-05-31', end_date: '2025-07-01' };
-    const household = await figures(admin, range);
-    // The flows are those of the range; the balances are the accounts' as they stand.
-    assert.deepEqual(totalsOf(household), {
-      totalCredits: 51249.55,
-      totalDebits: 2611,
-      netProfit: 48638.55,
-      totalGeneral: 7999.5,
-      totalSavings: 6000,
-      totalAssets: 16000,
-      totalLiabilities: 2000.5,
-      netWorth: 13999.5,
-      monthlySavings: 4550.25,
-    });
-    assert.deepEqual(household.chartData, [
-      { label: 'May 2025', income: 999, expense: 0, savings: 0 },
-      { label: 'Jun 2025', income: 50250.55, expense: 2500, savings: 4550.25 },
-      { label: 'Jul 2025', income: 0, expense: 111, savings: 0 },
-    ]);
-    assert.deepEqual(
-      household.expenseChart.map((e: { label: string; amount: number }) => [e.label, e.amount]),
+  // The flows are those of the range; the balances are the accounts' as they stand.
+  const ranges: [
+    string,
+    () => Record<string, number>,
+    object,
+    unknown[],
+    unknown[],
+    () => number[],
+  ][] = [
+    [
+      'the household',
+      () => ({}),
+      {
+        totalCredits: 51249.55,
+        totalDebits: 2611,
+        netProfit: 48638.55,
+        totalGeneral: 7999.5,
+        totalSavings: 6000,
+        totalAssets: 16000,
+        totalLiabilities: 2000.5,
+        netWorth: 13999.5,
+        monthlySavings: 4550.25,
+      },
+      [
+        [999, 0, 0],
+        [50250.55, 2500, 4550.25],
+        [0, 111, 0],
+      ],
       [
         ['Food', 2111],
         ['Chai', 300],
         ['Fees', 100],
         ['Uncategorized', 100],
       ],
-    );
-
-    // Asha's own: what she recorded, and the accounts she owns (HDFC and PPF).
-    const own = await figures(admin, { ...range, user_id: admin.id });
-    assert.deepEqual(totalsOf(own), {
-      totalCredits: 50999,
-      totalDebits: 1711.5,
-      netProfit: 49287.5,
-      totalGeneral: 10000,
-      totalSavings: 5000,
-      totalAssets: 15000,
-      totalLiabilities: 0,
-      netWorth: 15000,
-      // In 5000 and 400, out 100 and 1000; to another savings account or nowhere: nothing.
-      monthlySavings: 4300,
-    });
-    assert.deepEqual(own.chartData, [
-      { label: 'May 2025', income: 999, expense: 0, savings: 0 },
-      { label: 'Jun 2025', income: 50000, expense: 1600.5, savings: 4300 },
-      { label: 'Jul 2025', income: 0, expense: 111, savings: 0 },
-    ]);
-    assert.deepEqual(
-      own.expenseChart.map((e: { label: string; amount: number }) => [e.label, e.amount]),
+      () => [hdfc, ppf, card, vikramSavings],
+    ],
+    [
+      // What Asha recorded, and the accounts she owns.
+      'one member',
+      () => ({ user_id: admin.id }),
+      {
+        totalCredits: 50999,
+        totalDebits: 1711.5,
+        netProfit: 49287.5,
+        totalGeneral: 10000,
+        totalSavings: 5000,
+        totalAssets: 15000,
+        totalLiabilities: 0,
+        netWorth: 15000,
+        // In 5000 and 400, out 100 and 1000; to another savings account or nowhere: nothing.
+        monthlySavings: 4300,
+      },
+      [
+        [999, 0, 0],
+        [50000, 1600.5, 4300],
+        [0, 111, 0],
+      ],
       [
         ['Food', 1311.5],
         ['Chai', 300],
         ['Fees', 100],
       ],
-    );
-    assert.deepEqual(
-      own.accounts.map((a: { id: number }) => a.id),
-      [hdfc, ppf],
-    );
-  });
+      () => [hdfc, ppf],
+    ],
+  ];
+  for (const [name, scope, totals, points, expenses, accountIds] of ranges) {
+    test(`a custom range for ${name}: every figure`, async () => {
+      const data = await figures(admin, {
+        start_date: '2025-05-31',
+        end_date: '2025-07-01',
+        ...scope(),
+      });
+      assert.deepEqual(totalsOf(data), totals);
+      assert.deepEqual(
+        data.chartData.map((p: Record<string, unknown>) => p.label),
+        ['May 2025', 'Jun 2025', 'Jul 2025'],
+      );
+      assert.deepEqual(
+        data.chartData.map((p: Record<string, number>) => [p.income, p.expense, p.savings]),
+        points,
+      );
+      assert.deepEqual(
+        data.expenseChart.map((e: { label: string; amount: number }) => [e.label, e.amount]),
+        expenses,
+      );
+      assert.deepEqual(
+        data.accounts.map((a: { id: number }) => a.id),
+        accountIds(),
+      );
+    });
+  }
 
   describe('who may see what', () => {
     const refusal = async (

@@ -112,6 +112,25 @@ function list(session: Session, query: Record<string, string | number> = {}): Pr
   return server.call('GET', '/api/v1/transactions', { token: session.token, query });
 }
 
+/** A listing asked with a query map, or with the raw text after the path. */
+function listAsked(session: Session, query: Record<string, string> | string): Promise<Answer> {
+  return typeof query === 'string'
+    ? server.call('GET', `/api/v1/transactions${query}`, { token: session.token })
+    : list(session, query);
+}
+
+type FilterQuery = Record<string, string | number> | (() => Record<string, string>);
+
+/** The listing with `query` holds these ids across its pages, and counts them right. */
+async function listsExactly(session: Session, query: FilterQuery, ids: (number | undefined)[]) {
+  const q = typeof query === 'function' ? query() : query;
+  const answer = await list(session, q);
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  assert.equal(answer.body.total, ids.length);
+  assert.equal(answer.body.last_page, Math.max(1, Math.ceil(ids.length / PAGE_SIZE)));
+  assert.deepEqual(await listedIds(session, q), ids);
+}
+
 async function listedIds(session: Session, query: Record<string, string | number> = {}) {
   const answer = await list(session, { ...query });
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
@@ -833,11 +852,7 @@ describe('listing', () => {
     );
   });
 
-  const filters: [
-    string,
-    Record<string, string | number> | (() => Record<string, string>),
-    string[],
-  ][] = [
+  const filters: [string, FilterQuery, string[]][] = [
     [
       'type debit',
       { type: 'debit' },
@@ -884,13 +899,7 @@ describe('listing', () => {
     ['empty values are no filter', { search: '', type: '', tag_id: '' }, NEWEST_FIRST],
   ];
   for (const [name, query, expected] of filters) {
-    test(`filter: ${name}`, async () => {
-      const q = typeof query === 'function' ? query() : query;
-      const answer = await list(family.admin, q);
-      assert.equal(answer.status, 200, JSON.stringify(answer.body));
-      assert.equal(answer.body.total, expected.length);
-      assert.deepEqual(await listedIds(family.admin, q), expect(...expected));
-    });
+    test(`filter: ${name}`, () => listsExactly(family.admin, query, expect(...expected)));
   }
 
   const malformed: [string, Record<string, string> | string][] = [
@@ -909,10 +918,7 @@ describe('listing', () => {
   ];
   for (const [name, query] of malformed) {
     test(`422 for ${name}`, async () => {
-      const answer =
-        typeof query === 'string'
-          ? await server.call('GET', `/api/v1/transactions${query}`, { token: family.admin.token })
-          : await list(family.admin, query);
+      const answer = await listAsked(family.admin, query);
       assert.equal(answer.status, 422, JSON.stringify(answer.body));
       assert.equal(typeof answer.body.message, 'string');
       assert.ok(answer.body.errors);
@@ -955,11 +961,7 @@ describe('the untagged filter', () => {
 
   const expect = (...keys: string[]) => keys.map((key) => ids[key]);
 
-  const filters: [
-    string,
-    Record<string, string | number> | (() => Record<string, string>),
-    string[],
-  ][] = [
+  const filters: [string, FilterQuery, string[]][] = [
     ['untagged', { untagged: 1 }, ['move', 'gift', 'bus', 'chai', 'tea']],
     ['untagged, as true', { untagged: 'TRUE' }, ['move', 'gift', 'bus', 'chai', 'tea']],
     ['untagged expenses', { untagged: 1, type: 'debit' }, ['bus', 'chai', 'tea']],
@@ -979,14 +981,7 @@ describe('the untagged filter', () => {
     ['untagged empty', { untagged: '', type: 'debit' }, ['misc', 'lunch', 'bus', 'chai', 'tea']],
   ];
   for (const [name, query, expected] of filters) {
-    test(`filter: ${name}`, async () => {
-      const q = typeof query === 'function' ? query() : query;
-      const answer = await list(family.admin, q);
-      assert.equal(answer.status, 200, JSON.stringify(answer.body));
-      assert.equal(answer.body.total, expected.length);
-      assert.equal(answer.body.last_page, Math.max(1, Math.ceil(expected.length / PAGE_SIZE)));
-      assert.deepEqual(await listedIds(family.admin, q), expect(...expected));
-    });
+    test(`filter: ${name}`, () => listsExactly(family.admin, query, expect(...expected)));
   }
 
   test('the next page keeps the untagged filter', async () => {
@@ -1021,10 +1016,7 @@ describe('the untagged filter', () => {
   ];
   for (const [name, query] of malformed) {
     test(`422 for ${name}`, async () => {
-      const answer =
-        typeof query === 'string'
-          ? await server.call('GET', `/api/v1/transactions${query}`, { token: family.admin.token })
-          : await list(family.admin, query);
+      const answer = await listAsked(family.admin, query);
       assert.equal(answer.status, 422, JSON.stringify(answer.body));
       assert.ok(answer.body.errors.untagged, JSON.stringify(answer.body));
     });
