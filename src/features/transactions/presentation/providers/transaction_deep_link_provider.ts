@@ -25,10 +25,10 @@ export type TransactionDeepLink = TransactionTagDeepLink | TransactionUntaggedDe
 export const UNCATEGORIZED = 'Uncategorized';
 
 /**
- * The link for a category of the dashboard's expense chart. Only the server's group of
- * untagged expenses is both unlinked and named "Uncategorized": a tag of the household's
- * own that bears the name has its id, and a tag text no tag bears (one typed before the tag
- * existed, or left by a deleted tag) is found by its text like any tag.
+ * The link for a category of the dashboard's expense chart. The server's group of untagged
+ * expenses is unlinked and named "Uncategorized". A tag of the household's own that bears the
+ * name has its id; any other unlinked row is a tag text no tag bears (typed before the tag
+ * existed, or left by a deleted tag), which the list finds by its text like any tag.
  */
 export function categoryDeepLink(item: {
   label: string;

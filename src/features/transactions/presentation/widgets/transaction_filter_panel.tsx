@@ -36,7 +36,7 @@ export const NO_FILTERS: ListFilters = {
 };
 
 /** What the tag box shows: the untagged filter as the dashboard names it, else the tag. */
-export function tagBoxLabel(f: ListFilters): string {
+function tagBoxLabel(f: ListFilters): string {
   return f.untagged ? UNCATEGORIZED : (f.tagLabel ?? f.tag ?? 'Tag');
 }
 
