@@ -295,6 +295,98 @@ describe('dashboard figures', () => {
     );
   });
 
+  // The flows are those of the range; the balances are the accounts' as they stand.
+  const ranges: [
+    string,
+    () => Record<string, number>,
+    object,
+    unknown[],
+    unknown[],
+    () => number[],
+  ][] = [
+    [
+      'the household',
+      () => ({}),
+      {
+        totalCredits: 51249.55,
+        totalDebits: 2611,
+        netProfit: 48638.55,
+        totalGeneral: 7999.5,
+        totalSavings: 6000,
+        totalAssets: 16000,
+        totalLiabilities: 2000.5,
+        netWorth: 13999.5,
+        monthlySavings: 4550.25,
+      },
+      [
+        [999, 0, 0],
+        [50250.55, 2500, 4550.25],
+        [0, 111, 0],
+      ],
+      [
+        ['Food', 2111],
+        ['Chai', 300],
+        ['Fees', 100],
+        ['Uncategorized', 100],
+      ],
+      () => [hdfc, ppf, card, vikramSavings],
+    ],
+    [
+      // What Asha recorded, and the accounts she owns.
+      'one member',
+      () => ({ user_id: admin.id }),
+      {
+        totalCredits: 50999,
+        totalDebits: 1711.5,
+        netProfit: 49287.5,
+        totalGeneral: 10000,
+        totalSavings: 5000,
+        totalAssets: 15000,
+        totalLiabilities: 0,
+        netWorth: 15000,
+        // In 5000 and 400, out 100 and 1000; to another savings account or nowhere: nothing.
+        monthlySavings: 4300,
+      },
+      [
+        [999, 0, 0],
+        [50000, 1600.5, 4300],
+        [0, 111, 0],
+      ],
+      [
+        ['Food', 1311.5],
+        ['Chai', 300],
+        ['Fees', 100],
+      ],
+      () => [hdfc, ppf],
+    ],
+  ];
+  for (const [name, scope, totals, points, expenses, accountIds] of ranges) {
+    test(`a custom range for ${name}: every figure`, async () => {
+      const data = await figures(admin, {
+        start_date: '2025-05-31',
+        end_date: '2025-07-01',
+        ...scope(),
+      });
+      assert.deepEqual(totalsOf(data), totals);
+      assert.deepEqual(
+        data.chartData.map((p: Record<string, unknown>) => p.label),
+        ['May 2025', 'Jun 2025', 'Jul 2025'],
+      );
+      assert.deepEqual(
+        data.chartData.map((p: Record<string, number>) => [p.income, p.expense, p.savings]),
+        points,
+      );
+      assert.deepEqual(
+        data.expenseChart.map((e: { label: string; amount: number }) => [e.label, e.amount]),
+        expenses,
+      );
+      assert.deepEqual(
+        data.accounts.map((a: { id: number }) => a.id),
+        accountIds(),
+      );
+    });
+  }
+
   describe('who may see what', () => {
     const refusal = async (
       session: () => Session,
@@ -371,6 +463,43 @@ describe('dashboard figures', () => {
         [0, 0, [], []],
       );
     });
+  });
+});
+
+describe('expense chart colours', () => {
+  test('every tag colour comes as "#" and six or eight digits, as the chart reads them', async () => {
+    const owner = await registerHousehold(server, 'Nila Iyer');
+    const shades: [string, string][] = [
+      ['Short', '#f53'],
+      ['Bare', '6366F1'],
+      ['Clear', '#806366F1'],
+      ['Bare short', 'AbC'],
+      ['Full', '#10B981'],
+    ];
+    for (const [index, [name, color]] of shades.entries()) {
+      const answer = await server.call('POST', '/api/v1/tags', {
+        token: owner.token,
+        body: { name, color },
+      });
+      assert.equal(answer.status, 201, JSON.stringify(answer.body));
+      await record(owner, {
+        type: 'debit',
+        amount: String(100 - index),
+        date: '2025-06-10',
+        tag: name,
+      });
+    }
+    const { expenseChart } = await figures(owner);
+    assert.deepEqual(
+      expenseChart.map((e: { label: string; color: string }) => [e.label, e.color]),
+      [
+        ['Short', '#ff5533'],
+        ['Bare', '#6366F1'],
+        ['Clear', '#806366F1'],
+        ['Bare short', '#AAbbCC'],
+        ['Full', '#10B981'],
+      ],
+    );
   });
 });
 

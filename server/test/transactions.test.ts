@@ -112,6 +112,25 @@ function list(session: Session, query: Record<string, string | number> = {}): Pr
   return server.call('GET', '/api/v1/transactions', { token: session.token, query });
 }
 
+/** A listing asked with a query map, or with the raw text after the path. */
+function listAsked(session: Session, query: Record<string, string> | string): Promise<Answer> {
+  return typeof query === 'string'
+    ? server.call('GET', `/api/v1/transactions${query}`, { token: session.token })
+    : list(session, query);
+}
+
+type FilterQuery = Record<string, string | number> | (() => Record<string, string>);
+
+/** The listing with `query` holds these ids across its pages, and counts them right. */
+async function listsExactly(session: Session, query: FilterQuery, ids: (number | undefined)[]) {
+  const q = typeof query === 'function' ? query() : query;
+  const answer = await list(session, q);
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  assert.equal(answer.body.total, ids.length);
+  assert.equal(answer.body.last_page, Math.max(1, Math.ceil(ids.length / PAGE_SIZE)));
+  assert.deepEqual(await listedIds(session, q), ids);
+}
+
 async function listedIds(session: Session, query: Record<string, string | number> = {}) {
   const answer = await list(session, { ...query });
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
@@ -833,11 +852,7 @@ describe('listing', () => {
     );
   });
 
-  const filters: [
-    string,
-    Record<string, string | number> | (() => Record<string, string>),
-    string[],
-  ][] = [
+  const filters: [string, FilterQuery, string[]][] = [
     [
       'type debit',
       { type: 'debit' },
@@ -884,13 +899,7 @@ describe('listing', () => {
     ['empty values are no filter', { search: '', type: '', tag_id: '' }, NEWEST_FIRST],
   ];
   for (const [name, query, expected] of filters) {
-    test(`filter: ${name}`, async () => {
-      const q = typeof query === 'function' ? query() : query;
-      const answer = await list(family.admin, q);
-      assert.equal(answer.status, 200, JSON.stringify(answer.body));
-      assert.equal(answer.body.total, expected.length);
-      assert.deepEqual(await listedIds(family.admin, q), expect(...expected));
-    });
+    test(`filter: ${name}`, () => listsExactly(family.admin, query, expect(...expected)));
   }
 
   const malformed: [string, Record<string, string> | string][] = [
@@ -909,10 +918,7 @@ describe('listing', () => {
   ];
   for (const [name, query] of malformed) {
     test(`422 for ${name}`, async () => {
-      const answer =
-        typeof query === 'string'
-          ? await server.call('GET', `/api/v1/transactions${query}`, { token: family.admin.token })
-          : await list(family.admin, query);
+      const answer = await listAsked(family.admin, query);
       assert.equal(answer.status, 422, JSON.stringify(answer.body));
       assert.equal(typeof answer.body.message, 'string');
       assert.ok(answer.body.errors);
@@ -925,6 +931,96 @@ describe('listing', () => {
     assert.deepEqual(await listedIds(family.admin, { search: 'swiggy' }), expect('dinner'));
     assert.equal((await listedIds(other.admin)).length, 1);
   });
+});
+
+describe('the untagged filter', () => {
+  let family: Family;
+  const ids: Record<string, number> = {};
+
+  before(async () => {
+    family = await aFamily();
+    aTag(family.admin, 'Food');
+    // A tag of the household's own that happens to bear the dashboard's name for no tag.
+    aTag(family.admin, 'Uncategorized');
+    const rows: [string, Session, Record<string, unknown>][] = [
+      ['chai', family.admin, { date: '2025-06-01', tag: '', transaction_details: 'Chai' }],
+      ['bus', family.member, { date: '2025-06-02', tag: '', transaction_details: 'Bus' }],
+      [
+        'lunch',
+        family.member,
+        { date: '2025-06-03', tag: 'Food', transaction_details: 'Chai and samosa' },
+      ],
+      ['misc', family.admin, { date: '2025-06-04', tag: 'uncategorized' }],
+      ['gift', family.admin, { type: 'credit', date: '2025-06-05', tag: '' }],
+      ['move', family.admin, { type: 'transfer', date: '2025-06-06', tag: '', to_account: 'PPF' }],
+      ['tea', family.admin, { date: '2025-05-31', tag: '', transaction_details: 'Tea' }],
+    ];
+    for (const [key, session, body] of rows)
+      ids[key] = (await created(session, anExpense(body))).id;
+  });
+
+  const expect = (...keys: string[]) => keys.map((key) => ids[key]);
+
+  const filters: [string, FilterQuery, string[]][] = [
+    ['untagged', { untagged: 1 }, ['move', 'gift', 'bus', 'chai', 'tea']],
+    ['untagged, as true', { untagged: 'TRUE' }, ['move', 'gift', 'bus', 'chai', 'tea']],
+    ['untagged expenses', { untagged: 1, type: 'debit' }, ['bus', 'chai', 'tea']],
+    [
+      'untagged expenses of a period',
+      { untagged: 1, type: 'debit', from_date: '2025-06-01', to_date: '2025-06-30' },
+      ['bus', 'chai'],
+    ],
+    [
+      'untagged, by one member',
+      () => ({ untagged: '1', user_id: String(family.member.id) }),
+      ['bus'],
+    ],
+    ['untagged, searched', { untagged: 1, search: 'chai' }, ['chai']],
+    ['a tag named Uncategorized, by its name', { tag_id: 'Uncategorized' }, ['misc']],
+    ['untagged off', { untagged: 0, type: 'debit' }, ['misc', 'lunch', 'bus', 'chai', 'tea']],
+    ['untagged empty', { untagged: '', type: 'debit' }, ['misc', 'lunch', 'bus', 'chai', 'tea']],
+  ];
+  for (const [name, query, expected] of filters) {
+    test(`filter: ${name}`, () => listsExactly(family.admin, query, expect(...expected)));
+  }
+
+  test('the next page keeps the untagged filter', async () => {
+    const answer = await list(family.admin, { untagged: 1 });
+    assert.deepEqual(
+      [answer.body.total, answer.body.last_page, answer.body.from, answer.body.to],
+      [5, 2, 1, 3],
+    );
+    const next = new URL(answer.body.next_page_url);
+    assert.deepEqual(Object.fromEntries(next.searchParams), { page: '2', untagged: '1' });
+    const second = await list(family.admin, Object.fromEntries(next.searchParams));
+    assert.deepEqual([second.body.from, second.body.to, second.body.next_page_url], [4, 5, null]);
+  });
+
+  test('a transaction whose tag is taken off shows among the untagged', async () => {
+    await put(family.admin, ids.lunch!, { tag: '' });
+    try {
+      assert.deepEqual(
+        await listedIds(family.admin, { untagged: 1, type: 'debit' }),
+        expect('lunch', 'bus', 'chai', 'tea'),
+      );
+    } finally {
+      await put(family.admin, ids.lunch!, { tag: 'Food' });
+    }
+  });
+
+  const malformed: [string, Record<string, string> | string][] = [
+    ['a word', { untagged: 'yes' }],
+    ['a number other than 0 or 1', { untagged: '2' }],
+    ['untagged with a tag', { untagged: '1', tag_id: 'Food' }],
+    ['a repeated untagged', '?untagged=1&untagged=0'],
+  ];
+  for (const [name, query] of malformed) {
+    test(`422 for ${name}`, async () => {
+      const answer = await listAsked(family.admin, query);
+      assert.equal(answer.status, 422, JSON.stringify(answer.body));
+      assert.ok(answer.body.errors.untagged, JSON.stringify(answer.body));
+    });
+  }
 });
 
 describe('names follow their accounts, tags and members', () => {

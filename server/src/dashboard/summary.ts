@@ -13,6 +13,19 @@ const UNTAGGED_COLOR = '#9CA3AF';
 const UNCATEGORIZED = 'Uncategorized';
 
 /**
+ * A tag's colour as the dashboard reads it: "#" and six digits (or eight, alpha first). Tags
+ * may be saved with three digits or without the "#", which the tag tiles read as the same
+ * colour, but the chart would read "#f53" as a transparent blue; so the short form is
+ * written out. Anything else (no colour the tags route accepts today) draws grey.
+ */
+function chartColor(color: string): string {
+  const digits = color.startsWith('#') ? color.slice(1) : color;
+  if (/^[0-9a-f]{3}$/i.test(digits)) return `#${[...digits].map((c) => c + c).join('')}`;
+  if (/^(?:[0-9a-f]{6}|[0-9a-f]{8})$/i.test(digits)) return `#${digits}`;
+  return UNTAGGED_COLOR;
+}
+
+/**
  * Money into savings accounts minus money out of them, as the balances saw it: transfers
  * between two savings accounts, or to an untracked destination, move nothing.
  */
@@ -143,7 +156,7 @@ function expenses(db: Db, scope: Scope, period: Period) {
     .map(({ tag, text, paise }) => ({
       label: tag?.name ?? (text === '' ? UNCATEGORIZED : text),
       paise,
-      color: tag?.color ?? UNTAGGED_COLOR,
+      color: tag ? chartColor(tag.color) : UNTAGGED_COLOR,
       tag_id: tag?.id ?? null,
     }))
     .sort((a, b) => b.paise - a.paise || a.label.localeCompare(b.label))

@@ -40,6 +40,16 @@ export class QueryReader {
     return undefined;
   }
 
+  /** A yes or no: 1 or true, 0 or false (any case). */
+  flag(key: string): boolean | undefined {
+    const text = this.text(key)?.toLowerCase();
+    if (text === undefined) return undefined;
+    if (text === '1' || text === 'true') return true;
+    if (text === '0' || text === 'false') return false;
+    this.fail(key, `The ${label(key)} filter must be 1 or 0.`);
+    return undefined;
+  }
+
   date(key: string): string | undefined {
     const text = this.text(key);
     if (text === undefined || isDate(text)) return text;

@@ -15,6 +15,8 @@ export interface ListQuery {
   userId?: number;
   /** A tag's name, or its id as the app's deep link may send. */
   tag?: string;
+  /** Only transactions that carry no tag at all. */
+  untagged?: boolean;
   fromDate?: string;
   toDate?: string;
 }
@@ -60,9 +62,13 @@ export function readListQuery(raw: unknown): ListQuery {
     type: type === undefined ? undefined : parseType(type),
     userId: query.positive('user_id'),
     tag: query.text('tag_id'),
+    untagged: query.flag('untagged'),
     fromDate: query.date('from_date'),
     toDate: query.date('to_date'),
   };
+  if (result.untagged && result.tag !== undefined) {
+    query.fail('untagged', 'The untagged filter cannot be combined with a tag.');
+  }
   if (type !== undefined && !result.type) {
     query.fail('type', 'The type must be credit, debit or transfer.');
   }
@@ -123,6 +129,8 @@ function buildFilter(db: Db, householdId: number, query: ListQuery): Filter {
   if (query.userId !== undefined) add('t.user_id = ?', query.userId);
   // Linked rows store their tag's current name, so one comparison finds linked and unlinked.
   if (query.tag !== undefined) add('t.tag = ? COLLATE NOCASE', tagName(db, householdId, query.tag));
+  // A tag's name is never empty, so no text is no tag; NOCASE lets the tag name index serve.
+  if (query.untagged) filter.where.push("t.tag = '' COLLATE NOCASE");
   if (query.fromDate) add('t.date >= ?', query.fromDate);
   if (query.toDate) add('t.date <= ?', query.toDate);
   if (query.search !== undefined) addSearch(filter, query.search);
@@ -222,6 +230,7 @@ function pageUrl(baseUrl: string, query: ListQuery, page: number): string {
   if (query.type) params.set('type', query.type);
   if (query.userId !== undefined) params.set('user_id', String(query.userId));
   if (query.tag !== undefined) params.set('tag_id', query.tag);
+  if (query.untagged) params.set('untagged', '1');
   if (query.fromDate) params.set('from_date', query.fromDate);
   if (query.toDate) params.set('to_date', query.toDate);
   return `${baseUrl}?${params.toString()}`;

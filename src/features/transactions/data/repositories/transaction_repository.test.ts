@@ -126,6 +126,21 @@ describe('TransactionRepository against the household server', () => {
     expect(updated).toMatchObject({ id: created.id, amount: '99.00' });
   });
 
+  it('lists the untagged movements alone on "untagged", with the other filters', async () => {
+    const repository = new TransactionRepository((await aSignedInClient(server.url)).client);
+    await repository.createTransaction(aTransactionBody({ tag: 'Food' }));
+    const untagged = await repository.createTransaction(aTransactionBody({ tag: '' }));
+    const income = await repository.createTransaction(
+      aTransactionBody({ tag: '', type: 'credit' }),
+    );
+
+    const ids = async (query: Record<string, string | number>) =>
+      (await repository.getTransactions({ page: 1, ...query })).data.map((row) => row.id);
+    expect(await ids({ untagged: 1 })).toEqual([income.id, untagged.id]);
+    expect(await ids({ type: 'debit', untagged: 1 })).toEqual([untagged.id]);
+    expect(await ids({})).toHaveLength(3);
+  });
+
   it('deletes a movement, which is then gone', async () => {
     const repository = new TransactionRepository((await aSignedInClient(server.url)).client);
     const row = await repository.createTransaction(aTransactionBody({ type: 'credit' }));

@@ -20,7 +20,9 @@ import { activeAccountIdProvider } from '../../../auth/presentation/providers/ac
 import { AsyncListHolder, listOf, type AsyncList } from '../../../../core/state/async_list';
 import { tagRepositoryProvider, tagsProvider, invalidateTags } from './tag_provider';
 import {
+  categoryDeepLink,
   TransactionTagDeepLink,
+  TransactionUntaggedDeepLink,
   transactionDeepLinkProvider,
 } from './transaction_deep_link_provider';
 import { transactionProvider, transactionRepositoryProvider } from './transaction_provider';
@@ -129,6 +131,33 @@ describe('the providers of the transactions feature', () => {
     expect(store.get(transactionRepositoryProvider)).not.toBe(before[0]);
     expect(store.get(transactionProvider)).not.toBe(before[1]);
     expect(before[1].alive).toBe(false);
+  });
+
+  const categories: [string, { label: string; tagId: number | null }, object][] = [
+    [
+      'a tag of the household',
+      { label: 'Food', tagId: 3 },
+      new TransactionTagDeepLink('Food', 'Food'),
+    ],
+    [
+      'a tag of its own named Uncategorized',
+      { label: 'Uncategorized', tagId: 9 },
+      new TransactionTagDeepLink('Uncategorized', 'Uncategorized'),
+    ],
+    [
+      'the expenses without a tag',
+      { label: 'Uncategorized', tagId: null },
+      new TransactionUntaggedDeepLink(),
+    ],
+    [
+      'a tag text no tag of the household bears',
+      { label: 'Chai', tagId: null },
+      new TransactionTagDeepLink('Chai', 'Chai'),
+    ],
+  ];
+  it.each(categories)('a category of %s links to its transactions', (_name, item, link) => {
+    const made = categoryDeepLink(item);
+    expect(made).toStrictEqual(link);
   });
 
   it('the deep link starts absent and holds what the dashboard sets', () => {

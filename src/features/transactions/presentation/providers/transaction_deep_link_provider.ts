@@ -12,5 +12,31 @@ export class TransactionTagDeepLink {
   }
 }
 
+/** The dashboard's one-shot request to show the transactions that carry no tag. */
+export class TransactionUntaggedDeepLink {
+  constructor() {
+    Object.freeze(this);
+  }
+}
+
+export type TransactionDeepLink = TransactionTagDeepLink | TransactionUntaggedDeepLink;
+
+/** What the dashboard's expense chart and the list's tag box call the expenses without a tag. */
+export const UNCATEGORIZED = 'Uncategorized';
+
+/**
+ * The link for a category of the dashboard's expense chart. The server's group of untagged
+ * expenses is unlinked and named "Uncategorized". A tag of the household's own that bears the
+ * name has its id; any other unlinked row is a tag text no tag bears (typed before the tag
+ * existed, or left by a deleted tag), which the list finds by its text like any tag.
+ */
+export function categoryDeepLink(item: {
+  label: string;
+  tagId: number | null;
+}): TransactionDeepLink {
+  if (item.tagId === null && item.label === UNCATEGORIZED) return new TransactionUntaggedDeepLink();
+  return new TransactionTagDeepLink(item.label, item.label);
+}
+
 /** Set by the dashboard; the list screen takes the link and sets it back to null. */
-export const transactionDeepLinkProvider = atom<TransactionTagDeepLink | null>(null);
+export const transactionDeepLinkProvider = atom<TransactionDeepLink | null>(null);

@@ -91,6 +91,8 @@ describe('the first-page query', () => {
     ['expense', { type: 'expense' }, 'page=1&type=debit'],
     ['Transfer', { type: 'Transfer' }, 'page=1&type=transfer'],
     ['a type on the wire', { type: 'Debit' }, 'page=1&type=debit'],
+    ['only the untagged', { untagged: true, type: 'expense' }, 'page=1&type=debit&untagged=1'],
+    ['untagged off', { untagged: false }, 'page=1'],
     [
       'every filter, the search untrimmed',
       {

@@ -13,6 +13,7 @@ import {
 } from '../../data/repositories/transaction_repository';
 import { wireType } from '../../data/models/transaction_type';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
+import { reloadDashboardProvider } from '../../../dashboard/presentation/providers/dashboard_provider';
 
 export type { TransactionModel } from '../../data/models/transaction_model';
 export type { TransactionBody } from '../../data/repositories/transaction_repository';
@@ -77,6 +78,8 @@ export interface TransactionFilters {
   userId?: number;
   /** Sent as the listing's "tag_id", which matches tags by name. */
   tagName?: string;
+  /** Only the transactions without a tag. */
+  untagged?: boolean;
   /** "yyyy-MM-dd". */
   fromDate?: string;
   toDate?: string;
@@ -89,6 +92,7 @@ function firstPageQuery(filters: TransactionFilters): Record<string, string | nu
     query.type = wireType(filters.type);
   if (filters.userId !== undefined) query.user_id = filters.userId;
   if (filters.tagName !== undefined) query.tag_id = filters.tagName;
+  if (filters.untagged === true) query.untagged = 1;
   if (filters.fromDate !== undefined) query.from_date = filters.fromDate;
   if (filters.toDate !== undefined) query.to_date = filters.toDate;
   return query;
@@ -106,7 +110,11 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
   private _loadPending = false;
   private _writing = false;
 
-  constructor(private readonly _repository: TransactionRepository) {
+  /** `onWritten` hears of every write the server took, so figures drawn from it follow. */
+  constructor(
+    private readonly _repository: TransactionRepository,
+    private readonly _onWritten: () => void = () => {},
+  ) {
     super(new TransactionState());
   }
 
@@ -183,12 +191,17 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
     ids: Iterable<number>,
     onDeleted: (id: number) => void = () => {},
   ): Promise<void> {
-    return this._write(async () => {
-      for (const id of new Set(ids)) {
-        await this._repository.deleteTransaction(id);
-        onDeleted(id);
-      }
-    });
+    let deleted = 0;
+    return this._write(
+      async () => {
+        for (const id of new Set(ids)) {
+          await this._repository.deleteTransaction(id);
+          deleted += 1;
+          onDeleted(id);
+        }
+      },
+      () => deleted > 0,
+    );
   }
 
   private async _loadFirstPage(
@@ -225,8 +238,12 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
    * A write is sent even while a load runs, and is refused only while another write is
    * under way. A failed write keeps the paging fields, so the next scroll continues where the
    * list stands, and always reaches its caller: a change must never look saved when it is not.
+   * `changedPartWay` tells whether a failed write still changed something on the server.
    */
-  private async _write<T>(send: () => Promise<T>): Promise<T> {
+  private async _write<T>(
+    send: () => Promise<T>,
+    changedPartWay: () => boolean = () => false,
+  ): Promise<T> {
     if (this._writing) throw new AppException(WRITE_IN_FLIGHT);
     this._writing = true;
     this.setState(this.state.copyWith({ isLoading: true }));
@@ -235,13 +252,17 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
       result = await send();
     } catch (error) {
       this._writing = false;
+      if (this.alive && changedPartWay()) this._onWritten();
       this.setState(
         this.state.copyWith({ isLoading: this._loadPending, error: failureText(error) }),
       );
       throw error;
     }
     this._writing = false;
-    if (this.alive) await this.refreshTransactions();
+    if (this.alive) {
+      this._onWritten();
+      await this.refreshTransactions();
+    }
     return result;
   }
 
@@ -252,5 +273,5 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
 
 export const transactionProvider = holderAtom((get) => {
   get(activeAccountIdProvider);
-  return new TransactionNotifier(get(transactionRepositoryProvider));
+  return new TransactionNotifier(get(transactionRepositoryProvider), get(reloadDashboardProvider));
 });

@@ -10,7 +10,9 @@ import {
 import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
 import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
 import {
+  categoryDeepLink,
   TransactionTagDeepLink,
+  TransactionUntaggedDeepLink,
   transactionDeepLinkProvider,
 } from '../providers/transaction_deep_link_provider';
 import { SEARCH_DEBOUNCE_MS } from './transactions_list_screen';
@@ -337,6 +339,83 @@ describe('transactions list screen', () => {
     );
     expect(app.store.get(transactionDeepLinkProvider)).toBeNull();
     expect(screen.getByRole('button', { name: 'Food' })).toBeTruthy();
+  });
+
+  it('takes the link to the untagged, shows it as the tag filter and reloads when it is cleared', async () => {
+    const app = await showList([aTransactionJson(1, { transaction_details: 'chai', tag: '' })]);
+    await screen.findByTestId('transaction-card-1');
+    fireEvent.changeText(screen.getByTestId('transactions-search'), 'chai');
+    act(() => app.store.set(transactionDeepLinkProvider, new TransactionUntaggedDeepLink()));
+
+    await waitFor(() =>
+      expect(query(listRequests().at(-1)!)).toEqual({ page: '1', search: 'chai', untagged: '1' }),
+    );
+    expect(app.store.get(transactionDeepLinkProvider)).toBeNull();
+    expect(within(screen.getByTestId('filter-tag')).getByText('Uncategorized')).toBeTruthy();
+    expect(screen.getByTestId('filters-reset')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('transactions-search'), '');
+    await waitFor(() =>
+      expect(query(listRequests().at(-1)!)).toEqual({ page: '1', untagged: '1' }),
+    );
+    const before = listRequests().length;
+    fireEvent.press(screen.getByTestId('filter-tag'));
+    fireEvent.press(within(screen.getByTestId('selection-sheet')).getByText('Clear Active Tag'));
+    await waitFor(() => expect(listRequests().length).toBe(before + 1));
+    expect(query(listRequests().at(-1)!)).toEqual({ page: '1' });
+    expect(within(screen.getByTestId('filter-tag')).getByText('Tag')).toBeTruthy();
+    expect(screen.queryByTestId('filters-reset')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a tag picked in the sheet',
+      () => {
+        fireEvent.press(screen.getByTestId('filter-tag'));
+        fireEvent.press(
+          within(screen.getByTestId('selection-sheet')).getByRole('button', { name: 'Travel' }),
+        );
+      },
+      { page: '1', tag_id: 'Travel' },
+      'Travel',
+    ],
+    ['the reset', () => fireEvent.press(screen.getByTestId('filters-reset')), { page: '1' }, 'Tag'],
+  ])('the untagged filter gives way to %s', async (_name, change, sent, shown) => {
+    const app = await showList([aTransactionJson(1)]);
+    await screen.findByTestId('transaction-card-1');
+    act(() => app.store.set(transactionDeepLinkProvider, new TransactionUntaggedDeepLink()));
+    await waitFor(() =>
+      expect(query(listRequests().at(-1)!)).toEqual({ page: '1', untagged: '1' }),
+    );
+    const before = listRequests().length;
+    change();
+    await waitFor(() => expect(listRequests().length).toBeGreaterThan(before));
+    expect(query(listRequests().at(-1)!)).toEqual(sent);
+    expect(within(screen.getByTestId('filter-tag')).getByText(shown)).toBeTruthy();
+  });
+
+  it('a tag link after the untagged one filters by the tag alone', async () => {
+    const app = await showList([aTransactionJson(1)]);
+    await screen.findByTestId('transaction-card-1');
+    act(() =>
+      app.store.set(
+        transactionDeepLinkProvider,
+        categoryDeepLink({ label: 'Uncategorized', tagId: null }),
+      ),
+    );
+    await waitFor(() =>
+      expect(query(listRequests().at(-1)!)).toEqual({ page: '1', untagged: '1' }),
+    );
+    act(() =>
+      app.store.set(
+        transactionDeepLinkProvider,
+        categoryDeepLink({ label: 'Uncategorized', tagId: 4 }),
+      ),
+    );
+    await waitFor(() =>
+      expect(query(listRequests().at(-1)!)).toEqual({ page: '1', tag_id: 'Uncategorized' }),
+    );
+    expect(within(screen.getByTestId('filter-tag')).getByText('Uncategorized')).toBeTruthy();
   });
 
   it('reloads with its filters when the form it opened closes', async () => {

@@ -10,7 +10,7 @@ import {
 import { TransactionCard } from '../widgets/transaction_card';
 import { TransactionDeleteDialog } from '../widgets/transaction_delete_dialog';
 import { filterChoicesOf } from '../../data/models/filter_choices';
-import { TransactionFilterPanel } from '../widgets/transaction_filter_panel';
+import { TransactionFilterPanel, tagPicked } from '../widgets/transaction_filter_panel';
 import { EmptyBody, ListEnd, TransactionList } from '../widgets/transaction_list_parts';
 import { SelectionAppBar, TransactionsAppBar } from '../widgets/transactions_app_bars';
 import { useIsFocused } from '@react-navigation/native';
@@ -131,11 +131,7 @@ export function TransactionsListScreen() {
           title="Tag"
           items={[CLEAR_TAG, ...filterChoicesOf(filtersValue).tags]}
           selected={filters.tag}
-          onSelected={(item) =>
-            list.apply(
-              item === CLEAR_TAG ? { tag: null, tagLabel: null } : { tag: item, tagLabel: item },
-            )
-          }
+          onSelected={(item) => list.apply(tagPicked(item === CLEAR_TAG ? null : item))}
           onClose={list.closeTags}
         />
       ) : null}

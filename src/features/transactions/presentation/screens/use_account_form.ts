@@ -43,12 +43,13 @@ export function useAccountForm(editing: AccountModel | undefined, onSaved: () =>
     try {
       if (editing) await repository.updateAccount(editing.id, input);
       else await repository.createAccount(input);
+      // The figures follow the server, whether or not the form is still shown.
+      void reloadAfterAccountWrite(store);
       if (!shown.current) return LEAVING;
       SnackBarUtils.showSuccess(
         messenger,
         editing ? 'Account updated successfully' : `Account "${input.name}" created successfully`,
       );
-      void reloadAfterAccountWrite(store);
       onSaved();
       return LEAVING;
     } catch (error) {

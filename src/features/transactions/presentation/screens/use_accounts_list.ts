@@ -37,9 +37,10 @@ export function useAccountsList() {
     if (account === null) return;
     try {
       await repository.deleteAccount(account.id);
+      // The figures follow the server, whether or not the list is still shown.
+      void reloadAfterAccountWrite(store);
       if (!shown.current) return;
       SnackBarUtils.showSuccess(messenger, `Account "${account.name}" deleted successfully`);
-      void reloadAfterAccountWrite(store);
     } catch (error) {
       if (shown.current) SnackBarUtils.showError(messenger, `Error: ${String(error)}`);
     }

@@ -10,7 +10,11 @@ import { CHANGE_ANIMATION } from '../../../../shared/theme/motion';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import type { TransactionModel } from '../../data/models/transaction_model';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
-import { transactionDeepLinkProvider } from '../providers/transaction_deep_link_provider';
+import {
+  TransactionTagDeepLink,
+  transactionDeepLinkProvider,
+  type TransactionDeepLink,
+} from '../providers/transaction_deep_link_provider';
 import { transactionProvider } from '../providers/transaction_provider';
 import type { PendingDelete } from '../widgets/transaction_delete_dialog';
 import { NO_FILTERS, type ListFilters } from '../widgets/transaction_filter_panel';
@@ -27,9 +31,17 @@ function loadArguments(f: ListFilters) {
     type: f.type ?? undefined,
     userId: f.userId ?? undefined,
     tagName: f.tag ?? undefined,
+    untagged: f.untagged,
     fromDate: f.fromDate ? formatIsoDate(f.fromDate) : undefined,
     toDate: f.toDate ? formatIsoDate(f.toDate) : undefined,
   };
+}
+
+/** The tag filter a dashboard link sets; the other filters keep their values. */
+function linkedTag(link: TransactionDeepLink): Partial<ListFilters> {
+  return link instanceof TransactionTagDeepLink
+    ? { tag: link.tagFilter, tagLabel: link.tagLabel, untagged: false }
+    : { tag: null, tagLabel: null, untagged: true };
 }
 
 /**
@@ -111,7 +123,7 @@ export function useTransactionsList() {
     if (link) {
       setLink(null);
       started.current = true;
-      const next = { ...latest.current.filters, tag: link.tagFilter, tagLabel: link.tagLabel };
+      const next = { ...latest.current.filters, ...linkedTag(link) };
       latest.current.filters = next;
       setFilters(next);
       void loadData(next);

@@ -9,6 +9,7 @@ import type { JsonObject } from '../../../../core/data/json_values';
 import { DatePicker } from '../../../../shared/widgets/date_pickers';
 import { filterChoicesOf, type Choice } from '../../data/models/filter_choices';
 import { fieldIcon } from '../../../../shared/widgets/field_icon';
+import { UNCATEGORIZED } from '../providers/transaction_deep_link_provider';
 
 /** The list's filters, as the screen keeps them. */
 export interface ListFilters {
@@ -19,6 +20,8 @@ export interface ListFilters {
   userId: number | null;
   tag: string | null;
   tagLabel: string | null;
+  /** Only the transactions without a tag; never together with a tag. */
+  untagged: boolean;
 }
 
 export const NO_FILTERS: ListFilters = {
@@ -29,7 +32,18 @@ export const NO_FILTERS: ListFilters = {
   userId: null,
   tag: null,
   tagLabel: null,
+  untagged: false,
 };
+
+/** What the tag box shows: the untagged filter as the dashboard names it, else the tag. */
+function tagBoxLabel(f: ListFilters): string {
+  return f.untagged ? UNCATEGORIZED : (f.tagLabel ?? f.tag ?? 'Tag');
+}
+
+/** The change a pick in the tag sheet makes: a tag, or no tag filter of either kind. */
+export function tagPicked(tag: string | null): Partial<ListFilters> {
+  return { tag, tagLabel: tag, untagged: false };
+}
 
 export function isFiltered(f: ListFilters): boolean {
   return (
@@ -38,7 +52,8 @@ export function isFiltered(f: ListFilters): boolean {
     f.toDate !== null ||
     f.type !== null ||
     f.userId !== null ||
-    f.tag !== null
+    f.tag !== null ||
+    f.untagged
   );
 }
 
@@ -110,9 +125,9 @@ function FilterPanelView(props: FilterPanelProps) {
         />
         <View style={styles.grow}>
           <FilterBox
-            label={filters.tagLabel ?? filters.tag ?? 'Tag'}
+            label={tagBoxLabel(filters)}
             icon="unfold-more-horizontal"
-            active={filters.tag !== null}
+            active={filters.tag !== null || filters.untagged}
             testID="filter-tag"
             onPress={props.onOpenTags}
           />
