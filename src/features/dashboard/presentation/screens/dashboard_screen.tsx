@@ -15,10 +15,11 @@ import { authProvider, type UserModel } from '../../../auth/presentation/provide
 import { AccountSwitcherSheet } from '../../../auth/presentation/widgets/account_switcher_sheet';
 import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
 import {
-  TransactionTagDeepLink,
+  categoryDeepLink,
   transactionDeepLinkProvider,
 } from '../../../transactions/presentation/providers/transaction_deep_link_provider';
 import {
+  DashboardViewType,
   dashboardProvider,
   type DashboardAccount,
   type DashboardModel,
@@ -153,13 +154,15 @@ function DashboardContent(props: {
   const setDeepLink = useSetAtom(transactionDeepLinkProvider);
   const setTab = useSetAtom(mainTabIndexProvider);
 
+  const { startDate, endDate, viewType, filterUserId } = state;
   const onCategory = useCallback(
     (item: ExpenseChartItem) => {
       if (item.label === '') return;
-      setDeepLink(new TransactionTagDeepLink(item.label, item.label));
+      const userId = viewType === DashboardViewType.individual ? filterUserId : null;
+      setDeepLink(categoryDeepLink(item, { fromDate: startDate, toDate: endDate, userId }));
       setTab(TRANSACTIONS_TAB);
     },
-    [setDeepLink, setTab],
+    [setDeepLink, setTab, startDate, endDate, viewType, filterUserId],
   );
   const onPeriod = (filter: DateFilterType, start?: Date, end?: Date) =>
     void notifier.changeDateFilter(filter, start ?? null, end ?? null);

@@ -12,9 +12,20 @@ export class TransactionTagDeepLink {
   }
 }
 
-/** The dashboard's one-shot request to show the transactions that carry no tag. */
+/** The period and member of the dashboard figure a link was opened from. */
+export interface LinkScope {
+  fromDate: Date | null;
+  toDate: Date | null;
+  /** The member whose figures were shown; null for the whole family. */
+  userId: number | null;
+}
+
+/**
+ * The dashboard's one-shot request to show the transactions that carry no tag. With a scope it
+ * shows exactly the expenses its figure counted: untagged, of that period and member.
+ */
 export class TransactionUntaggedDeepLink {
-  constructor() {
+  constructor(readonly scope: LinkScope | null = null) {
     Object.freeze(this);
   }
 }
@@ -30,11 +41,12 @@ export const UNCATEGORIZED = 'Uncategorized';
  * name has its id; any other unlinked row is a tag text no tag bears (typed before the tag
  * existed, or left by a deleted tag), which the list finds by its text like any tag.
  */
-export function categoryDeepLink(item: {
-  label: string;
-  tagId: number | null;
-}): TransactionDeepLink {
-  if (item.tagId === null && item.label === UNCATEGORIZED) return new TransactionUntaggedDeepLink();
+export function categoryDeepLink(
+  item: { label: string; tagId: number | null },
+  scope: LinkScope | null = null,
+): TransactionDeepLink {
+  if (item.tagId === null && item.label === UNCATEGORIZED)
+    return new TransactionUntaggedDeepLink(scope);
   return new TransactionTagDeepLink(item.label, item.label);
 }
 

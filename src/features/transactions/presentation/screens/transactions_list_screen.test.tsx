@@ -394,6 +394,34 @@ describe('transactions list screen', () => {
     expect(within(screen.getByTestId('filter-tag')).getByText(shown)).toBeTruthy();
   });
 
+  it.each([
+    ['the whole family', null, {}],
+    ['one member', 9, { user_id: '9' }],
+  ])(
+    "the untagged link of a dashboard figure for %s sets that figure's period and expenses",
+    async (_name, userId, member) => {
+      const app = await showList([aTransactionJson(1)]);
+      await screen.findByTestId('transaction-card-1');
+      const scope = { fromDate: new Date(2026, 1, 1), toDate: new Date(2026, 1, 28), userId };
+      act(() =>
+        app.store.set(
+          transactionDeepLinkProvider,
+          categoryDeepLink({ label: 'Uncategorized', tagId: null }, scope),
+        ),
+      );
+      await waitFor(() =>
+        expect(query(listRequests().at(-1)!)).toEqual({
+          page: '1',
+          untagged: '1',
+          type: 'debit',
+          from_date: '2026-02-01',
+          to_date: '2026-02-28',
+          ...member,
+        }),
+      );
+    },
+  );
+
   it('a tag link after the untagged one filters by the tag alone', async () => {
     const app = await showList([aTransactionJson(1)]);
     await screen.findByTestId('transaction-card-1');

@@ -37,12 +37,28 @@ function loadArguments(f: ListFilters) {
   };
 }
 
-/** The tag filter a dashboard link sets; the other filters keep their values. */
+/**
+ * The filters a dashboard link sets. A tag link sets the tag alone; the other filters keep
+ * their values. The untagged link with a scope sets the expenses of its period and member too,
+ * so the list holds exactly what the chart's row counted.
+ */
 function linkedTag(link: TransactionDeepLink): Partial<ListFilters> {
-  return link instanceof TransactionTagDeepLink
-    ? { tag: link.tagFilter, tagLabel: link.tagLabel, untagged: false }
-    : { tag: null, tagLabel: null, untagged: true };
+  if (link instanceof TransactionTagDeepLink)
+    return { tag: link.tagFilter, tagLabel: link.tagLabel, untagged: false };
+  const untagged = { tag: null, tagLabel: null, untagged: true };
+  const { scope } = link;
+  if (scope === null) return untagged;
+  return {
+    ...untagged,
+    type: EXPENSE,
+    fromDate: scope.fromDate,
+    toDate: scope.toDate,
+    userId: scope.userId,
+  };
 }
+
+/** The listing's name for an expense. */
+const EXPENSE = 'debit';
 
 /**
  * What the transactions list does: its filters and their loads (the search waits for a pause
