@@ -98,6 +98,11 @@ export interface AppColors {
   tileBadge: string;
   /** The faint circles and icons that decorate the cards and tiles. */
   tileDecoration: string;
+  /**
+   * The dashboard charts' grid lines, placeholder ring and legend boxes, each drawn from it at
+   * a low opacity: the field outline is too faint to show through one.
+   */
+  chartOutline: string;
 }
 
 const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
@@ -193,6 +198,7 @@ const lightApp: AppColors = {
   navBarUnselected: '#6B7280',
   listAppBarBackground: '#FCFAFA',
   emphasisText: 'rgba(0, 0, 0, 0.87)',
+  chartOutline: '#79747E',
 };
 
 const darkApp: AppColors = {
@@ -215,6 +221,7 @@ const darkApp: AppColors = {
   navBarUnselected: 'rgba(255, 255, 255, 0.60)',
   listAppBarBackground: '#121214',
   emphasisText: '#FFFFFF',
+  chartOutline: '#938F99',
 };
 
 // Every text style of the type scale drawn in Inter, in the face of its own weight.
