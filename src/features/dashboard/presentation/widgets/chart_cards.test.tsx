@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { LineChart, PieChart } from 'react-native-gifted-charts';
+import { Text as SvgText } from 'react-native-svg';
 import { AppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { ExpenseChartItem, GrowthChartItem } from '../../data/models/dashboard_model';
 import { hexToColor, formatMoney, MASKED_MONEY } from '../screens/dashboard_format';
@@ -43,19 +44,24 @@ function renderPie(
 }
 
 const pieData = () =>
-  screen.UNSAFE_getByType(PieChart).props.data as { value: number; text?: string; color: string }[];
+  screen.UNSAFE_getByType(PieChart).props.data as { value: number; color: string }[];
+const sliceTexts = () =>
+  screen.UNSAFE_queryAllByType(SvgText).map((text) => text.props.children as string);
 const rows = () => screen.queryAllByTestId(/^expense-row-/);
 const rowHolds = (index: number, texts: string[]) =>
   texts.every((text) => within(screen.getByTestId(`expense-row-${index}`)).queryByText(text));
+/** A row's button is named by its texts, the category first. */
+const rowButton = (label: string, texts: string[]) => {
+  const button = screen.getByRole('button', { name: new RegExp(`^${label}`) });
+  expect(texts.every((text) => within(button).queryByText(text))).toBe(true);
+  return button;
+};
 
 describe('ExpensePieChartCard', () => {
   it('draws a slice per amount with its share written inside, and the shares in the legend', () => {
     renderPie([expense('Food', 50), expense('Rent', 30), expense('Travel', 20)]);
-    expect(pieData().map((slice) => [slice.value, slice.text])).toEqual([
-      [50, '50%'],
-      [30, '30%'],
-      [20, '20%'],
-    ]);
+    expect(pieData().map((slice) => slice.value)).toEqual([50, 30, 20]);
+    expect(sliceTexts()).toEqual(['50%', '30%', '20%']);
     expect(['50.0%', '30.0%', '20.0%'].map((share) => screen.getAllByText(share).length)).toEqual([
       1, 1, 1,
     ]);
@@ -63,11 +69,12 @@ describe('ExpensePieChartCard', () => {
   });
 
   it.each([
-    [5, undefined],
-    [5.1, '5%'],
-  ])('a slice with a share of %d carries %j', (share, text) => {
+    [5, ['95%']],
+    [5.1, ['5%', '95%']],
+  ])('a slice with a share of %d: the ring reads %j', (share, texts) => {
     renderPie([expense('Small', share), expense('Rest', 100 - share)]);
-    expect(pieData()[0]?.text).toBe(text);
+    expect(pieData()).toHaveLength(2);
+    expect(sliceTexts()).toEqual(texts);
   });
 
   it('with seven items shows five rows, the band and "Show More"; a tap shows all seven', () => {
@@ -111,7 +118,8 @@ describe('ExpensePieChartCard', () => {
     renderPie([expense('Food', 0), expense('Rent', 0)]);
     const ring = screen.UNSAFE_getByType(PieChart).props;
     expect(ring.data).toEqual([{ value: 1, color: withOpacity(theme.app.chartOutline, 0.3) }]);
-    expect([ring.radius, ring.showText]).toEqual([50, false]);
+    expect(ring.radius).toBe(50);
+    expect(sliceTexts()).toEqual([]);
     expect(screen.getAllByText('0.0%')).toHaveLength(2);
     for (const index of [0, 1]) {
       expect(screen.getByTestId(`expense-dot-${index}`)).toHaveStyle({ borderWidth: 1.5 });
@@ -129,7 +137,7 @@ describe('ExpensePieChartCard', () => {
     fireEvent.press(screen.getByTestId('expense-row-0'));
     expect(onCategory).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: `Food, 40.0%, ${formatMoney(40)}` }));
+    fireEvent.press(rowButton('Food', ['40.0%', formatMoney(40)]));
     expect(onCategory).toHaveBeenCalledTimes(1);
     expect(onCategory).toHaveBeenCalledWith(food);
   });
@@ -139,8 +147,8 @@ describe('ExpensePieChartCard', () => {
     expect(screen.getAllByText(MASKED_MONEY)).toHaveLength(2);
     expect(screen.queryByText(formatMoney(75))).toBeNull();
     expect(screen.getByText('75.0%')).toBeTruthy();
-    expect(pieData().map((slice) => slice.text)).toEqual(['75%', '25%']);
-    expect(screen.getByRole('button', { name: 'Food, 75.0%, amount hidden' })).toBeTruthy();
+    expect(sliceTexts()).toEqual(['75%', '25%']);
+    rowButton('Food', ['75.0%', MASKED_MONEY]);
   });
 
   it('draws a colour that does not read in the fallback indigo', () => {

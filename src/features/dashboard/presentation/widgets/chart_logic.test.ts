@@ -7,6 +7,7 @@ import {
   legendShare,
   ringSlices,
   shareOf,
+  sliceMiddles,
   sliceText,
 } from './chart_logic';
 
@@ -142,4 +143,22 @@ describe('the ring and its shares', () => {
     [5.01, '5%'],
     [99.6, '100%'],
   ])('a share of %d carries %j', (share, text) => expect(sliceText(share)).toBe(text));
+});
+
+describe('sliceMiddles', () => {
+  it.each([
+    [[1], [0.5]],
+    [
+      [1, 1],
+      [0.25, 0.75],
+    ],
+    [
+      [50, 30, 20],
+      [0.25, 0.65, 0.9],
+    ],
+  ])('of %j is %j', (values, middles) => {
+    const found = sliceMiddles(values);
+    expect(found).toHaveLength(middles.length);
+    found.forEach((middle, index) => expect(middle).toBeCloseTo(middles[index]!));
+  });
 });

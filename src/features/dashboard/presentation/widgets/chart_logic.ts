@@ -104,3 +104,14 @@ export function ringSlices(
       text: sliceText(shareOf(item, total)),
     }));
 }
+
+/** Where each slice's middle lies, as a part of the whole turn from the top, clockwise. */
+export function sliceMiddles(values: readonly number[]): number[] {
+  const total = values.reduce((sum, value) => sum + value, 0);
+  let before = 0;
+  return values.map((value) => {
+    const middle = (before + value / 2) / total;
+    before += value;
+    return middle;
+  });
+}

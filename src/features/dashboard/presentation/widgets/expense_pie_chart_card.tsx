@@ -3,8 +3,10 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { PieChart } from 'react-native-gifted-charts';
-import { BrandColors, textOn, useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
+import { Text as SvgText } from 'react-native-svg';
+import { textOn, useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { useLatest } from '../../../../shared/hooks/use_event';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import {
   FALLBACK_TAG_COLOUR,
@@ -14,7 +16,14 @@ import {
 import type { ExpenseChartItem } from '../../data/models/dashboard_model';
 import { MASKED_MONEY, formatMoney } from '../screens/dashboard_format';
 import { ChartCard, EmptyChartCard } from './chart_card';
-import { COLLAPSED_ROWS, expenseTotal, legendShare, ringSlices, shareOf } from './chart_logic';
+import {
+  COLLAPSED_ROWS,
+  expenseTotal,
+  legendShare,
+  ringSlices,
+  shareOf,
+  sliceMiddles,
+} from './chart_logic';
 
 const ROW_MS = 300;
 const TURN_MS = 250;
@@ -78,6 +87,10 @@ export function ExpensePieChartCard({
   );
 }
 
+const RADIUS = 60;
+const HOLE = 40;
+const SLICE_TEXT_SIZE = 11;
+
 /** Screen readers skip the ring: the legend says the same in words. */
 function Ring(props: {
   items: readonly ExpenseChartItem[];
@@ -85,36 +98,67 @@ function Ring(props: {
 }) {
   const app = useAppTheme().app;
   const slices = ringSlices(props.items, props.colourOf);
-  const data =
-    slices === null
-      ? [{ value: 1, color: withOpacity(app.chartOutline, 0.3) }]
-      : slices.map((slice) => ({
-          value: slice.value,
-          color: argbToCss(slice.color),
-          text: slice.text,
-          textColor: textOn(rgbHexOf(slice.color)),
-        }));
+  if (slices === null)
+    return (
+      <View style={styles.ring} aria-hidden importantForAccessibility="no-hide-descendants">
+        <PieChart
+          data={[{ value: 1, color: withOpacity(app.chartOutline, 0.3) }]}
+          donut
+          radius={50}
+          innerRadius={HOLE}
+          innerCircleColor={app.card}
+        />
+      </View>
+    );
+  const middles = sliceMiddles(slices.map((slice) => slice.value));
+  const data = slices.map((slice, index) => ({
+    value: slice.value,
+    color: argbToCss(slice.color),
+    pieInnerComponent: () => (
+      <SliceText
+        text={slice.text}
+        turn={middles[index] ?? 0}
+        colour={textOn(rgbHexOf(slice.color))}
+      />
+    ),
+  }));
   return (
-    <View
-      style={styles.ring}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      testID="expense-ring"
-    >
+    <View style={styles.ring} aria-hidden importantForAccessibility="no-hide-descendants">
       <PieChart
         data={data}
         donut
-        radius={slices === null ? 50 : 60}
-        innerRadius={40}
+        radius={RADIUS}
+        innerRadius={HOLE}
         innerCircleColor={app.card}
-        strokeWidth={slices !== null && slices.length > 1 ? 4 : 0}
+        strokeWidth={slices.length > 1 ? 4 : 0}
         strokeColor={app.card}
-        showText={slices !== null}
-        textSize={12}
-        font={FontFamily.bold}
-        fontWeight="bold"
+        labelsPosition="outward"
       />
     </View>
+  );
+}
+
+/**
+ * A slice's share, centred across the ring: the chart places its own texts by their left end,
+ * three quarters of the way out, where longer ones run into the hole or off the slice.
+ */
+function SliceText(props: { text: string | undefined; turn: number; colour: string }) {
+  if (props.text === undefined) return null;
+  // The chart hands over the point three quarters of the radius out along the slice's middle.
+  const outwards = (HOLE + RADIUS) / 2 - RADIUS * 0.75;
+  const angle = 2 * Math.PI * props.turn;
+  return (
+    <SvgText
+      x={outwards * Math.sin(angle)}
+      y={-outwards * Math.cos(angle) + SLICE_TEXT_SIZE * 0.35}
+      textAnchor="middle"
+      fill={props.colour}
+      fontSize={SLICE_TEXT_SIZE}
+      fontFamily={FontFamily.bold}
+      fontWeight="bold"
+    >
+      {props.text}
+    </SvgText>
   );
 }
 
@@ -131,13 +175,8 @@ function LegendRow(props: {
   const dimmed = item.amount === 0;
   const tappable = item.label !== '';
   const amount = props.isMasked ? MASKED_MONEY : formatMoney(item.amount);
-  const spoken = [item.label, props.share, props.isMasked ? 'amount hidden' : amount]
-    .filter((part) => part !== '')
-    .join(', ');
-  const box = {
-    backgroundColor: withOpacity(app.chartOutline, dimmed ? 0.03 : 0.06),
-    borderColor: withOpacity(app.chartOutline, dimmed ? 0.1 : 0.2),
-  };
+  const colours = dimmed ? app.chartRowDimmed : app.chartRow;
+  const box = { backgroundColor: colours.fill, borderColor: colours.border };
   // Dimming fades the marks but not the words: faded words would no longer read at 4.5:1.
   const content = (
     <View style={styles.row}>
@@ -167,12 +206,7 @@ function LegendRow(props: {
   );
   if (!tappable)
     return (
-      <View
-        style={[styles.box, box]}
-        accessible
-        accessibilityLabel={spoken}
-        testID={`expense-row-${props.index}`}
-      >
+      <View style={[styles.box, box]} accessible testID={`expense-row-${props.index}`}>
         {content}
       </View>
     );
@@ -181,8 +215,8 @@ function LegendRow(props: {
       style={[styles.box, box]}
       borderless
       onPress={() => props.onCategory(item)}
+      // Named by its texts, so that what is read out is what is shown (the mask too).
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       testID={`expense-row-${props.index}`}
     >
       {content}
@@ -192,23 +226,13 @@ function LegendRow(props: {
 
 /** A legend row past the fifth: it grows and fades in when the legend opens, and back out. */
 function ExpandingRow({ open, children }: { open: boolean; children: ReactNode }) {
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [height, setHeight] = useState(0);
   // Taken out of the layout once closed, so that no hidden row can be reached by the keyboard.
   const [laidOut, setLaidOut] = useState(open);
-  useEffect(() => {
-    if (open) setLaidOut(true);
-    const run = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: ROW_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    });
-    run.start(({ finished }) => {
-      if (finished && !open) setLaidOut(false);
-    });
-    return () => run.stop();
-  }, [open, progress]);
+  if (open && !laidOut) setLaidOut(true);
+  const progress = useTimedValue(open ? 1 : 0, ROW_MS, (closed) => {
+    if (closed === 0) setLaidOut(false);
+  });
   if (!laidOut) return null;
   return (
     <Animated.View
@@ -272,7 +296,7 @@ function ShowMoreButton({ expanded, onPress }: { expanded: boolean; onPress: () 
       <TouchableRipple
         onPress={onPress}
         borderless
-        style={[styles.pill, { backgroundColor: withOpacity(BrandColors.primary, 0.1) }]}
+        style={[styles.pill, { backgroundColor: app.chartPill }]}
         accessibilityRole="button"
         accessibilityLabel={text}
         accessibilityState={{ expanded }}
@@ -311,9 +335,14 @@ function ShowMoreButton({ expanded, onPress }: { expanded: boolean; onPress: () 
   );
 }
 
-/** A value that eases to each new target over `duration`. */
-function useTimedValue(target: number, duration: number): Animated.Value {
+/** A value that eases to each new target over `duration`; `onEnd` hears of each arrival. */
+function useTimedValue(
+  target: number,
+  duration: number,
+  onEnd?: (target: number) => void,
+): Animated.Value {
   const value = useRef(new Animated.Value(target)).current;
+  const ended = useLatest(onEnd);
   useEffect(() => {
     const run = Animated.timing(value, {
       toValue: target,
@@ -321,9 +350,11 @@ function useTimedValue(target: number, duration: number): Animated.Value {
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
-    run.start();
+    run.start(({ finished }) => {
+      if (finished) ended.current?.(target);
+    });
     return () => run.stop();
-  }, [target, duration, value]);
+  }, [target, duration, value, ended]);
   return value;
 }
 

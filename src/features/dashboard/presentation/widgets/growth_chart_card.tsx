@@ -2,16 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LineChart } from 'react-native-gifted-charts';
-import { BrandColors, useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
+import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import type { GrowthChartItem } from '../../data/models/dashboard_model';
 import { firstWord } from '../screens/dashboard_format';
 import { ChartCard, EmptyChartCard } from './chart_card';
-import { CHART_CHANGE_MS, compactAxisLabel, growthSeries } from './chart_logic';
+import { compactAxisLabel, growthSeries } from './chart_logic';
 
 const AXIS_WIDTH = 40;
 const PLOT_HEIGHT = 190;
-const EDGE_SPACING = 8;
+/** Room for half a month's name beside the first and last points. */
+const EDGE_SPACING = 14;
 /** Until the card is measured, the width of a narrow phone's card. */
 const FIRST_WIDTH = 320;
 
@@ -25,7 +26,10 @@ export function GrowthChartCard({ items }: { items: readonly GrowthChartItem[] }
   const series = growthSeries(items);
   const axisText = { color: app.mutedText, fontSize: 10, fontFamily: FontFamily.regular };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const plotWidth = Math.max(width - AXIS_WIDTH - EDGE_SPACING, 1);
+  const plotWidth = Math.max(width - AXIS_WIDTH, 1);
+  // The points spread over the plot between the two edge spaces, which the chart would not
+  // leave at the end by itself.
+  const spacing = Math.max(plotWidth - 2 * EDGE_SPACING, 1) / Math.max(items.length - 1, 1);
   const first = firstWord(items[0]?.label ?? '');
   const last = firstWord(items[items.length - 1]?.label ?? '');
 
@@ -45,19 +49,19 @@ export function GrowthChartCard({ items }: { items: readonly GrowthChartItem[] }
             data3={series.savings}
             color1={app.income}
             color2={app.expense}
-            color3={BrandColors.primary}
+            color3={theme.colors.primary}
             thickness1={2}
             thickness2={2}
             thickness3={3}
             areaChart3
-            startFillColor3={BrandColors.primary}
-            endFillColor3={BrandColors.primary}
+            startFillColor3={theme.colors.primary}
+            endFillColor3={theme.colors.primary}
             startOpacity3={0.2}
             endOpacity3={0}
             hideDataPoints
             height={PLOT_HEIGHT}
             width={plotWidth}
-            adjustToWidth
+            spacing={spacing}
             initialSpacing={EDGE_SPACING}
             endSpacing={EDGE_SPACING}
             disableScroll
@@ -73,16 +77,14 @@ export function GrowthChartCard({ items }: { items: readonly GrowthChartItem[] }
             xAxisLabelsHeight={22}
             xAxisLabelsVerticalShift={8}
             xAxisLabelTextStyle={axisText}
-            animateOnDataChange
-            onDataChangeAnimationDuration={CHART_CHANGE_MS}
-            animationDuration={CHART_CHANGE_MS}
+            noOfSections={4}
           />
         </View>
       </View>
       <View style={styles.legend} aria-hidden importantForAccessibility="no-hide-descendants">
         <LegendEntry colour={app.income} name="Income" />
         <LegendEntry colour={app.expense} name="Expense" />
-        <LegendEntry colour={BrandColors.primary} name="Savings" />
+        <LegendEntry colour={theme.colors.primary} name="Savings" />
       </View>
     </ChartCard>
   );
