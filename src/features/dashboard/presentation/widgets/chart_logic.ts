@@ -1,9 +1,6 @@
 import type { ExpenseChartItem, GrowthChartItem } from '../../data/models/dashboard_model';
 import { firstWord } from '../screens/dashboard_format';
 
-/** How long the charts take to follow a new summary. */
-export const CHART_CHANGE_MS = 150;
-
 /** Legend rows shown while the pie card's legend is collapsed. */
 export const COLLAPSED_ROWS = 5;
 
