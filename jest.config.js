@@ -15,8 +15,9 @@ module.exports = {
     '^@react-native-firebase/(app|messaging)$': '<rootDir>/src/test_support/firebase_stub.ts',
   },
   transformIgnorePatterns: [
-    // jest-expo's list, plus the ESM-only colour packages the date picker pulls in.
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name)(/|-))',
+    // jest-expo's list, plus the ESM-only colour packages the date picker pulls in and the
+    // charts' ESM-only core.
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|gifted-charts-core)(/|-))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

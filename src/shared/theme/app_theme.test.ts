@@ -87,6 +87,12 @@ describe.each([
     ['the Admin badge', app.onAmber, app.amber],
     ['the user chip', app.amberText, withOpacity(app.amber, 0.12)],
     ['body text on a card', app.text, card],
+    ['a legend row', app.text, app.chartRow.fill],
+    ['the share on a legend row', app.mutedText, app.chartRow.fill],
+    ['the amount on a legend row', app.primaryText, app.chartRow.fill],
+    ['a legend row with nothing spent', app.mutedText, app.chartRowDimmed.fill],
+    ['the Show More button', app.primaryText, app.chartPill],
+    ['the chart axes', app.mutedText, card],
   ])('%s', (_what, text, background) => {
     expect(contrast(text, background, card)).toBeGreaterThanOrEqual(4.5);
   });

@@ -98,6 +98,16 @@ export interface AppColors {
   tileBadge: string;
   /** The faint circles and icons that decorate the cards and tiles. */
   tileDecoration: string;
+  /**
+   * The dashboard charts' grid lines, placeholder ring and legend boxes, each drawn from it at
+   * a low opacity: the field outline is too faint to show through one.
+   */
+  chartOutline: string;
+  /** The boxes of the expense legend's rows, and of a row with nothing spent (lighter). */
+  chartRow: { fill: string; border: string };
+  chartRowDimmed: { fill: string; border: string };
+  /** Behind the legend's Show More button. */
+  chartPill: string;
   dashboard: DashboardColors;
 }
 
@@ -121,6 +131,15 @@ export interface DashboardColors {
   savingsBadgeText: string;
   /** The boxes of the details sheet. */
   sheetBox: string;
+}
+
+function chartColours(outline: string) {
+  return {
+    chartOutline: outline,
+    chartRow: { fill: withOpacity(outline, 0.06), border: withOpacity(outline, 0.2) },
+    chartRowDimmed: { fill: withOpacity(outline, 0.03), border: withOpacity(outline, 0.1) },
+    chartPill: withOpacity(BrandColors.primary, 0.1),
+  };
 }
 
 const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
@@ -236,6 +255,7 @@ const lightApp: AppColors = {
   navBarUnselected: '#6B7280',
   listAppBarBackground: '#FCFAFA',
   emphasisText: 'rgba(0, 0, 0, 0.87)',
+  ...chartColours('#79747E'),
 };
 
 const darkApp: AppColors = {
@@ -266,6 +286,7 @@ const darkApp: AppColors = {
   navBarUnselected: 'rgba(255, 255, 255, 0.60)',
   listAppBarBackground: '#121214',
   emphasisText: '#FFFFFF',
+  ...chartColours('#938F99'),
 };
 
 // Every text style of the type scale drawn in Inter, in the face of its own weight.

@@ -1,0 +1,223 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { LineChart, PieChart } from 'react-native-gifted-charts';
+import { Text as SvgText } from 'react-native-svg';
+import { AppTheme, withOpacity } from '../../../../shared/theme/app_theme';
+import { ExpenseChartItem, GrowthChartItem } from '../../data/models/dashboard_model';
+import { hexToColor, formatMoney, MASKED_MONEY } from '../screens/dashboard_format';
+import { ExpensePieChartCard } from './expense_pie_chart_card';
+import { GrowthChartCard } from './growth_chart_card';
+
+const theme = AppTheme.lightTheme;
+
+// The animations and the chart's drawing run on timers, which each test lets run out.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function expense(label: string, amount: number, color = '#10B981'): ExpenseChartItem {
+  return new ExpenseChartItem({ label, amount, color, tagId: null });
+}
+
+function renderPie(
+  items: readonly ExpenseChartItem[],
+  options: { isMasked?: boolean; onCategory?: (item: ExpenseChartItem) => void } = {},
+) {
+  const onCategory = options.onCategory ?? jest.fn();
+  const card = (list: readonly ExpenseChartItem[]) => (
+    <PaperProvider theme={theme}>
+      <ExpensePieChartCard
+        items={list}
+        colorOf={hexToColor}
+        isMasked={options.isMasked ?? false}
+        onCategory={onCategory}
+      />
+    </PaperProvider>
+  );
+  const view = render(card(items));
+  return {
+    ...view,
+    rerenderWith: (list: readonly ExpenseChartItem[]) => view.rerender(card(list)),
+  };
+}
+
+const pieData = () =>
+  screen.UNSAFE_getByType(PieChart).props.data as { value: number; color: string }[];
+const sliceTexts = () =>
+  screen.UNSAFE_queryAllByType(SvgText).map((text) => text.props.children as string);
+const rows = () => screen.queryAllByTestId(/^expense-row-/);
+const rowHolds = (index: number, texts: string[]) =>
+  texts.every((text) => within(screen.getByTestId(`expense-row-${index}`)).queryByText(text));
+/** A row's button is named by its texts, the category first. */
+const rowButton = (label: string, texts: string[]) => {
+  const button = screen.getByRole('button', { name: new RegExp(`^${label}`) });
+  expect(texts.every((text) => within(button).queryByText(text))).toBe(true);
+  return button;
+};
+
+describe('ExpensePieChartCard', () => {
+  it('draws a slice per amount with its share written inside, and the shares in the legend', () => {
+    renderPie([expense('Food', 50), expense('Rent', 30), expense('Travel', 20)]);
+    expect(pieData().map((slice) => slice.value)).toEqual([50, 30, 20]);
+    expect(sliceTexts()).toEqual(['50%', '30%', '20%']);
+    expect(['50.0%', '30.0%', '20.0%'].map((share) => screen.getAllByText(share).length)).toEqual([
+      1, 1, 1,
+    ]);
+    expect(rowHolds(0, ['Food', '50.0%', formatMoney(50)])).toBe(true);
+  });
+
+  it.each([
+    [5, ['95%']],
+    [5.1, ['5%', '95%']],
+  ])('a slice with a share of %d: the ring reads %j', (share, texts) => {
+    renderPie([expense('Small', share), expense('Rest', 100 - share)]);
+    expect(pieData()).toHaveLength(2);
+    expect(sliceTexts()).toEqual(texts);
+  });
+
+  it('with seven items shows five rows, the band and "Show More"; a tap shows all seven', () => {
+    const items = Array.from({ length: 7 }, (_, index) => expense(`Tag ${index}`, index + 1));
+    renderPie(items);
+    expect(rows()).toHaveLength(5);
+    expect(screen.getByTestId('expense-legend-fade')).toBeTruthy();
+    const toggle = screen.getByRole('button', { name: 'Show More' });
+    expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
+
+    fireEvent.press(toggle);
+    expect(rows()).toHaveLength(7);
+    expect(screen.getByText('Tag 6')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Show Less' }).props.accessibilityState,
+    ).toMatchObject({ expanded: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show Less' }));
+    act(() => jest.advanceTimersByTime(300));
+    expect(rows()).toHaveLength(5);
+    expect(screen.getByRole('button', { name: 'Show More' })).toBeTruthy();
+  });
+
+  it('keeps its legend open when the summary reloads with new items', () => {
+    const items = Array.from({ length: 7 }, (_, index) => expense(`Tag ${index}`, index + 1));
+    const { rerenderWith } = renderPie(items);
+    fireEvent.press(screen.getByText('Show More'));
+    rerenderWith([...items, expense('Tag 7', 8)]);
+    expect(rows()).toHaveLength(8);
+    expect(screen.getByText('Show Less')).toBeTruthy();
+  });
+
+  it('with exactly five items has no button and no band', () => {
+    renderPie(Array.from({ length: 5 }, (_, index) => expense(`Tag ${index}`, 10)));
+    expect(rows()).toHaveLength(5);
+    expect(screen.queryByTestId('expense-legend-toggle')).toBeNull();
+    expect(screen.queryByTestId('expense-legend-fade')).toBeNull();
+  });
+
+  it('with every amount 0 draws one grey ring without text and dims every row', () => {
+    renderPie([expense('Food', 0), expense('Rent', 0)]);
+    const ring = screen.UNSAFE_getByType(PieChart).props;
+    expect(ring.data).toEqual([{ value: 1, color: withOpacity(theme.app.chartOutline, 0.3) }]);
+    expect(ring.radius).toBe(50);
+    expect(sliceTexts()).toEqual([]);
+    expect(screen.getAllByText('0.0%')).toHaveLength(2);
+    for (const index of [0, 1]) {
+      expect(screen.getByTestId(`expense-dot-${index}`)).toHaveStyle({ borderWidth: 1.5 });
+    }
+    for (const amount of screen.getAllByText(formatMoney(0)))
+      expect(amount).toHaveStyle({ color: theme.app.mutedText });
+  });
+
+  it('a row without a label has no chevron and ignores taps; a labelled row opens its category', () => {
+    const onCategory = jest.fn();
+    const food = expense('Food', 40);
+    renderPie([expense('', 60), food], { onCategory });
+    expect(screen.queryByTestId('expense-chevron-0')).toBeNull();
+    expect(screen.getByTestId('expense-chevron-1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('expense-row-0'));
+    expect(onCategory).not.toHaveBeenCalled();
+
+    fireEvent.press(rowButton('Food', ['40.0%', formatMoney(40)]));
+    expect(onCategory).toHaveBeenCalledTimes(1);
+    expect(onCategory).toHaveBeenCalledWith(food);
+  });
+
+  it('masked, hides the legend amounts but not the shares or the slice texts', () => {
+    renderPie([expense('Food', 75), expense('Rent', 25)], { isMasked: true });
+    expect(screen.getAllByText(MASKED_MONEY)).toHaveLength(2);
+    expect(screen.queryByText(formatMoney(75))).toBeNull();
+    expect(screen.getByText('75.0%')).toBeTruthy();
+    expect(sliceTexts()).toEqual(['75%', '25%']);
+    rowButton('Food', ['75.0%', MASKED_MONEY]);
+  });
+
+  it('draws a colour that does not read in the fallback indigo', () => {
+    renderPie([expense('Food', 1, 'not a colour')]);
+    expect(pieData()[0]?.color).toBe('rgba(63, 81, 181, 1)');
+  });
+});
+
+describe('the empty cards', () => {
+  it.each([
+    ['growth', () => <GrowthChartCard items={[]} />, 'No trend data available'],
+    [
+      'expense',
+      () => (
+        <ExpensePieChartCard
+          items={[]}
+          colorOf={hexToColor}
+          isMasked={false}
+          onCategory={jest.fn()}
+        />
+      ),
+      'No expense data for this period',
+    ],
+  ])('the %s card with no items says so', (_name, card, text) => {
+    render(<PaperProvider theme={theme}>{card()}</PaperProvider>);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+    expect(screen.UNSAFE_queryByType(PieChart)).toBeNull();
+  });
+});
+
+describe('GrowthChartCard', () => {
+  const point = (label: string, income: number, expense: number, savings: number) =>
+    new GrowthChartItem({ label, income, expense, savings });
+
+  it('hands the chart the three series, thinned month labels and compact axis labels', () => {
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul'];
+    const items = months.map((month, index) =>
+      point(`${month} 2025`, 1000 * index, 500 * index, 500 * index),
+    );
+    render(
+      <PaperProvider theme={theme}>
+        <GrowthChartCard items={items} />
+      </PaperProvider>,
+    );
+    const chart = screen.UNSAFE_getByType(LineChart).props;
+    const values = (data: { value: number }[]) => data.map((entry) => entry.value);
+    expect([values(chart.data), values(chart.data2), values(chart.data3)]).toEqual([
+      items.map((item) => item.income),
+      items.map((item) => item.expense),
+      items.map((item) => item.savings),
+    ]);
+    expect(chart.data.map((entry: { label: string }) => entry.label)).toEqual([
+      'Jan',
+      '',
+      'Mar',
+      '',
+      'May',
+      '',
+      'Jul',
+    ]);
+    expect(chart.formatYLabel('1500')).toBe('1.5K');
+    expect(chart.formatYLabel('2000000')).toBe('2M');
+    expect([chart.thickness1, chart.thickness2, chart.thickness3]).toEqual([2, 2, 3]);
+    expect([chart.areaChart3, chart.startOpacity3, chart.endOpacity3]).toEqual([true, 0.2, 0]);
+    act(() => jest.runOnlyPendingTimers());
+    const written = (text: string) =>
+      screen.queryAllByText(text, { includeHiddenElements: true }).length;
+    expect(['Jan', 'Feb', 'Mar', 'Jul'].map(written)).toEqual([1, 0, 1, 1]);
+    expect(screen.getByLabelText(/from Jan to Jul/)).toBeTruthy();
+  });
+});
