@@ -205,6 +205,12 @@ for (const scheme of ['light', 'dark'] as const) {
       element.scrollTop = 700;
     });
     await page.screenshot({ path: path.join(SHOTS, `${scheme}-21-dashboard-middle.png`) });
+    await page
+      .getByTestId('growth-chart-card')
+      .screenshot({ path: path.join(SHOTS, `${scheme}-21a-growth-chart.png`) });
+    await page
+      .getByTestId('expense-chart-card')
+      .screenshot({ path: path.join(SHOTS, `${scheme}-21b-expense-chart.png`) });
     await scroll.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });

@@ -32,7 +32,9 @@ import { AccountDetailsSheet, AccountsByMember } from '../widgets/dashboard_acco
 import { NetWorthCard, SectionTitle, SummaryGrid } from '../widgets/dashboard_cards';
 import { MemberSelector, PeriodChips } from '../widgets/dashboard_filters';
 import { DASHBOARD_HEADER_HEIGHT, DashboardHeader } from '../widgets/dashboard_header';
-import { periodBadge } from './dashboard_format';
+import { hexToColor, periodBadge } from './dashboard_format';
+import { ExpensePieChartCard } from '../widgets/expense_pie_chart_card';
+import { GrowthChartCard } from '../widgets/growth_chart_card';
 
 /** The Transactions tab's place in the main screen's bottom bar. */
 const TRANSACTIONS_TAB = 2;
@@ -208,7 +210,18 @@ function DashboardContent(props: {
       <Text style={[styles.subtitle, { color: theme.app.mutedText }]}>
         Income, Expenses, and Savings over time
       </Text>
+      <View style={styles.card}>
+        <GrowthChartCard items={data.growthChart} />
+      </View>
       <SectionTitle title="Expenses by Category" />
+      <View style={styles.card}>
+        <ExpensePieChartCard
+          items={data.expenseChart}
+          colorOf={hexToColor}
+          isMasked={state.isMasked}
+          onCategory={onCategory}
+        />
+      </View>
       <SectionTitle title="Wealth Overview" />
       <NetWorthCard data={data} isMasked={state.isMasked} />
       <SectionTitle title="Accounts by User" />
@@ -261,4 +274,5 @@ const styles = StyleSheet.create({
   filters: { paddingTop: 16 },
   subtitle: { marginHorizontal: 16, marginTop: -8, marginBottom: 12, fontSize: 13 },
   end: { height: 40 },
+  card: { marginHorizontal: 16 },
 });

@@ -30,6 +30,24 @@ export function GrowthChartCard({ items }: { items: readonly GrowthChartItem[] }
   // The points spread over the plot between the two edge spaces, which the chart would not
   // leave at the end by itself.
   const spacing = Math.max(plotWidth - 2 * EDGE_SPACING, 1) / Math.max(items.length - 1, 1);
+  // A label gets the room of its two neighbours: the chart's own slot is one point wide and
+  // cut a day's number to its first digit on a month of days. (Cutting to one line would hold
+  // it to the slot's width again in the browser.)
+  const labelWidth = Math.max(2 * spacing, 28);
+  const income = series.income.map((point) => ({
+    ...point,
+    labelComponent: () => (
+      <Text
+        style={[
+          axisText,
+          styles.axisLabel,
+          { width: labelWidth, marginLeft: (spacing - labelWidth) / 2 },
+        ]}
+      >
+        {point.label}
+      </Text>
+    ),
+  }));
   const first = firstWord(items[0]?.label ?? '');
   const last = firstWord(items[items.length - 1]?.label ?? '');
 
@@ -44,7 +62,7 @@ export function GrowthChartCard({ items }: { items: readonly GrowthChartItem[] }
       >
         <View importantForAccessibility="no-hide-descendants" aria-hidden>
           <LineChart
-            data={series.income}
+            data={income}
             data2={series.expense}
             data3={series.savings}
             color1={app.income}
@@ -102,6 +120,7 @@ function LegendEntry({ colour, name }: { colour: string; name: string }) {
 
 const styles = StyleSheet.create({
   plot: { flex: 1, overflow: 'hidden' },
+  axisLabel: { textAlign: 'center' },
   legend: { flexDirection: 'row', justifyContent: 'center', gap: 16, paddingTop: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
