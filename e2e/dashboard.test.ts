@@ -2,6 +2,8 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
+  PASSWORD,
+  freshEmail,
   animationsSettled,
   expectMainScreen,
   openAtLogin,
@@ -189,6 +191,118 @@ async function pickDay(page: Page, date: Date) {
     .last();
   await month.getByRole('button', { name: String(date.getDate()), exact: true }).click();
 }
+
+test('tapping a category opens the Transactions tab filtered by that tag', async ({ page }) => {
+  await signedInToDashboard(page, ADMIN);
+  const row = page.getByTestId('expense-row-0');
+  const label = (await row.innerText()).split('\n')[0]!.trim();
+  const listed = page.waitForRequest((sent) => {
+    const url = new URL(sent.url());
+    return url.pathname === '/api/v1/transactions' && url.searchParams.get('tag_id') === label;
+  });
+  await row.click();
+  await listed;
+  await expect(page.getByTestId('tab-body-transactions')).toBeVisible();
+  await expect(page.getByTestId('filter-tag')).toHaveText(new RegExp(label));
+});
+
+/** A household of its own: its figures change in the journey, the demo's must not. */
+async function ownHousehold(request: APIRequestContext, label: string) {
+  const { email, token } = await seedHouseholdOwner(request, label);
+  const api = new Api(request, token);
+  const cash = (await api.post('/accounts', { name: 'Cash', balance: 10_000 })).id as number;
+  await api.post('/tags', { name: 'Groceries', color: '#10B981' });
+  const today = day(new Date());
+  const expense = (tag: string, amount: string, details: string) =>
+    api.post('/transactions', {
+      type: 'debit',
+      amount,
+      date: today,
+      time: '09:00:00',
+      transaction_details: details,
+      tag,
+      account: 'Cash',
+      account_id: cash,
+    });
+  await expense('Groceries', '250.00', 'tagged vegetables');
+  const untagged = (await expense('', '40.00', 'untagged tea')).data as { id: number };
+  await api.post('/transactions', {
+    type: 'credit',
+    amount: '900.00',
+    date: today,
+    time: '09:30:00',
+    transaction_details: 'untagged refund',
+    tag: '',
+    account: 'Cash',
+    account_id: cash,
+  });
+  return { email, untaggedId: untagged.id };
+}
+
+async function seedHouseholdOwner(request: APIRequestContext, label: string) {
+  const email = freshEmail(label);
+  const answer = await request.post('/api/v1/auth/register', {
+    data: { name: 'Meera Iyer', email, password: PASSWORD, password_confirmation: PASSWORD },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  return { email, token: ((await answer.json()) as { data: { token: string } }).data.token };
+}
+
+test('the Uncategorized row lists exactly the untagged expenses of the period', async ({
+  page,
+  request,
+}) => {
+  const { email, untaggedId } = await ownHousehold(request, 'uncategorized');
+  await openAtLogin(page);
+  await signIn(page, email);
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  const row = page.getByTestId('expense-chart-card').getByRole('button', { name: /Uncategorized/ });
+  const listed = page.waitForRequest((sent) => {
+    const url = new URL(sent.url());
+    return url.pathname === '/api/v1/transactions' && url.searchParams.get('untagged') === '1';
+  });
+  await row.click();
+  const query = new URL((await listed).url()).searchParams;
+  expect(query.get('type')).toBe('debit');
+  expect(query.get('from_date')).toBe(monthOf(0).start_date);
+  expect(query.get('to_date')).toBe(monthOf(0).end_date);
+  await expect(page.getByTestId('filter-tag')).toHaveText(/Uncategorized/);
+  await expect(page.getByTestId(`transaction-card-${untaggedId}`)).toBeVisible();
+  await expect(page.locator('[data-testid^="transaction-card-"]')).toHaveCount(1);
+});
+
+test('an expense added on the Transactions tab changes the debits without a refresh', async ({
+  page,
+  request,
+}) => {
+  const { email } = await ownHousehold(request, 'debits');
+  await openAtLogin(page);
+  await signIn(page, email);
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await page.getByTestId('dashboard-mask').click();
+  const debits = page.getByTestId('summary-total-debits-amount');
+  await expect(debits).toHaveText('₹290.00');
+
+  await page.getByTestId('tab-transactions').click();
+  await page.getByTestId('transactions_fab').click();
+  await page.getByTestId('form-amount').fill('1000.25');
+  await page.getByTestId('form-category').click();
+  await page
+    .getByTestId('selection-sheet')
+    .getByRole('button', { name: 'Groceries', exact: true })
+    .click();
+  await page.getByTestId('form-account').click();
+  await page
+    .getByTestId('selection-sheet')
+    .getByRole('button', { name: 'Cash', exact: true })
+    .click();
+  await page.getByTestId('form-description').fill('monthly stock');
+  await page.getByTestId('form-save').click();
+  await expect(page.getByText('Monthly Stock')).toBeVisible();
+
+  await page.getByTestId('tab-dashboard').click();
+  await expect(debits).toHaveText('₹1,290.25');
+});
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the dashboard in the ${scheme} theme`, async ({ browser }) => {

@@ -3,6 +3,12 @@ import { renderSignedIn, signedInDevice } from '../../../../test_support/app_har
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
 import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
+import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import {
+  TransactionTagDeepLink,
+  TransactionUntaggedDeepLink,
+  transactionDeepLinkProvider,
+} from '../../../transactions/presentation/providers/transaction_deep_link_provider';
 import { dashboardProvider } from '../providers/dashboard_provider';
 
 // Each case signs in and loads over real HTTP; a busy machine needs more than a second.
@@ -283,5 +289,33 @@ describe('the dashboard screen', () => {
     const reloads = dashboardRequests(server).slice(before);
     expect(reloads.length).toBeGreaterThan(0);
     expect(reloads.at(-1)?.url).toContain(`start_date=${month}`);
+  });
+
+  it.each([
+    [
+      'a tag',
+      { label: 'Food', amount: 50, color: '#10B981', tag_id: 3 },
+      (link: unknown) => expect(link).toEqual(new TransactionTagDeepLink('Food', 'Food')),
+    ],
+    [
+      'the untagged expenses of the member shown',
+      { label: 'Uncategorized', amount: 20, color: '#9CA3AF', tag_id: null },
+      (link: unknown) => {
+        expect(link).toBeInstanceOf(TransactionUntaggedDeepLink);
+        expect((link as TransactionUntaggedDeepLink).scope).toMatchObject({ userId: ME });
+      },
+    ],
+  ])('a category row opens the Transactions tab with %s', async (_name, row, expectLink) => {
+    server.reply(household(() => ok({ ...SUMMARY, expenseChart: [row] })));
+    const app = await showDashboard(server, aUser({ id: ME }));
+    let seen: unknown = null;
+    app.store.sub(transactionDeepLinkProvider, () => {
+      seen ??= app.store.get(transactionDeepLinkProvider);
+    });
+    fireEvent.press(screen.getByTestId('expense-row-0'));
+    await waitFor(() => expect(app.store.get(mainTabIndexProvider)).toBe(2));
+    expectLink(seen);
+    const scope = (seen as { scope?: { fromDate: Date } }).scope;
+    if (scope) expect(scope.fromDate.getDate()).toBe(1);
   });
 });
