@@ -6,7 +6,11 @@ import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
 import type { AccountModel } from '../../data/models/account_model';
 import { AccountCard } from '../widgets/account_card';
 import { AccountsOverviewHeader } from '../widgets/accounts_overview';
-import { EmptyState, LoadFailure, PushedAppBar } from '../widgets/managed_list_parts';
+import {
+  EmptyState,
+  LoadFailure,
+  PushedAppBar,
+} from '../../../../shared/widgets/managed_list_parts';
 import { useAccountsList } from './use_accounts_list';
 
 export function AccountsListScreen() {

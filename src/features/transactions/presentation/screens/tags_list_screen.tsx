@@ -11,7 +11,11 @@ import { ActivityIndicator, FAB, Searchbar } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
 import type { TagModel } from '../../data/models/tag_model';
-import { EmptyState, LoadFailure, PushedAppBar } from '../widgets/managed_list_parts';
+import {
+  EmptyState,
+  LoadFailure,
+  PushedAppBar,
+} from '../../../../shared/widgets/managed_list_parts';
 import { TagEditorDialog } from '../widgets/tag_editor_dialog';
 import { TagTile } from '../widgets/tag_tile';
 import { useTagsList } from './use_tags_list';

@@ -1,18 +1,20 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { FontFamily } from '../../../../shared/theme/fonts';
-import { BackAction } from '../../../../shared/widgets/back_action';
+import { useAppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+import { BackAction } from './back_action';
 
-/** The title bar of a screen pushed from the drawer: back, and its title. */
-export function PushedAppBar({ title }: { title: string }) {
+/** The title bar of a screen pushed from the drawer: back, its title, and its own actions. */
+export function PushedAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   return (
     <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }} elevated={false}>
       <BackAction color={theme.app.appBarForeground} onPress={() => navigation.goBack()} />
       <Appbar.Content title={title} color={theme.app.appBarForeground} titleStyle={styles.title} />
+      {actions}
     </Appbar.Header>
   );
 }
