@@ -140,7 +140,19 @@ for (const scheme of ['light', 'dark'] as const) {
         .getByTestId(/^member-menu-/)
         .last()
         .click();
-      await expect(page.getByRole('menuitem', { name: 'Remove' })).toBeVisible();
+      const menu = page.getByRole('menu');
+      await expect(menu.getByRole('menuitem', { name: 'Remove' })).toBeVisible();
+      // The menu fades in by script, which the check for running animations does not see.
+      await expect
+        .poll(() =>
+          menu.evaluate((element) => {
+            let opacity = 1;
+            for (let node: Element | null = element; node; node = node.parentElement)
+              opacity *= Number(getComputedStyle(node).opacity);
+            return opacity;
+          }),
+        )
+        .toBe(1);
       await expectNoSeriousAxeFindings(page, "a member's menu");
       await page.getByRole('menuitem', { name: 'Remove' }).click();
       await expect(page.getByTestId('member-remove-dialog')).toBeVisible();

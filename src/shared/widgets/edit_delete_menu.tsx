@@ -29,6 +29,8 @@ export function EditDeleteMenu(props: {
     <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      // The red entry reads at 4.5:1 on a card, not on the light theme's tinted menu colour.
+      contentStyle={{ backgroundColor: app.card }}
       anchor={
         <IconButton
           icon={props.icon}

@@ -293,6 +293,8 @@ const _MemberFormSheet = memo(function MemberFormSheet(props: {
             text={editing ? 'Save Changes' : 'Add to Workspace'}
             onPressed={submit}
             isLoading={busy}
+            backgroundColor={theme.app.primaryFill}
+            textColor={theme.app.onPrimaryFill}
             testID="member-save"
           />
         </ScrollView>
