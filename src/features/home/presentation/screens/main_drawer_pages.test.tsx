@@ -21,7 +21,7 @@ describe('the drawer pages', () => {
   it.each([
     ['Accounts', 'AccountsList', 'Account Management', false],
     ['Tags', 'TagsList', 'Tag Management', false],
-    ['Manage Members', 'Members', 'Workspace Members', true],
+    [/^Manage Members/, 'Members', 'Workspace Members', true],
   ])('"%s" closes the drawer and pushes %s', async (entry, route, title, isAdmin) => {
     server.reply(() => ({ status: 200, json: [] }));
     await renderSignedIn({

@@ -62,7 +62,7 @@ describe('main screen', () => {
     await showMain(aUser({ isAdmin }));
     const drawer = within(screen.getByTestId('main-drawer'));
     expect(drawer.queryByText('ADMIN') !== null).toBe(isAdmin);
-    expect(drawer.queryByRole('button', { name: 'Manage Members' }) !== null).toBe(isAdmin);
+    expect(drawer.queryByRole('button', { name: /^Manage Members/ }) !== null).toBe(isAdmin);
     // The header's badge, and the entry's own.
     expect(drawer.queryAllByText('Admin')).toHaveLength(isAdmin ? 2 : 0);
   });

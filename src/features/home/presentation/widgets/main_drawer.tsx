@@ -106,7 +106,7 @@ function AdminSection({ onOpen }: { onOpen: () => void }) {
         icon="account-group"
         theme={{ colors: { onSurfaceVariant: amber } }}
         right={() => <AdminBadge />}
-        accessibilityLabel="Manage Members"
+        // No label of its own: the name is what it shows, the badge included.
         testID="drawer-members"
         onPress={onOpen}
       />
