@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Button, FAB, Icon, Searchbar, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
@@ -66,7 +66,52 @@ export function EmptyState(props: {
   );
 }
 
+/** A list's search box; what is typed is the screen's to trim. */
+export function ListSearch(props: {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Searchbar
+      placeholder={props.placeholder}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      clearAccessibilityLabel="Clear search"
+      // Named icons go through the app's icon setting; Paper's defaults are unnamed images.
+      icon="magnify"
+      clearIcon="close"
+      style={[styles.search, { backgroundColor: theme.app.fieldFill }]}
+      testID={props.testID}
+    />
+  );
+}
+
+/** The floating button that adds a record to the list. */
+export function AddButton(props: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <FAB
+      icon={props.icon}
+      label={props.label}
+      style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+      color={theme.app.onBrand}
+      testID={props.testID}
+      onPress={props.onPress}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  search: { margin: 16, marginBottom: 8, borderRadius: 14 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
   title: { fontFamily: FontFamily.bold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   heading: { fontFamily: FontFamily.semiBold, fontSize: 18, marginTop: 8 },

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Searchbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
 import { failureMessage } from '../../../../core/network/app_exception';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
@@ -19,7 +19,9 @@ import { EditDeleteMenu } from '../../../../shared/widgets/edit_delete_menu';
 import { useFormKey, useSubmit, useTextController } from '../../../../shared/widgets/form';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import {
+  AddButton,
   EmptyState,
+  ListSearch,
   LoadFailure,
   PushedAppBar,
 } from '../../../../shared/widgets/managed_list_parts';
@@ -34,13 +36,13 @@ const NO_MEMBERS_TEXT =
 export function MembersListScreen() {
   const theme = useAppTheme();
   const list = useMembersList();
-  const { members, openEdit, askRemove } = list;
+  const { members, openEdit, askDelete } = list;
 
   const renderItem = useCallback(
     ({ item }: { item: UserModel }) => (
-      <_MemberCard member={item} onEdit={openEdit} onRemove={askRemove} />
+      <_MemberCard member={item} onEdit={openEdit} onRemove={askDelete} />
     ),
-    [openEdit, askRemove],
+    [openEdit, askDelete],
   );
 
   const body = (() => {
@@ -52,7 +54,7 @@ export function MembersListScreen() {
         <LoadFailure
           title="Failed to load members"
           error={failureMessage(members.error)}
-          onRetry={list.reload}
+          onRetry={list.retry}
           testID="members-error"
         />
       );
@@ -99,29 +101,22 @@ export function MembersListScreen() {
             icon="refresh"
             color={theme.app.appBarForeground}
             accessibilityLabel="Refresh"
-            onPress={list.reload}
+            onPress={list.retry}
             testID="members-refresh"
           />
         }
       />
       <MembersHeader />
-      <Searchbar
+      <ListSearch
         placeholder="Search members..."
         value={list.search}
         onChangeText={list.setSearch}
-        clearAccessibilityLabel="Clear search"
-        // Named icons go through the app's icon setting; Paper's defaults are unnamed images.
-        icon="magnify"
-        clearIcon="close"
-        style={[styles.search, { backgroundColor: theme.app.fieldFill }]}
         testID="members-search"
       />
       <View style={styles.fill}>{body}</View>
-      <FAB
+      <AddButton
         icon="account-plus-outline"
         label="Add Member"
-        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-        color={theme.app.onBrand}
         testID="members-add"
         onPress={list.openAdd}
       />
@@ -134,7 +129,7 @@ export function MembersListScreen() {
         text={`Are you sure you want to remove "${list.pending?.name ?? ''}"? This will delete their account permanently.`}
         confirmLabel="Remove"
         destructive
-        onCancel={list.cancelRemove}
+        onCancel={list.cancelDelete}
         onConfirm={list.confirmRemove}
         testID="member-remove-dialog"
         confirmTestID="member-remove-confirm"
@@ -321,11 +316,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   headerTitle: { fontFamily: FontFamily.bold, fontSize: 16, marginBottom: 2 },
-  search: { margin: 16, marginBottom: 8, borderRadius: 14 },
   // Room at the end so the last card scrolls clear of the floating button.
   content: { padding: 16, paddingTop: 8, paddingBottom: 96 },
   gap: { height: 12 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

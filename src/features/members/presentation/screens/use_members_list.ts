@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppException, failureMessage } from '../../../../core/network/app_exception';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import { LEAVING, type TextController } from '../../../../shared/widgets/form';
+import { useManagedList } from '../../../../shared/widgets/use_managed_list';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
 import {
@@ -20,33 +21,14 @@ export type SheetTarget = { member: UserModel | null } | null;
 export function useMembersList() {
   const store = useStore();
   const messenger = useSnackBar();
-  const shown = useShown();
   const repository = useAtomValue(memberRepositoryProvider);
   const members = useMembers();
-  const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  const managed = useManagedList(members, () => invalidateMembers(store), matchesMember);
+  const { shown } = managed;
   const [sheet, setSheet] = useState<SheetTarget>(null);
-  const [pending, setPending] = useState<UserModel | null>(null);
-
-  const query = search.trim();
-  const all = members.status === 'data' ? members.value : null;
-  const matching = useMemo(
-    () => all?.filter((member) => matchesMember(member, query)) ?? [],
-    [all, query],
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await invalidateMembers(store);
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
 
   const confirmRemove = async () => {
-    const member = pending;
-    setPending(null);
+    const member = managed.takePending();
     if (member?.id === undefined) return;
     try {
       await repository.deleteMember(member.id);
@@ -59,21 +41,12 @@ export function useMembersList() {
   };
 
   return {
+    ...managed,
     members,
-    search,
-    setSearch,
-    query,
-    matching,
-    refreshing,
-    refresh: () => void refresh(),
-    reload: () => void invalidateMembers(store),
     sheet,
     openAdd: () => setSheet({ member: null }),
     openEdit: (member: UserModel) => setSheet({ member }),
     closeSheet: () => setSheet(null),
-    pending,
-    askRemove: setPending,
-    cancelRemove: () => setPending(null),
     confirmRemove: () => void confirmRemove(),
   };
 }
