@@ -154,4 +154,9 @@ test('a refused save keeps the sheet and its values, and tells the server’s re
   );
   await expect(sheet.getByTestId('member-name')).toHaveValue('Second Kavya');
   await expect(page.getByTestId(/^member-card-/)).toHaveCount(1);
+
+  // The keyboard closes the sheet, which sends nothing.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId(/^member-card-/)).toHaveCount(1);
 });
