@@ -112,6 +112,72 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectNoSeriousAxeFindings(page, 'the task detail');
     });
 
+    test(`the members screen and its sheet pass axe in the ${scheme} theme`, async ({
+      page,
+      request,
+    }) => {
+      const household = await seedHousehold(request, `axe-members-${scheme}`);
+      const api = new Api(request, household.token);
+      for (const [name, label] of [
+        ['Arjun Nair', 'arjun'],
+        ['Bina Thomas', 'bina'],
+        ['Farah Khan', 'farah'],
+      ]) {
+        await api.post('/admin/members', {
+          name,
+          email: `${label}-${household.userId}-${scheme}@e2e.nivoru.test`,
+          password: 'long enough password',
+        });
+      }
+      await openTransactions(page, household);
+      await openDrawer(page);
+      await page.getByTestId('main-drawer').getByRole('button', { name: 'Manage Members' }).click();
+      await expect(page.getByTestId(/^member-card-/)).toHaveCount(4);
+      await expectNoSeriousAxeFindings(page, 'the members screen');
+      await shoot(page, scheme, '9-members');
+
+      await page
+        .getByTestId(/^member-menu-/)
+        .last()
+        .click();
+      const menu = page.getByRole('menu');
+      await expect(menu.getByRole('menuitem', { name: 'Remove' })).toBeVisible();
+      // The menu fades in by script, which the check for running animations does not see.
+      await expect
+        .poll(() =>
+          menu.evaluate((element) => {
+            let opacity = 1;
+            for (let node: Element | null = element; node; node = node.parentElement)
+              opacity *= Number(getComputedStyle(node).opacity);
+            return opacity;
+          }),
+        )
+        .toBe(1);
+      await expectNoSeriousAxeFindings(page, "a member's menu");
+      await page.getByRole('menuitem', { name: 'Remove' }).click();
+      await expect(page.getByTestId('member-remove-dialog')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the removal question');
+      await page.getByTestId('member-remove-cancel').click();
+      await expect(page.getByTestId('member-remove-dialog')).toHaveCount(0);
+
+      await page.getByTestId('members-add').click();
+      await page.getByTestId('member-save').click();
+      await expect(page.getByText('Password is required')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the add sheet with its messages');
+      await shoot(page, scheme, '10-member-sheet');
+      await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+      await expect(page.getByTestId('member-sheet')).toHaveCount(0);
+
+      await page
+        .getByTestId(/^member-menu-/)
+        .last()
+        .click();
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
+      await expect(page.getByText('Edit Member')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the edit sheet');
+      await shoot(page, scheme, '11-member-edit-sheet');
+    });
+
     test(`the drawer passes axe in the ${scheme} theme`, async ({ page, request }) => {
       await openTransactions(page, await seedHousehold(request, `axe-drawer-${scheme}`));
       for (const tab of ['dashboard', 'tasks'] as const) {

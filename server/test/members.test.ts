@@ -378,6 +378,30 @@ describe('removing a member', () => {
     assert.notEqual(storedUser(gone.user.id).deleted_at, null);
   });
 
+  test('every session he had answers 401 afterwards, on every route, and stays ended', async () => {
+    const gone = await memberWithEverything();
+    const second = await login(gone.email, gone.password);
+    const tokens = [gone.token, second.body.data.token as string];
+    for (const token of tokens) assert.ok(await tokenWorks(token));
+    await server.call('DELETE', `/api/v1/admin/members/${gone.user.id}`, { token: admin.token });
+    const routes: [string, string][] = [
+      ['GET', '/api/v1/family'],
+      ['GET', '/api/v1/accounts'],
+      ['GET', '/api/v1/transactions'],
+      ['GET', '/api/v1/tasks'],
+      ['POST', '/api/v1/auth/logout'],
+    ];
+    for (const token of tokens) {
+      for (const [method, path] of routes) {
+        const answer = await server.call(method, path, { token });
+        assert.equal(answer.status, 401, `${method} ${path}`);
+      }
+    }
+    // Re-adding the e-mail makes a new user; the old sessions do not come back with it.
+    await createMember({ email: gone.email });
+    for (const token of tokens) assert.equal(await tokenWorks(token), false);
+  });
+
   test('his sessions, devices, reset codes, tasks and reminders go; household rows stay', async () => {
     const gone = await memberWithEverything();
     await server.call('DELETE', `/api/v1/admin/members/${gone.user.id}`, { token: admin.token });

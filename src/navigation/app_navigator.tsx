@@ -8,6 +8,7 @@ import { LoginScreen } from '../features/auth/presentation/screens/login_screen'
 import { RegisterScreen } from '../features/auth/presentation/screens/register_screen';
 import { SplashScreen } from '../features/auth/presentation/screens/splash_screen';
 import { MainScreen } from '../features/home/presentation/screens/main_screen';
+import { MembersListScreen } from '../features/members/presentation/screens/members_list_screen';
 import { AccountFormScreen } from '../features/transactions/presentation/screens/account_form_screen';
 import { AccountsListScreen } from '../features/transactions/presentation/screens/accounts_list_screen';
 import { TagsListScreen } from '../features/transactions/presentation/screens/tags_list_screen';
@@ -87,6 +88,7 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="AccountsList" component={AccountsListScreen} />
         <Stack.Screen name="AccountForm" component={AccountFormScreen} />
         <Stack.Screen name="TagsList" component={TagsListScreen} />
+        <Stack.Screen name="Members" component={MembersListScreen} />
         <Stack.Screen name="CreateTask" component={CreateTaskScreen} />
         <Stack.Screen name="EditTask" component={EditTaskScreen} />
         <Stack.Screen name="TaskDetail" component={TaskDetailScreen} />

@@ -45,6 +45,7 @@ describe('browser addresses', () => {
       stack({ name: 'Main' }, { name: 'TransactionForm', params: { transactionId: 7 } }),
       '/transactions/form/7',
     ],
+    ['the members screen', stack({ name: 'Main' }, { name: 'Members' }), '/members'],
     [
       'the splash opened on an address',
       stack({ name: 'Splash', params: { next: '/transactions/8' } }),
@@ -102,6 +103,13 @@ describe('browser addresses', () => {
       ],
     ],
     [
+      '/members',
+      [
+        ['Main', null],
+        ['Members', null],
+      ],
+    ],
+    [
       '/tasks/5',
       [
         ['Main', { tab: 'tasks' }],
@@ -146,6 +154,16 @@ describe('where the splash goes', () => {
       ],
     ],
     ['a detail, signed out', '/transactions/8', false, [['Login', { isAddingAccount: false }]]],
+    [
+      'the members screen, signed in',
+      '/members',
+      true,
+      [
+        ['Main', null],
+        ['Members', null],
+      ],
+    ],
+    ['the members screen, signed out', '/members', false, [['Login', { isAddingAccount: false }]]],
     ['the sign-in screen, signed in', '/login', true, [['Main', null]]],
     [
       'the login that adds an account, signed in',

@@ -35,6 +35,8 @@ export type RootStackParamList = {
   /** Without an account id the form creates one. */
   AccountForm: { accountId?: number } | undefined;
   TagsList: undefined;
+  /** The administrator's list of the household's members. */
+  Members: undefined;
   CreateTask: undefined;
   EditTask: { taskId: number };
   TaskDetail: { taskId: number };

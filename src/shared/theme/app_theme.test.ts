@@ -1,4 +1,5 @@
 import { categoryStyle } from '../../features/transactions/presentation/widgets/transaction_style';
+import { MEMBER_AVATAR_COLOURS } from '../../features/members/presentation/screens/members_logic';
 import { AppTheme, textOn, withOpacity } from './app_theme';
 
 // One name of each category's colour, and one the table does not know.
@@ -86,6 +87,7 @@ describe.each([
     ['a contained button', app.onPrimaryFill, app.primaryFill],
     ['the Admin badge', app.onAmber, app.amber],
     ['the user chip', app.amberText, withOpacity(app.amber, 0.12)],
+    ["the drawer's admin entry", app.amberText, card],
     ['body text on a card', app.text, card],
     ['a legend row', app.text, app.chartRow.fill],
     ['the share on a legend row', app.mutedText, app.chartRow.fill],
@@ -100,6 +102,10 @@ describe.each([
   // Each gradient's two ends: the text of a card crosses the whole gradient.
   it.each(Object.values(app.accountCards).flat())('white on an account card at %s', (colour) => {
     expect(contrast(app.onBrand, app.tileShade, colour)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(MEMBER_AVATAR_COLOURS)('a white initial on a member avatar of %s', (colour) => {
+    expect(contrast(app.onBrand, app.avatarShade, colour)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(CATEGORY_NAMES)('the %s badge', (tag) => {

@@ -96,6 +96,11 @@ export interface AppColors {
   tileShade: string;
   /** Behind the small badges on an account card. */
   tileBadge: string;
+  /**
+   * Laid over a member's avatar colour: white initials on the lighter ones (amber, cyan,
+   * emerald) would not read at 4.5:1.
+   */
+  avatarShade: string;
   /** The faint circles and icons that decorate the cards and tiles. */
   tileDecoration: string;
   /**
@@ -212,6 +217,7 @@ const sharedApp = {
   cardChip: ['#FFD700', '#FFA500'],
   tileShade: 'rgba(0, 0, 0, 0.15)',
   tileBadge: 'rgba(0, 0, 0, 0.2)',
+  avatarShade: 'rgba(0, 0, 0, 0.35)',
   tileDecoration: 'rgba(255, 255, 255, 0.08)',
 } as const;
 

@@ -9,6 +9,8 @@ export interface CustomButtonProps {
   onPressed: () => void;
   isLoading?: boolean;
   backgroundColor?: string;
+  /** The label's and icon's colour on `backgroundColor`; white unless given. */
+  textColor?: string;
   /** Drawn before the text, at size 20. */
   icon?: (props: { size: number; color: string }) => ReactNode;
   testID?: string;
@@ -20,11 +22,13 @@ export function CustomButton({
   onPressed,
   isLoading = false,
   backgroundColor,
+  textColor,
   icon,
   testID,
 }: CustomButtonProps) {
   const theme = useAppTheme();
   const fill = backgroundColor ?? theme.colors.primary;
+  const ink = textColor ?? theme.app.onBrand;
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -42,10 +46,8 @@ export function CustomButton({
           <ActivityIndicator testID="button-progress" color={theme.app.onBrand} size={24} />
         ) : (
           <>
-            {icon ? (
-              <View style={styles.icon}>{icon({ size: 20, color: theme.app.onBrand })}</View>
-            ) : null}
-            <Text style={[styles.label, { color: theme.app.onBrand }]}>{text}</Text>
+            {icon ? <View style={styles.icon}>{icon({ size: 20, color: ink })}</View> : null}
+            <Text style={[styles.label, { color: ink }]}>{text}</Text>
           </>
         )}
       </View>

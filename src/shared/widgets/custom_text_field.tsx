@@ -99,8 +99,16 @@ export function FieldMessage({
   message: string | null;
   flush?: boolean;
 }) {
+  const theme = useAppTheme();
+  // Paper's error red reads at less than 4.5:1 on a light card; the theme's red text does.
+  const colour = { color: theme.app.destructiveText };
   return message !== null ? (
-    <HelperText type="error" visible padding="none" style={flush ? undefined : styles.message}>
+    <HelperText
+      type="error"
+      visible
+      padding="none"
+      style={flush ? colour : [styles.message, colour]}
+    >
       {message}
     </HelperText>
   ) : null;

@@ -1,4 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 type LazyMenuProps = ComponentProps<typeof Menu> & { anchor: ReactNode };
@@ -10,5 +11,10 @@ type LazyMenuProps = ComponentProps<typeof Menu> & { anchor: ReactNode };
  */
 export function LazyMenu(props: LazyMenuProps) {
   if (!props.visible) return <>{props.anchor}</>;
-  return <Menu {...props} />;
+  // Paper draws its items as menu items with no menu round them; screen readers need the menu.
+  return (
+    <Menu {...props}>
+      <View role="menu">{props.children}</View>
+    </Menu>
+  );
 }

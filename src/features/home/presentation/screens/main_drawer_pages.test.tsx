@@ -19,11 +19,15 @@ describe('the drawer pages', () => {
   const server = LoopbackServer.forEachCase();
 
   it.each([
-    ['Accounts', 'AccountsList', 'Account Management'],
-    ['Tags', 'TagsList', 'Tag Management'],
-  ])('"%s" closes the drawer and pushes %s', async (entry, route, title) => {
+    ['Accounts', 'AccountsList', 'Account Management', false],
+    ['Tags', 'TagsList', 'Tag Management', false],
+    [/^Manage Members/, 'Members', 'Workspace Members', true],
+  ])('"%s" closes the drawer and pushes %s', async (entry, route, title, isAdmin) => {
     server.reply(() => ({ status: 200, json: [] }));
-    await renderSignedIn({ baseUrl: server.url, secure: await signedInDevice(aUser(), 'tok') });
+    await renderSignedIn({
+      baseUrl: server.url,
+      secure: await signedInDevice(aUser({ isAdmin }), 'tok'),
+    });
     act(() => navigationRef.dispatch({ type: 'OPEN_DRAWER' }));
     await waitFor(() => expect(drawerOpen()).toBe(true));
     fireEvent.press(within(screen.getByTestId('main-drawer')).getByRole('button', { name: entry }));

@@ -55,6 +55,18 @@ describe('main screen', () => {
     });
   });
 
+  it.each([
+    ['an administrator', true],
+    ['a member', false],
+  ])('shows the admin section to %s only', async (_case, isAdmin) => {
+    await showMain(aUser({ isAdmin }));
+    const drawer = within(screen.getByTestId('main-drawer'));
+    expect(drawer.queryByText('ADMIN') !== null).toBe(isAdmin);
+    expect(drawer.queryByRole('button', { name: /^Manage Members/ }) !== null).toBe(isAdmin);
+    // The header's badge, and the entry's own.
+    expect(drawer.queryAllByText('Admin')).toHaveLength(isAdmin ? 2 : 0);
+  });
+
   it('keeps all three tabs mounted and shows the selected one', async () => {
     const app = await showMain();
     const visibility = () =>

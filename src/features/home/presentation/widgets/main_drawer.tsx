@@ -93,6 +93,27 @@ const PAGES = [
   { title: 'Tags', icon: 'tag-outline', route: 'TagsList' },
 ] as const;
 
+/** Shown to administrators only; the server still refuses the member routes to anyone else. */
+function AdminSection({ onOpen }: { onOpen: () => void }) {
+  const theme = useAppTheme();
+  const amber = theme.app.amberText;
+  return (
+    <View>
+      <Divider style={styles.adminDivider} />
+      <Text style={[styles.caption, { color: amber }]}>ADMIN</Text>
+      <Drawer.Item
+        label="Manage Members"
+        icon="account-group"
+        theme={{ colors: { onSurfaceVariant: amber } }}
+        right={() => <AdminBadge />}
+        // No label of its own: the name is what it shows, the badge included.
+        testID="drawer-members"
+        onPress={onOpen}
+      />
+    </View>
+  );
+}
+
 interface MainDrawerProps extends DrawerContentComponentProps {
   /** Asked once the user confirmed the sign-out. */
   onLogout: () => void;
@@ -143,6 +164,14 @@ export function MainDrawer({ navigation, onLogout, onOpenAccountSwitcher }: Main
             />
           ))}
         </Drawer.Section>
+        {activeUser?.isAdmin === true ? (
+          <AdminSection
+            onOpen={() => {
+              navigation.closeDrawer();
+              navigation.navigate('Members');
+            }}
+          />
+        ) : null}
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom + 8 }}>
         <Divider />
@@ -183,4 +212,6 @@ const styles = StyleSheet.create({
   nvid: { marginTop: 2, fontSize: 12 },
   detailsArrow: { margin: 0, marginRight: -8 },
   section: { marginTop: 8 },
+  adminDivider: { marginVertical: 8 },
+  caption: { fontFamily: FontFamily.bold, fontSize: 11, letterSpacing: 1, marginLeft: 28 },
 });

@@ -26,3 +26,11 @@ const familyMembers = asyncListAtom<UserModel>((get) => {
 export const familyMembersProvider = familyMembers.atom;
 export const invalidateFamilyMembers = familyMembers.invalidate;
 export const useFamilyMembers = familyMembers.use;
+
+/**
+ * After a member was added, changed or removed: reloads both lists, the administrator's and
+ * the family the dashboard offers, so that neither keeps showing a member who is gone.
+ */
+export async function reloadAfterMemberWrite(store: Parameters<typeof invalidateMembers>[0]) {
+  await Promise.all([invalidateMembers(store), invalidateFamilyMembers(store)]);
+}

@@ -5,7 +5,7 @@ import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
 import { useAccounts, type AccountModel } from '../providers/account_provider';
 import { AccountFormHeader, BankingSection, SavingsSelector } from '../widgets/account_form_parts';
-import { PushedAppBar } from '../widgets/managed_list_parts';
+import { PushedAppBar } from '../../../../shared/widgets/managed_list_parts';
 import { TransactionSaveButton } from '../widgets/transaction_save_button';
 import { AccountRules } from './account_form_logic';
 import { useAccountForm } from './use_account_form';

@@ -1,12 +1,17 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
 import type { AccountModel } from '../../data/models/account_model';
 import { AccountCard } from '../widgets/account_card';
 import { AccountsOverviewHeader } from '../widgets/accounts_overview';
-import { EmptyState, LoadFailure, PushedAppBar } from '../widgets/managed_list_parts';
+import {
+  AddButton,
+  EmptyState,
+  LoadFailure,
+  PushedAppBar,
+} from '../../../../shared/widgets/managed_list_parts';
 import { useAccountsList } from './use_accounts_list';
 
 export function AccountsListScreen() {
@@ -68,11 +73,9 @@ export function AccountsListScreen() {
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
       <PushedAppBar title="Account Management" />
       <View style={styles.screen}>{body}</View>
-      <FAB
+      <AddButton
         icon="credit-card-plus-outline"
         label="Add Account"
-        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-        color={theme.app.onBrand}
         testID="accounts-add"
         onPress={() => openForm()}
       />
@@ -102,5 +105,4 @@ const styles = StyleSheet.create({
   // Room at the end so the last card scrolls clear of the floating button.
   content: { padding: 16, paddingBottom: 80 },
   gap: { height: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

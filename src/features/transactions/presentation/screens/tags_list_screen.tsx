@@ -7,11 +7,17 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, FAB, Searchbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
 import type { TagModel } from '../../data/models/tag_model';
-import { EmptyState, LoadFailure, PushedAppBar } from '../widgets/managed_list_parts';
+import {
+  AddButton,
+  EmptyState,
+  ListSearch,
+  LoadFailure,
+  PushedAppBar,
+} from '../../../../shared/widgets/managed_list_parts';
 import { TagEditorDialog } from '../widgets/tag_editor_dialog';
 import { TagTile } from '../widgets/tag_tile';
 import { useTagsList } from './use_tags_list';
@@ -85,15 +91,10 @@ export function TagsListScreen() {
     }
     return (
       <View style={styles.fill}>
-        <Searchbar
+        <ListSearch
           placeholder="Search tags..."
           value={list.search}
           onChangeText={list.setSearch}
-          clearAccessibilityLabel="Clear search"
-          // Named icons go through the app's icon setting; Paper's defaults are unnamed images.
-          icon="magnify"
-          clearIcon="close"
-          style={[styles.search, { backgroundColor: theme.app.fieldFill }]}
           testID="tags-search"
         />
         {results}
@@ -105,14 +106,7 @@ export function TagsListScreen() {
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
       <PushedAppBar title="Tag Management" />
       {body}
-      <FAB
-        icon="plus"
-        label="Add Tag"
-        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-        color={theme.app.onBrand}
-        testID="tags-add"
-        onPress={list.openCreate}
-      />
+      <AddButton icon="plus" label="Add Tag" testID="tags-add" onPress={list.openCreate} />
       {list.editor !== null ? (
         <TagEditorDialog editing={list.editor.tag} onClose={list.closeEditor} />
       ) : null}
@@ -134,8 +128,6 @@ export function TagsListScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  search: { margin: 16, marginBottom: 8, borderRadius: 14 },
   grid: { padding: 16, paddingTop: 8, paddingBottom: 96, gap: 16 },
   row: { gap: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

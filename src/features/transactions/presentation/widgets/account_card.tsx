@@ -6,7 +6,7 @@ import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import type { AccountModel } from '../../data/models/account_model';
-import { EditDeleteMenu } from './edit_delete_menu';
+import { EditDeleteMenu } from '../../../../shared/widgets/edit_delete_menu';
 import { _maskAccountNumber, accountGradient, formatIndianRupees } from '../screens/account_format';
 
 export const ACCOUNT_CARD_HEIGHT = 200;

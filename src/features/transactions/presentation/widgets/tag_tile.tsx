@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { textOn, useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
-import { EditDeleteMenu } from './edit_delete_menu';
+import { EditDeleteMenu } from '../../../../shared/widgets/edit_delete_menu';
 import type { TagModel } from '../../data/models/tag_model';
 import { _parseColor, argbToCss, rgbHexOf } from '../screens/tag_colors';
 

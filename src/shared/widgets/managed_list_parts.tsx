@@ -1,18 +1,20 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Button, FAB, Icon, Searchbar, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { FontFamily } from '../../../../shared/theme/fonts';
-import { BackAction } from '../../../../shared/widgets/back_action';
+import { useAppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+import { BackAction } from './back_action';
 
-/** The title bar of a screen pushed from the drawer: back, and its title. */
-export function PushedAppBar({ title }: { title: string }) {
+/** The title bar of a screen pushed from the drawer: back, its title, and its own actions. */
+export function PushedAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   return (
     <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }} elevated={false}>
       <BackAction color={theme.app.appBarForeground} onPress={() => navigation.goBack()} />
       <Appbar.Content title={title} color={theme.app.appBarForeground} titleStyle={styles.title} />
+      {actions}
     </Appbar.Header>
   );
 }
@@ -64,7 +66,52 @@ export function EmptyState(props: {
   );
 }
 
+/** A list's search box; what is typed is the screen's to trim. */
+export function ListSearch(props: {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Searchbar
+      placeholder={props.placeholder}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      clearAccessibilityLabel="Clear search"
+      // Named icons go through the app's icon setting; Paper's defaults are unnamed images.
+      icon="magnify"
+      clearIcon="close"
+      style={[styles.search, { backgroundColor: theme.app.fieldFill }]}
+      testID={props.testID}
+    />
+  );
+}
+
+/** The floating button that adds a record to the list. */
+export function AddButton(props: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <FAB
+      icon={props.icon}
+      label={props.label}
+      style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+      color={theme.app.onBrand}
+      testID={props.testID}
+      onPress={props.onPress}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  search: { margin: 16, marginBottom: 8, borderRadius: 14 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
   title: { fontFamily: FontFamily.bold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   heading: { fontFamily: FontFamily.semiBold, fontSize: 18, marginTop: 8 },

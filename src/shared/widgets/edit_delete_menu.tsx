@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
+import { useAppTheme } from '../theme/app_theme';
+import { LazyMenu } from './lazy_menu';
 
 /** A tile's pop-up menu with an edit and a delete entry, the delete drawn in red. */
 export function EditDeleteMenu(props: {
@@ -14,6 +14,8 @@ export function EditDeleteMenu(props: {
   style?: StyleProp<ViewStyle>;
   editTitle: string;
   deleteTitle: string;
+  /** A removal that is no deletion of a thing (a person leaving) says so with its own icon. */
+  deleteIcon?: string;
   onEdit: () => void;
   onDelete: () => void;
 }) {
@@ -27,6 +29,8 @@ export function EditDeleteMenu(props: {
     <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      // The red entry reads at 4.5:1 on a card, not on the light theme's tinted menu colour.
+      contentStyle={{ backgroundColor: app.card }}
       anchor={
         <IconButton
           icon={props.icon}
@@ -41,7 +45,7 @@ export function EditDeleteMenu(props: {
     >
       <Menu.Item leadingIcon="pencil" title={props.editTitle} onPress={choose(props.onEdit)} />
       <Menu.Item
-        leadingIcon="delete"
+        leadingIcon={props.deleteIcon ?? 'delete'}
         title={props.deleteTitle}
         titleStyle={{ color: app.destructiveText }}
         theme={{ colors: { onSurfaceVariant: app.destructiveText } }}
