@@ -9,7 +9,10 @@ export interface CustomButtonProps {
   onPressed: () => void;
   isLoading?: boolean;
   backgroundColor?: string;
-  /** The label's and icon's colour on `backgroundColor`; white unless given. */
+  /**
+   * The label's and icon's colour on `backgroundColor`; white unless given. Without either, the
+   * theme's contained-button colours, which read at 4.5:1 in both themes.
+   */
   textColor?: string;
   /** Drawn before the text, at size 20. */
   icon?: (props: { size: number; color: string }) => ReactNode;
@@ -27,8 +30,9 @@ export function CustomButton({
   testID,
 }: CustomButtonProps) {
   const theme = useAppTheme();
-  const fill = backgroundColor ?? theme.colors.primary;
-  const ink = textColor ?? theme.app.onBrand;
+  const fill = backgroundColor ?? theme.app.primaryFill;
+  const ink =
+    textColor ?? (backgroundColor === undefined ? theme.app.onPrimaryFill : theme.app.onBrand);
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -43,7 +47,7 @@ export function CustomButton({
     >
       <View style={styles.content}>
         {isLoading ? (
-          <ActivityIndicator testID="button-progress" color={theme.app.onBrand} size={24} />
+          <ActivityIndicator testID="button-progress" color={ink} size={24} />
         ) : (
           <>
             {icon ? <View style={styles.icon}>{icon({ size: 20, color: ink })}</View> : null}

@@ -101,8 +101,9 @@ export function AddButton(props: {
     <FAB
       icon={props.icon}
       label={props.label}
-      style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-      color={theme.app.onBrand}
+      // The contained-button colours: white on the lighter brand blue reads below 4.5:1.
+      style={[styles.fab, { backgroundColor: theme.app.primaryFill }]}
+      color={theme.app.onPrimaryFill}
       testID={props.testID}
       onPress={props.onPress}
     />
