@@ -77,6 +77,9 @@ export function GrowthChartCard({ items }: { items: readonly GrowthChartItem[] }
             startOpacity3={0.2}
             endOpacity3={0}
             hideDataPoints
+            // Otherwise the chart staggers its series' start-up over timers it never cancels,
+            // which outlive the card.
+            animateTogether
             height={PLOT_HEIGHT}
             width={plotWidth}
             spacing={spacing}
