@@ -24,7 +24,9 @@ export function CustomButton({
   testID,
 }: CustomButtonProps) {
   const theme = useAppTheme();
-  const fill = backgroundColor ?? theme.colors.primary;
+  // The brand's own blue under white text falls short of 4.5:1; the contained fill does not.
+  const fill = backgroundColor ?? theme.app.primaryFill;
+  const ink = backgroundColor === undefined ? theme.app.onPrimaryFill : theme.app.onBrand;
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -39,13 +41,11 @@ export function CustomButton({
     >
       <View style={styles.content}>
         {isLoading ? (
-          <ActivityIndicator testID="button-progress" color={theme.app.onBrand} size={24} />
+          <ActivityIndicator testID="button-progress" color={ink} size={24} />
         ) : (
           <>
-            {icon ? (
-              <View style={styles.icon}>{icon({ size: 20, color: theme.app.onBrand })}</View>
-            ) : null}
-            <Text style={[styles.label, { color: theme.app.onBrand }]}>{text}</Text>
+            {icon ? <View style={styles.icon}>{icon({ size: 20, color: ink })}</View> : null}
+            <Text style={[styles.label, { color: ink }]}>{text}</Text>
           </>
         )}
       </View>

@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  PASSWORD,
+  expectMainScreen,
+  freshEmail,
+  openAtLogin,
+  openDrawer,
+  registerThroughApi,
+  signIn,
+} from './support/app';
+import { resetCodeFor } from './support/mail_outbox';
+import { storedNames, storedSession } from './support/session_store';
+
+const NEW_PASSWORD = 'Fresh-start-77';
+
+async function sheetAtRest(page: Page) {
+  const sheet = page.getByTestId('forgot-password-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+test('a forgotten password is reset with the mailed code; only the new one signs in', async ({
+  page,
+  request,
+}) => {
+  const email = freshEmail('forgot');
+  await registerThroughApi(request, 'Nandini Pillai', email);
+  await openAtLogin(page);
+
+  await page.getByTestId('login-forgot').click();
+  const sheet = await sheetAtRest(page);
+  await expect(sheet.getByText('Forgot Password', { exact: true })).toBeVisible();
+  await sheet.getByTestId('forgot-email').fill(email);
+  await sheet.getByTestId('forgot-send').click();
+  await expect(
+    page
+      .getByTestId('snackbar-success')
+      .getByText('Verification OTP code has been sent to your email address.', { exact: true }),
+  ).toBeVisible();
+  await expect(sheet.getByText('Reset Password', { exact: true }).first()).toBeVisible();
+  await expect(sheet).toContainText(`We sent a 6-digit verification code to ${email}.`);
+
+  const code = await resetCodeFor(email);
+  // Blanks around the code are the mail client's, not the user's: the sheet trims them.
+  await sheet.getByTestId('forgot-code').fill(` ${code} `);
+  await sheet.getByTestId('forgot-password').fill(NEW_PASSWORD);
+  await sheet.getByTestId('forgot-confirmation').fill(NEW_PASSWORD);
+  await sheet.getByTestId('forgot-reset').click();
+  await expect(
+    page
+      .getByTestId('snackbar-success')
+      .getByText('Password reset successfully! Please login with your new password.', {
+        exact: true,
+      }),
+  ).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  await signIn(page, email, PASSWORD);
+  await expect(
+    page.getByTestId('snackbar-error').getByText('Invalid email or password.', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+
+  await page.getByTestId('login-password').fill(NEW_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expectMainScreen(page);
+  await openDrawer(page);
+  await expect(page.getByTestId('drawer-header')).toContainText('Nandini Pillai');
+});
+
+test('a code refused by the server keeps the second step and its input', async ({
+  page,
+  request,
+}) => {
+  const email = freshEmail('wrong-code');
+  await registerThroughApi(request, 'Farhan Qureshi', email);
+  await openAtLogin(page);
+  await page.getByTestId('login-forgot').click();
+  const sheet = await sheetAtRest(page);
+  await sheet.getByTestId('forgot-email').fill(email);
+  await sheet.getByTestId('forgot-send').click();
+  const code = await resetCodeFor(email);
+  // Another six digits than the mailed ones.
+  const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  await sheet.getByTestId('forgot-code').fill(wrong);
+  await sheet.getByTestId('forgot-password').fill(NEW_PASSWORD);
+  await sheet.getByTestId('forgot-confirmation').fill(NEW_PASSWORD);
+  await sheet.getByTestId('forgot-reset').click();
+  await expect(page.getByTestId('snackbar-error')).toBeVisible();
+  await expect(page.getByTestId('snackbar-error')).not.toContainText('Exception');
+  await expect(sheet.getByTestId('forgot-code')).toHaveValue(wrong);
+  await expect(sheet.getByTestId('forgot-reset')).toBeEnabled();
+
+  // The old password still works: a refused code changes nothing.
+  await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await signIn(page, email, PASSWORD);
+  await expectMainScreen(page);
+});
+
+test('a request answered "session expired" returns to the login screen with nothing stored', async ({
+  page,
+  request,
+}) => {
+  const email = freshEmail('expired');
+  await registerThroughApi(request, 'Tara Kapoor', email);
+  await openAtLogin(page);
+  const login = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api/v1/auth/login') && response.request().method() === 'POST',
+  );
+  await signIn(page, email);
+  const { token } = ((await (await login).json()) as { data: { token: string } }).data;
+  await expectMainScreen(page);
+  expect((await storedSession(page)).registry.map((user) => user.email)).toEqual([email]);
+
+  // The token ends on the server, as when it lapses or is revoked from elsewhere.
+  const revoked = await request.post('/api/v1/auth/logout', {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  expect(revoked.status(), await revoked.text()).toBe(200);
+
+  const refused = page.waitForResponse(
+    (response) => response.url().includes('/api/v1/tags') && response.status() === 401,
+  );
+  await openDrawer(page);
+  await page.getByTestId('main-drawer').getByRole('button', { name: 'Tags', exact: true }).click();
+  await refused;
+
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(
+    page
+      .getByTestId('snackbar-error')
+      .getByText('Session expired. Please login again.', { exact: true }),
+  ).toBeVisible();
+  await expect.poll(() => storedNames(page)).toEqual([]);
+  expect(await storedSession(page)).toEqual({ registry: [], activeUserId: null });
+  await expect(page).toHaveURL(/\/login/);
+
+  // Nothing of the old session comes back with a reload.
+  await page.reload();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(page.getByTestId('drawer-button')).toHaveCount(0);
+});
