@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   PASSWORD,
@@ -142,4 +143,31 @@ test('a request answered "session expired" returns to the login screen with noth
   await page.reload();
   await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.getByTestId('drawer-button')).toHaveCount(0);
+});
+
+/** What the browser tells a page when its tab is hidden or shown again. */
+function setPageVisibility(page: Page, state: 'hidden' | 'visible') {
+  return page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('a hidden tab is covered by the brand, and shown again as it was left', async ({ page }) => {
+  await openAtLogin(page);
+  const email = page.getByTestId('login-email');
+  await email.fill('half-typed@exam');
+  await expect(email).toBeFocused();
+
+  await setPageVisibility(page, 'hidden');
+  const cover = page.getByTestId('privacy-cover');
+  await expect(cover).toBeVisible();
+  await expect(cover.getByText('Grow your wealth, master your time')).toBeVisible();
+  await page.screenshot({ path: path.join(__dirname, 'screenshots', 'light-privacy-cover.png') });
+
+  await setPageVisibility(page, 'visible');
+  await expect(cover).toHaveCount(0);
+  await expect(email).toHaveValue('half-typed@exam');
+  await expect(email).toBeFocused();
 });
