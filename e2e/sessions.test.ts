@@ -2,6 +2,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   PASSWORD,
+  animationsSettled,
   expectMainScreen,
   freshEmail,
   openAtLogin,
@@ -170,4 +171,47 @@ test('a hidden tab is covered by the brand, and shown again as it was left', asy
   await expect(cover).toHaveCount(0);
   await expect(email).toHaveValue('half-typed@exam');
   await expect(email).toBeFocused();
+});
+
+test("the switcher's rows change their look gradually in the browser too", async ({
+  page,
+  request,
+}) => {
+  const first = { name: 'Isha Verma', email: freshEmail('look-first') };
+  const second = { name: 'Rohan Das', email: freshEmail('look-second') };
+  for (const user of [first, second]) await registerThroughApi(request, user.name, user.email);
+  await openAtLogin(page);
+  await signIn(page, first.email);
+  await expectMainScreen(page);
+  await openDrawer(page);
+  await page.getByTestId('drawer-header-picture').click();
+  await page.getByTestId('add-another-account').click();
+  await signIn(page, second.email);
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+  await page.getByTestId('drawer-header-details').click();
+  const rows = page.getByTestId('account-switcher').getByTestId(/^account-row-\d+$/);
+  await expect(rows).toHaveCount(2);
+  await animationsSettled(page);
+
+  // The first row (the user not in use) is watched frame by frame while it becomes active;
+  // the sheet fades out meanwhile, and the watch ends with it.
+  await rows.first().evaluate((row) => {
+    const box = row.parentElement as HTMLElement;
+    const seen: string[] = [];
+    (window as unknown as { lookSeen: string[] }).lookSeen = seen;
+    const watch = () => {
+      if (!box.isConnected) return;
+      seen.push(getComputedStyle(box).borderColor);
+      requestAnimationFrame(watch);
+    };
+    watch();
+  });
+  await rows.first().click();
+  await expect(page.getByTestId('account-switcher')).toHaveCount(0);
+  const seen = await page.evaluate(() => (window as unknown as { lookSeen: string[] }).lookSeen);
+  const plain = seen[0];
+  const primary = 'rgb(0, 129, 221)';
+  expect(seen.at(-1)).toBe(primary);
+  // Neither the plain outline nor the primary one: a frame on the way between them.
+  expect(seen.filter((colour) => colour !== plain && colour !== primary).length).toBeGreaterThan(0);
 });
