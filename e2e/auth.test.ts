@@ -7,6 +7,7 @@ import {
   openDrawer,
   registerThroughApi,
   signIn,
+  signInForSession,
 } from './support/app';
 import { storedSession } from './support/session_store';
 
@@ -180,13 +181,7 @@ test('after a sign-in no token text sits in the browser storage in the clear', a
   const email = freshEmail('store');
   await registerThroughApi(request, 'Anaya Rao', email);
   await openAtLogin(page);
-  const answer = page.waitForResponse(
-    (response) =>
-      response.url().endsWith('/api/v1/auth/login') && response.request().method() === 'POST',
-  );
-  await signIn(page, email);
-  const body = (await (await answer).json()) as { data: { token: string; user: { id: number } } };
-  const { token, user } = body.data;
+  const { token, user } = await signInForSession(page, email);
   expect(token.length).toBeGreaterThan(20);
   await expectMainScreen(page);
 

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   PASSWORD,
   animationsSettled,
@@ -9,16 +9,32 @@ import {
   openDrawer,
   registerThroughApi,
   signIn,
+  signInForSession,
 } from './support/app';
 import { resetCodeFor } from './support/mail_outbox';
 import { storedNames, storedSession } from './support/session_store';
 
 const NEW_PASSWORD = 'Fresh-start-77';
 
-async function sheetAtRest(page: Page) {
+/** A registered user on the login screen asks for a code; the sheet is left on its second step. */
+async function askForCode(page: Page, request: APIRequestContext, name: string, email: string) {
+  await registerThroughApi(request, name, email);
+  await openAtLogin(page);
+  await page.getByTestId('login-forgot').click();
   const sheet = page.getByTestId('forgot-password-sheet');
-  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('Forgot Password', { exact: true })).toBeVisible();
+  await sheet.getByTestId('forgot-email').fill(email);
+  await sheet.getByTestId('forgot-send').click();
+  await expect(sheet.getByTestId('forgot-reset')).toBeVisible();
   return sheet;
+}
+
+/** The second step filled in with a code and the new password twice, and sent. */
+async function resetWith(sheet: Locator, code: string) {
+  await sheet.getByTestId('forgot-code').fill(code);
+  await sheet.getByTestId('forgot-password').fill(NEW_PASSWORD);
+  await sheet.getByTestId('forgot-confirmation').fill(NEW_PASSWORD);
+  await sheet.getByTestId('forgot-reset').click();
 }
 
 test('a forgotten password is reset with the mailed code; only the new one signs in', async ({
@@ -26,14 +42,7 @@ test('a forgotten password is reset with the mailed code; only the new one signs
   request,
 }) => {
   const email = freshEmail('forgot');
-  await registerThroughApi(request, 'Nandini Pillai', email);
-  await openAtLogin(page);
-
-  await page.getByTestId('login-forgot').click();
-  const sheet = await sheetAtRest(page);
-  await expect(sheet.getByText('Forgot Password', { exact: true })).toBeVisible();
-  await sheet.getByTestId('forgot-email').fill(email);
-  await sheet.getByTestId('forgot-send').click();
+  const sheet = await askForCode(page, request, 'Nandini Pillai', email);
   await expect(
     page
       .getByTestId('snackbar-success')
@@ -44,10 +53,7 @@ test('a forgotten password is reset with the mailed code; only the new one signs
 
   const code = await resetCodeFor(email);
   // Blanks around the code are the mail client's, not the user's: the sheet trims them.
-  await sheet.getByTestId('forgot-code').fill(` ${code} `);
-  await sheet.getByTestId('forgot-password').fill(NEW_PASSWORD);
-  await sheet.getByTestId('forgot-confirmation').fill(NEW_PASSWORD);
-  await sheet.getByTestId('forgot-reset').click();
+  await resetWith(sheet, ` ${code} `);
   await expect(
     page
       .getByTestId('snackbar-success')
@@ -75,20 +81,12 @@ test('a code refused by the server keeps the second step and its input', async (
   request,
 }) => {
   const email = freshEmail('wrong-code');
-  await registerThroughApi(request, 'Farhan Qureshi', email);
-  await openAtLogin(page);
-  await page.getByTestId('login-forgot').click();
-  const sheet = await sheetAtRest(page);
-  await sheet.getByTestId('forgot-email').fill(email);
-  await sheet.getByTestId('forgot-send').click();
+  const sheet = await askForCode(page, request, 'Farhan Qureshi', email);
   const code = await resetCodeFor(email);
   // Another six digits than the mailed ones.
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
-  await sheet.getByTestId('forgot-code').fill(wrong);
-  await sheet.getByTestId('forgot-password').fill(NEW_PASSWORD);
-  await sheet.getByTestId('forgot-confirmation').fill(NEW_PASSWORD);
-  await sheet.getByTestId('forgot-reset').click();
+  await resetWith(sheet, wrong);
   await expect(page.getByTestId('snackbar-error')).toBeVisible();
   await expect(page.getByTestId('snackbar-error')).not.toContainText('Exception');
   await expect(sheet.getByTestId('forgot-code')).toHaveValue(wrong);
@@ -108,12 +106,7 @@ test('a request answered "session expired" returns to the login screen with noth
   const email = freshEmail('expired');
   await registerThroughApi(request, 'Tara Kapoor', email);
   await openAtLogin(page);
-  const login = page.waitForResponse(
-    (response) =>
-      response.url().endsWith('/api/v1/auth/login') && response.request().method() === 'POST',
-  );
-  await signIn(page, email);
-  const { token } = ((await (await login).json()) as { data: { token: string } }).data;
+  const { token } = await signInForSession(page, email);
   await expectMainScreen(page);
   expect((await storedSession(page)).registry.map((user) => user.email)).toEqual([email]);
 
