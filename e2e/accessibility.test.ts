@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './support/axe';
-import { openAtLogin, openDrawer } from './support/app';
+import { freshEmail, openAtLogin, openDrawer } from './support/app';
 import { Api, card, idAt, openTransactions, seedHousehold } from './support/transactions_seed';
 
 const SHOTS = path.join(__dirname, 'screenshots');
@@ -20,6 +20,25 @@ for (const scheme of ['light', 'dark'] as const) {
     }) => {
       await openAtLogin(page);
       await expectNoSeriousAxeFindings(page, 'the login screen');
+
+      await page.getByTestId('login-forgot').click();
+      const forgot = page.getByTestId('forgot-password-sheet');
+      await expect(forgot.getByTestId('forgot-send')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the forgot-password request step');
+      await shoot(page, scheme, '2a-forgot-request');
+      // The server answers an unknown address as it answers a known one.
+      await forgot.getByTestId('forgot-email').fill(freshEmail(`axe-forgot-${scheme}`));
+      await forgot.getByTestId('forgot-send').click();
+      await expect(forgot.getByTestId('forgot-reset')).toBeVisible();
+      // The snack bars' colours are the theme's own, looked at by its tests.
+      await expect(page.getByTestId('snackbar-success')).toHaveCount(0);
+      await expectNoSeriousAxeFindings(page, 'the forgot-password reset step');
+      // The pointer rests where the send button was, over the text button now: no hover shade.
+      await page.mouse.move(0, 0);
+      await shoot(page, scheme, '2b-forgot-reset');
+      await forgot.getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(forgot).toHaveCount(0);
+
       await page.getByTestId('login-register').click();
       await expect(page.getByTestId('register-submit')).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'the registration screen');

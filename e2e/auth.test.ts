@@ -7,7 +7,9 @@ import {
   openDrawer,
   registerThroughApi,
   signIn,
+  signInForSession,
 } from './support/app';
+import { storedSession } from './support/session_store';
 
 test('a new household registers, signs in, survives a restart and signs out', async ({ page }) => {
   const email = freshEmail('register');
@@ -72,61 +74,6 @@ test("a wrong password shows the server's message in the red snack bar", async (
   expect(await backgroundBehind(page, 'snackbar-error')).toBe('rgb(244, 67, 54)');
   await expect(page.getByTestId('login-submit')).toBeVisible();
 });
-
-interface StoredSession {
-  /** The registry's users in its order, by id. */
-  registry: { id: number; name: string; email: string }[];
-  activeUserId: string | null;
-}
-
-/**
- * The session as the app keeps it in this browser: the store's own sealed entries, opened in
- * the page with the key the store keeps there (script may use the key, never read it out).
- */
-function storedSession(page: Page): Promise<StoredSession> {
-  return page.evaluate(async () => {
-    const promised = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const opening = indexedDB.open('nivoru-secure-store');
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    const read = <T>(storeName: string, key: string) =>
-      promised<T | undefined>(
-        database.transaction(storeName, 'readonly').objectStore(storeName).get(key),
-      );
-    const key = await read<CryptoKey>('keys', 'master');
-    const open = async (name: string): Promise<string | null> => {
-      const sealed = await read<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('values', name);
-      if (sealed === undefined || key === undefined) return null;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
-        key,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    };
-    const registryText = await open('account_registry');
-    const activeUserId = await open('active_user_id');
-    database.close();
-    const text = registryText ?? '{}';
-    const users = JSON.parse(text) as Record<string, { name: string; email: string }>;
-    // Parsing sorts number-like keys; the registry's own order is the order in its text.
-    const ids = [...text.matchAll(/"(\d+)":\{/g)].map((match) => match[1] ?? '');
-    return {
-      registry: ids.map((id) => ({
-        id: Number(id),
-        name: users[id]?.name ?? '',
-        email: users[id]?.email ?? '',
-      })),
-      activeUserId,
-    };
-  });
-}
 
 test('a second user signed in from the same browser ends active, both in the registry', async ({
   page,
@@ -234,13 +181,7 @@ test('after a sign-in no token text sits in the browser storage in the clear', a
   const email = freshEmail('store');
   await registerThroughApi(request, 'Anaya Rao', email);
   await openAtLogin(page);
-  const answer = page.waitForResponse(
-    (response) =>
-      response.url().endsWith('/api/v1/auth/login') && response.request().method() === 'POST',
-  );
-  await signIn(page, email);
-  const body = (await (await answer).json()) as { data: { token: string; user: { id: number } } };
-  const { token, user } = body.data;
+  const { token, user } = await signInForSession(page, email);
   expect(token.length).toBeGreaterThan(20);
   await expectMainScreen(page);
 

@@ -34,6 +34,21 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
   await page.getByTestId('login-submit').click();
 }
 
+/** Signs in through the login screen and hands back the server's answer: token and user. */
+export async function signInForSession(
+  page: Page,
+  email: string,
+  password = PASSWORD,
+): Promise<{ token: string; user: { id: number } }> {
+  const answer = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api/v1/auth/login') && response.request().method() === 'POST',
+  );
+  await signIn(page, email, password);
+  const body = (await (await answer).json()) as { data: { token: string; user: { id: number } } };
+  return body.data;
+}
+
 /** The menu button of the tab on show: the tabs are kept alive, each with its own bar. */
 function menuButton(page: Page) {
   return page.getByTestId('drawer-button').filter({ visible: true });

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { ensureWebBuild, startServer, waitUntilAnswering } from '../../scripts/web_build';
 import { DEMO_PASSWORD } from './app';
+import { mailOutboxFolder } from '../../server/src/server';
+import { MAIL_OUTBOX_ENV } from './mail_outbox';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 
 /**
@@ -37,6 +39,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await new Promise((resolve) => holder.close(resolve));
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-e2e-'));
+  // The workers inherit this, and read reset codes from there as a user reads his mail.
+  process.env[MAIL_OUTBOX_ENV] = mailOutboxFolder(dataDir);
   const server = startServer({
     origin: E2E_ORIGIN,
     // The dashboard's journeys read the demo household; the others register their own.

@@ -23,8 +23,8 @@ import { taskRoutes } from './routes/tasks';
 export const API_PREFIX = '/api/v1';
 
 export interface AppOptions {
-  /** Fastify's logger; off in tests. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger; off in tests, or into a stream of their own. */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   /** Folder of the built web app to serve beside the API (`npm start`, the browser journeys). */
   webRoot?: string;
 }

@@ -1,5 +1,5 @@
 import { loadConfig } from './config';
-import { createContext } from './server';
+import { createContext, mailNotice } from './server';
 import { buildApp } from './app';
 import { seedDemo } from './seed/demo';
 import { startReminderDispatcher } from './reminders/dispatcher';
@@ -30,6 +30,8 @@ async function main(): Promise<void> {
   console.log(
     `Nivoru server: http://${config.host}:${config.port}${'/api/v1'} (data in ${config.dataDir})`,
   );
+  const notice = mailNotice(ctx.mailer);
+  if (notice) console.log(notice);
 }
 
 function exitWithError(error: unknown): never {

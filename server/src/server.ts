@@ -14,6 +14,15 @@ export function mailOutboxFolder(dataDir: string): string {
   return path.join(dataDir, 'outbox', 'mail');
 }
 
+/**
+ * Where the reset codes go when no mail server is set up, said once at the start: the demo's
+ * users read their codes there. Never the codes themselves, which no log may show.
+ */
+export function mailNotice(mailer: Mailer): string | undefined {
+  if (!(mailer instanceof OutboxMailer)) return undefined;
+  return `No SMTP server is set up: e-mails, password reset codes among them, are written as files to ${mailer.folder}`;
+}
+
 /** Wires the parts the settings choose: SMTP or the mail outbox, FCM or the push outbox. */
 export function createContext(
   config: ServerConfig,

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from '../src/config';
 import { createContext, mailOutboxFolder } from '../src/server';
 import type { ServerContext } from '../src/context';
-import { buildApp } from '../src/app';
+import { buildApp, type AppOptions } from '../src/app';
 import { fakeClock } from '../src/lib/clock';
 import { OutboxMailer } from '../src/mail/mailer';
 import type { PushSender } from '../src/push/sender';
@@ -43,14 +43,19 @@ export interface Answer {
 
 /** A server on a real SQLite file in a fresh temporary folder, with a fake clock. */
 export async function startServer(
-  options: { env?: Record<string, string>; now?: string; push?: PushSender } = {},
+  options: {
+    env?: Record<string, string>;
+    now?: string;
+    push?: PushSender;
+    logger?: AppOptions['logger'];
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-test-'));
   const config: ServerConfig = loadConfig({ DATA_DIR: dataDir, ...options.env });
   const clock = fakeClock(options.now ?? '2025-06-15T09:30:00Z');
   const mail = new OutboxMailer(mailOutboxFolder(dataDir));
   const ctx = createContext(config, { clock, mailer: mail, push: options.push });
-  const app = await buildApp(ctx);
+  const app = await buildApp(ctx, { logger: options.logger });
   await app.ready();
   return {
     app,

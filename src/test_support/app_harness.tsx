@@ -8,6 +8,8 @@ import { MemorySecureStore } from '../core/platform/memory_secure_store';
 import { MemoryDeviceAuthService } from '../core/platform/memory_device_auth';
 import { deviceAuthProvider } from '../core/platform/device_auth_provider';
 import type { DeviceAuthService } from '../core/platform/device_auth_service';
+import { MemoryScreenPrivacyService } from '../core/platform/memory_screen_privacy';
+import { screenPrivacyProvider } from '../core/platform/screen_privacy_provider';
 import { AppLockWrapper } from '../core/widgets/app_lock_wrapper';
 import {
   authProvider,
@@ -51,18 +53,22 @@ interface AppOptions {
   deviceAuth?: DeviceAuthService;
   /** The clock the app lock measures time away by. */
   now?: () => number;
+  /** Whether the window is marked secure; a fresh double unless given. */
+  screenPrivacy?: MemoryScreenPrivacyService;
 }
 
 function storeFor(
   baseUrl: string,
   secure: MemorySecureStore,
   deviceAuth: DeviceAuthService = MemoryDeviceAuthService.unavailable(),
+  screenPrivacy = new MemoryScreenPrivacyService(),
 ): Store {
   pointApiAt(baseUrl);
   const store = createStore();
   store.set(appConfigProvider, new AppConfig('Nivoru', baseUrl, Flavor.prod));
   store.set(secureStorageProvider, secure);
   store.set(deviceAuthProvider, deviceAuth);
+  store.set(screenPrivacyProvider, screenPrivacy);
   return store;
 }
 
@@ -70,7 +76,12 @@ function storeFor(
 export async function renderSignedIn(
   options: Omit<AppOptions, 'initialRoute' | 'secure'> & { secure: MemorySecureStore },
 ): Promise<AppUnderTest> {
-  const store = storeFor(options.baseUrl, options.secure, options.deviceAuth);
+  const store = storeFor(
+    options.baseUrl,
+    options.secure,
+    options.deviceAuth,
+    options.screenPrivacy,
+  );
   await store.get(authProvider).checkAuthStatus();
   return mount(store, options.secure, { name: 'Main' }, options.now);
 }
@@ -78,7 +89,7 @@ export async function renderSignedIn(
 export function renderApp(options: AppOptions): AppUnderTest {
   const secure = options.secure ?? new MemorySecureStore();
   return mount(
-    storeFor(options.baseUrl, secure, options.deviceAuth),
+    storeFor(options.baseUrl, secure, options.deviceAuth, options.screenPrivacy),
     secure,
     options.initialRoute,
     options.now,

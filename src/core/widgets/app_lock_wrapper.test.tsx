@@ -11,7 +11,12 @@ import {
 import { aUser } from '../../test_support/fixtures';
 import { householdRoutes } from '../../test_support/household_routes';
 import { LoopbackServer } from '../../test_support/loopback_server';
+import {
+  DashboardNotifier,
+  dashboardProvider,
+} from '../../features/dashboard/presentation/providers/dashboard_provider';
 import { MemoryDeviceAuthService } from '../platform/memory_device_auth';
+import { MemoryScreenPrivacyService } from '../platform/memory_screen_privacy';
 
 type Listener = (status: AppStateStatus) => void;
 
@@ -47,13 +52,15 @@ describe('app lock', () => {
 
   async function signedIn(auth = new MemoryDeviceAuthService()) {
     auth.holdPrompts = true;
+    const privacy = new MemoryScreenPrivacyService();
     const app = await renderSignedIn({
       baseUrl: server.url,
       secure: await signedInDevice(aUser(), 'tok-7'),
       deviceAuth: auth,
       now,
+      screenPrivacy: privacy,
     });
-    return { app, auth };
+    return { app, auth, privacy };
   }
 
   async function unlock(auth: MemoryDeviceAuthService) {
@@ -169,5 +176,72 @@ describe('app lock', () => {
     await unlock(auth);
     await waitFor(() => expect(stackRoutes()).toEqual(['Main']));
     expect(app.store.get(mainTabIndexProvider)).toBe(2);
+  });
+
+  describe('away from the foreground', () => {
+    const covered = () => screen.queryByTestId('privacy-cover') !== null;
+
+    it.each(['inactive', 'background'] as const)(
+      'going %s masks the figures and covers the app until it is back',
+      async (status) => {
+        const { app, auth, privacy } = await signedIn();
+        await unlock(auth);
+        act(() => navigationRef.navigate('TagsList'));
+        await waitFor(() => expect(stackRoutes()).toEqual(['Main', 'TagsList']));
+        const dashboard = app.store.get(dashboardProvider);
+        act(() => dashboard.toggleMasking());
+        expect(dashboard.state.isMasked).toBe(false);
+        expect(privacy.secure).toBe(false);
+
+        lifeCycle(status);
+        expect(app.store.get(dashboardProvider).state.isMasked).toBe(true);
+        expect(covered()).toBe(true);
+        await waitFor(() => expect(privacy.secure).toBe(true));
+        // Covered, not discarded: the screens and whatever was typed on them stay.
+        expect(stackRoutes()).toEqual(['Main', 'TagsList']);
+
+        lifeCycle('active');
+        expect(covered()).toBe(false);
+        await waitFor(() => expect(privacy.secure).toBe(false));
+        expect(stackRoutes()).toEqual(['Main', 'TagsList']);
+        // The figures stay hidden until the user shows them again.
+        expect(app.store.get(dashboardProvider).state.isMasked).toBe(true);
+      },
+    );
+
+    it("keeps the window secure while the lock is up, and the lock's prompt uncovered", async () => {
+      const { auth, privacy } = await signedIn();
+      await screen.findByText('App Locked');
+      await waitFor(() => expect(privacy.secure).toBe(true));
+      await answerAll(auth, 'cancel');
+      const before = auth.prompts.length;
+
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+      await waitFor(() => expect(auth.openPrompts).toBe(1));
+      lifeCycle('inactive');
+      expect(covered()).toBe(false);
+      lifeCycle('active');
+      await answerAll(auth, 'success');
+      await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+      expect(covered()).toBe(false);
+      expect(auth.prompts).toHaveLength(before + 1);
+      await waitFor(() => expect(privacy.secure).toBe(false));
+      expect(privacy.changes).toEqual([true, false]);
+    });
+
+    it('covers a signed-out app too, without making a dashboard for it', async () => {
+      const masked = jest.spyOn(DashboardNotifier.prototype, 'setMasked');
+      renderApp({
+        baseUrl: server.url,
+        now,
+        initialRoute: { name: 'Login', params: { isAddingAccount: false } },
+      });
+      await waitFor(() => expect(stackRoutes()).toEqual(['Login']));
+      lifeCycle('background');
+      expect(covered()).toBe(true);
+      lifeCycle('active');
+      expect(covered()).toBe(false);
+      expect(masked).not.toHaveBeenCalled();
+    });
   });
 });

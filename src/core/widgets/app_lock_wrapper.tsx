@@ -1,18 +1,21 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Text } from 'react-native-paper';
 import { appLockProvider } from '../../features/auth/presentation/providers/app_lock_provider';
 import {
   authProvider,
   authStateProvider,
 } from '../../features/auth/presentation/providers/auth_provider';
+import { dashboardProvider } from '../../features/dashboard/presentation/providers/dashboard_provider';
 import { useEvent } from '../../shared/hooks/use_event';
 import { useAppTheme, withOpacity } from '../../shared/theme/app_theme';
 import { CustomButton } from '../../shared/widgets/custom_button';
 import { GlyphIcon } from '../../shared/widgets/glyph_icon';
+import { screenPrivacyProvider } from '../platform/screen_privacy_provider';
 import { useHolderState } from '../state/state_holder';
+import { PrivacyCover } from './privacy_cover';
 
 /** Away for longer than this (strictly) locks the app again. */
 export const LOCK_AFTER_MS = 300_000;
@@ -27,14 +30,22 @@ export interface AppLockWrapperProps {
  * Shows the lock screen in place of the navigator while a signed-in user's app is locked.
  * The navigator is discarded and built anew after unlocking; global state is untouched. A
  * device that cannot authenticate its owner is never locked, since nobody could open it.
+ *
+ * Away from the foreground the dashboard's figures are masked and the brand covers the app
+ * (the navigator stays, with whatever was typed), so the system's picture of it for the app
+ * switcher shows nothing private. While the lock or the cover is up the window is marked
+ * secure where the platform can.
  */
 export function AppLockWrapper({ children, now = Date.now }: AppLockWrapperProps) {
+  const store = useStore();
   const lock = useAtomValue(appLockProvider);
   const lockState = useHolderState(lock);
   const auth = useAtomValue(authProvider);
+  const privacy = useAtomValue(screenPrivacyProvider);
   const signedIn = useAtomValue(authStateProvider).isAuthenticated;
   const leftAt = useRef<number | null>(null);
   const leftDuringPrompt = useRef(false);
+  const [covered, setCovered] = useState(false);
 
   const authenticateIfNeeded = useEvent(() => {
     if (auth.state.isAuthenticated && lock.state.isLocked && lock.state.canCheckBiometrics) {
@@ -42,17 +53,27 @@ export function AppLockWrapper({ children, now = Date.now }: AppLockWrapperProps
     }
   });
 
+  const hideFigures = useEvent(() => {
+    // A signed-out app has no dashboard, and reading the provider would make one.
+    if (auth.state.isAuthenticated) store.get(dashboardProvider).setMasked();
+  });
+
   const onChange = useEvent((status: AppStateStatus) => {
     if (status === 'inactive' || status === 'background') {
+      hideFigures();
       // The owner's own prompt covers the app; that is no time away, and its end no return.
+      // Nor is it covered: the lock screen under the prompt shows nothing private.
       if (lock.isPrompting) {
         leftDuringPrompt.current = true;
         return;
       }
+      setCovered(true);
       leftAt.current = now();
       return;
     }
-    if (status !== 'active' || lock.isPrompting) return;
+    if (status !== 'active') return;
+    setCovered(false);
+    if (lock.isPrompting) return;
     if (leftDuringPrompt.current && leftAt.current === null) {
       leftDuringPrompt.current = false;
       return;
@@ -73,8 +94,18 @@ export function AppLockWrapper({ children, now = Date.now }: AppLockWrapperProps
   }, [onChange, authenticateIfNeeded]);
 
   const shown = signedIn && lockState.isLocked && lockState.canCheckBiometrics;
-  if (shown) return <LockScreen onUnlock={() => void lock.authenticate()} />;
-  return <>{children}</>;
+  const secure = shown || covered;
+  useEffect(() => {
+    // A platform that refuses the mark leaves the cover as the only guard; nothing to tell.
+    privacy.setSecure(secure).catch(() => {});
+  }, [privacy, secure]);
+
+  return (
+    <>
+      {shown ? <LockScreen onUnlock={() => void lock.authenticate()} /> : children}
+      <PrivacyCover visible={covered} />
+    </>
+  );
 }
 
 function LockScreen({ onUnlock }: { onUnlock: () => void }) {

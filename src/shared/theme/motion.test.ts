@@ -1,4 +1,12 @@
-import { elasticOut } from './motion';
+import { Animated } from 'react-native';
+import { act, renderHook } from '@testing-library/react-native';
+import {
+  CHANGE_MS,
+  COLOUR_CHANGE_MS,
+  elasticOut,
+  useChangeProgress,
+  useColourTransition,
+} from './motion';
 import { POP_IN } from '../../features/auth/presentation/widgets/registration_success_card';
 
 const STEPS = Array.from({ length: 601 }, (_, i) => i / 600);
@@ -37,5 +45,48 @@ describe('elasticOut', () => {
     for (let i = 1; i <= 60; i += 1) {
       expect(elasticOut(STEPS[i]!)).toBeGreaterThan(elasticOut(STEPS[i - 1]!));
     }
+  });
+});
+
+describe('the change animations', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** What a view styled by `value` would be drawn with now. */
+  function follow(value: Animated.Value | Animated.AnimatedInterpolation<string> | string) {
+    if (typeof value === 'string') return () => value;
+    return () => (value as unknown as { __getValue(): unknown }).__getValue();
+  }
+
+  it('a change of look moves from 0 to 1 over 200 ms', () => {
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useChangeProgress(on), {
+      initialProps: { on: false },
+    });
+    const now = follow(result.current);
+    expect(now()).toBe(0);
+    rerender({ on: true });
+    act(() => jest.advanceTimersByTime(CHANGE_MS / 2));
+    expect(now()).toBeGreaterThan(0);
+    expect(now()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(CHANGE_MS));
+    expect(now()).toBe(1);
+  });
+
+  it('a new colour is reached over 250 ms from the one before', () => {
+    const { result, rerender } = renderHook(
+      ({ colour }: { colour: string }) => useColourTransition(colour),
+      {
+        initialProps: { colour: 'rgba(255, 0, 0, 1)' },
+      },
+    );
+    expect(result.current).toBe('rgba(255, 0, 0, 1)');
+    rerender({ colour: 'rgba(0, 0, 255, 1)' });
+    const now = follow(result.current);
+    expect(now()).toBe('rgba(255, 0, 0, 1)');
+    act(() => jest.advanceTimersByTime(COLOUR_CHANGE_MS / 2));
+    expect(now()).not.toBe('rgba(255, 0, 0, 1)');
+    expect(now()).not.toBe('rgba(0, 0, 255, 1)');
+    act(() => jest.advanceTimersByTime(COLOUR_CHANGE_MS));
+    expect(now()).toBe('rgba(0, 0, 255, 1)');
   });
 });

@@ -1,5 +1,11 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  TextInput as NativeTextInput,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
@@ -17,7 +23,7 @@ export interface CustomTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** A design-system icon name. */
   prefixIcon?: string;
-  /** Fixed text before the value (a currency sign); takes the place of `prefixIcon`. */
+  /** Fixed text before the value (a currency sign), after `prefixIcon`; shown at all times. */
   prefixText?: string;
   /** Unless given: sentences, and nothing for e-mail addresses and passwords. */
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
@@ -69,12 +75,17 @@ export function CustomTextField({
         editable={enabled}
         disabled={!enabled}
         error={message !== null}
-        left={
-          prefixText !== undefined ? (
-            <TextInput.Affix text={prefixText} />
-          ) : prefixIcon ? (
-            fieldIcon(prefixIcon)
-          ) : undefined
+        left={prefixIcon ? fieldIcon(prefixIcon) : undefined}
+        render={
+          prefixText === undefined
+            ? undefined
+            : (props) => (
+                <PrefixedInput
+                  {...props}
+                  prefix={prefixText}
+                  prefixColor={theme.colors.onSurfaceVariant}
+                />
+              )
         }
         right={suffixIcon}
         outlineColor={theme.app.fieldOutline}
@@ -86,6 +97,52 @@ export function CustomTextField({
       <FieldMessage message={message} />
     </View>
   );
+}
+
+type InputProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/**
+ * The native input with fixed text before it. Paper's own affix fades out while the field is
+ * empty and unfocused, and a currency sign that comes and goes says less than one that stays.
+ * The text starts where Paper would start the value, and the value follows it.
+ */
+function PrefixedInput({
+  prefix,
+  prefixColor,
+  ...props
+}: InputProps & { prefix: string; prefixColor: string }) {
+  // Paper leaves room for the leading icon by a margin on the web and a padding elsewhere;
+  // the prefix takes over that room, and the value starts right after it.
+  const { marginLeft, paddingLeft, paddingHorizontal, paddingRight, ...rest } = (StyleSheet.flatten(
+    props.style,
+  ) ?? {}) as TextStyle;
+  const start = length(marginLeft) + length(paddingLeft ?? paddingHorizontal);
+  return (
+    <View style={styles.prefixed}>
+      <Text
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        testID={props.testID === undefined ? undefined : `${props.testID}-prefix`}
+        style={{
+          marginLeft: start,
+          color: prefixColor,
+          fontFamily: rest.fontFamily,
+          fontSize: rest.fontSize,
+        }}
+      >
+        {prefix}
+      </Text>
+      <NativeTextInput
+        {...props}
+        style={[rest, { paddingRight: paddingRight ?? paddingHorizontal }, styles.afterPrefix]}
+      />
+    </View>
+  );
+}
+
+function length(value: TextStyle['marginLeft']): number {
+  return typeof value === 'number' ? value : 0;
 }
 
 /**
@@ -119,4 +176,6 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   content: { paddingVertical: 16 },
   message: { marginLeft: 12 },
+  prefixed: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
+  afterPrefix: { paddingLeft: 0, marginLeft: 0, flexGrow: 1, flexShrink: 1 },
 });

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
 import { goToStart } from '../../../../navigation/linking';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useLatest } from '../../../../shared/hooks/use_event';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
-import { AppLogo, GradientWordmark } from '../widgets/brand';
+import { BrandMark } from '../widgets/brand';
 
 const SPLASH_WAIT_MS = 3000;
 const ANIMATION_MS = 1600;
@@ -71,13 +71,7 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
           { opacity: _fadeAnimation, transform: [{ scale: _scaleAnimation }] },
         ]}
       >
-        <AppLogo size={120} />
-        <View style={styles.wordmark}>
-          <GradientWordmark fontSize={44} />
-        </View>
-        <Text variant="bodyLarge" style={[styles.tagline, { color: theme.app.mutedText }]}>
-          Grow your wealth, master your time
-        </Text>
+        <BrandMark />
         <ActivityIndicator
           size={24}
           color={theme.colors.primary}
@@ -92,7 +86,5 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center', paddingHorizontal: 24 },
-  wordmark: { marginTop: 24 },
-  tagline: { marginTop: 8, textAlign: 'center' },
   progress: { marginTop: 32 },
 });

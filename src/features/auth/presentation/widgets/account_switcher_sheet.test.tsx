@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { processColor, StyleSheet } from 'react-native';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
+import { AppTheme } from '../../../../shared/theme/app_theme';
 import {
   renderApp,
   renderSignedIn,
@@ -12,6 +14,16 @@ import { householdServerForAllCases } from '../../../../test_support/household_s
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 import type { UserModel } from '../../data/models/user_model';
 import { AuthService } from '../../data/services/auth_service';
+import { authProvider } from '../providers/auth_provider';
+
+/** A colour in the one form Animated hands to a view, so that either form compares equal. */
+function normalized(colour: unknown): string {
+  const value = processColor(String(colour));
+  if (typeof value !== 'number') return String(colour);
+  const argb = value >>> 0;
+  const [a, r, g, b] = [24, 16, 8, 0].map((shift) => (argb >>> shift) & 255);
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(((a ?? 0) / 255) * 100) / 100})`;
+}
 
 const ASHA = aUser({ id: 7, name: 'Asha Rao', email: 'asha@example.com' });
 const RAVI = aUser({ id: 8, name: 'ravi Menon', email: 'ravi@example.com' });
@@ -94,6 +106,29 @@ describe('account switcher against a scripted server', () => {
       'account-logout-7',
       'account-logout-9',
     ]);
+  });
+
+  it('moves the tint and the primary outline to the row that becomes active', async () => {
+    const { app } = await showSwitcher([ASHA, RAVI], ASHA);
+    const { app: colours } = AppTheme.lightTheme;
+    const primary = AppTheme.lightTheme.colors.primary;
+    // The look is on the row's box, around the pressable part that carries the test id.
+    const look = (id: number) => {
+      let box = within(sheet()).getByTestId(`account-row-${id}`).parent;
+      let style: Record<string, unknown> = {};
+      for (; box; box = box.parent) {
+        style = (StyleSheet.flatten(box.props.style) ?? {}) as Record<string, unknown>;
+        if (style.borderColor !== undefined) break;
+      }
+      return [style.backgroundColor, style.borderColor].map((colour) => normalized(colour));
+    };
+    const tinted = [colours.navBarIndicator, primary].map(normalized);
+    const plain = [colours.fieldFill, colours.fieldOutline].map(normalized);
+    expect([look(7), look(8)]).toEqual([tinted, plain]);
+
+    // Switched from elsewhere (another tab) while the sheet stays open.
+    await act(() => app.store.get(authProvider).switchAccount(8));
+    await waitFor(() => expect([look(7), look(8)]).toEqual([plain, tinted]));
   });
 
   it('signs one other user out, keeps the sheet open and the same user active', async () => {

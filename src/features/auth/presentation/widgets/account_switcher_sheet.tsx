@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { StackActions, type StackActionType } from '@react-navigation/native';
 import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { navigationRef } from '../../../../navigation/navigation_ref';
 import type { LoginParams } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { useChangeProgress } from '../../../../shared/theme/motion';
 import { Sheet } from '../../../../shared/widgets/sheet';
 import { authProvider, type UserModel } from '../providers/auth_provider';
 
@@ -131,19 +131,9 @@ interface AccountTileProps {
   onLogout: () => void;
 }
 
-const LOOK_CHANGE_MS = 200;
-
 function AccountTile({ user, isActive, onTap, onLogout }: AccountTileProps) {
   const theme = useAppTheme();
-  const [activeness] = useState(() => new Animated.Value(isActive ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(activeness, {
-      toValue: isActive ? 1 : 0,
-      duration: LOOK_CHANGE_MS,
-      // Colours cannot be animated on the native side.
-      useNativeDriver: false,
-    }).start();
-  }, [activeness, isActive]);
+  const activeness = useChangeProgress(isActive);
 
   const look = {
     backgroundColor: activeness.interpolate({

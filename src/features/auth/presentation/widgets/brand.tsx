@@ -88,6 +88,22 @@ export function GradientWordmark({ fontSize = 40 }: { fontSize?: number }) {
   );
 }
 
+/** The splash's logo, wordmark and tagline: what the app shows of itself with no data. */
+export function BrandMark() {
+  const theme = useAppTheme();
+  return (
+    <>
+      <AppLogo size={120} />
+      <View style={styles.markWordmark}>
+        <GradientWordmark fontSize={44} />
+      </View>
+      <Text variant="bodyLarge" style={[styles.tagline, { color: theme.app.mutedText }]}>
+        Grow your wealth, master your time
+      </Text>
+    </>
+  );
+}
+
 /** The logo in a small tile with a thin gradient frame, then the wordmark. */
 export function BrandRow() {
   const theme = useAppTheme();
@@ -112,5 +128,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   frame: { borderRadius: 14, padding: 1.5 },
   tile: { borderRadius: 12.5, padding: 6 },
+  markWordmark: { marginTop: 24 },
+  tagline: { marginTop: 8, textAlign: 'center' },
   wordmark: { marginLeft: 12, fontFamily: FontFamily.wordmark, fontSize: 24, letterSpacing: 3 },
 });

@@ -11,7 +11,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import { Validators } from '../../../../core/utils/validators';
-import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
+import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
@@ -95,7 +95,8 @@ export function ForgotPasswordSheet({
     onClose();
   });
 
-  const muted = withOpacity(theme.colors.onSurface, 0.6);
+  // The muted tone, not the on-surface colour faded: faded text falls below 4.5:1 on white.
+  const muted = theme.app.mutedText;
   const header = (title: string) => (
     <View style={styles.header}>
       <Text
@@ -155,8 +156,8 @@ export function ForgotPasswordSheet({
                 {header('Reset Password')}
                 <Text variant="bodyMedium" style={[styles.body, { color: muted }]}>
                   We sent a 6-digit verification code to{' '}
-                  <Text style={[styles.email, { color: theme.colors.primary }]}>{email.text}</Text>.
-                  Enter the code and your new password below.
+                  <Text style={[styles.email, { color: theme.app.primaryText }]}>{email.text}</Text>
+                  . Enter the code and your new password below.
                 </Text>
                 <CustomTextField
                   label="Verification Code (OTP)"
@@ -191,7 +192,7 @@ export function ForgotPasswordSheet({
                   testID="forgot-reset"
                 />
                 <Button
-                  textColor={theme.colors.primary}
+                  textColor={theme.app.primaryText}
                   labelStyle={styles.change}
                   onPress={() => setStep(1)}
                   testID="forgot-change-email"

@@ -1,5 +1,8 @@
 import { AccountModel } from '../../data/models/account_model';
+import { householdServerForAllCases } from '../../../../test_support/household_server';
 import { anAccountJson } from '../../../../test_support/json_builders';
+import { aSignedInClient } from '../../../../test_support/transaction_fixtures';
+import { AccountRepository } from '../../data/repositories/account_repository';
 import {
   AccountRules,
   accountInput,
@@ -32,6 +35,18 @@ describe('the account form rules', () => {
     ['1000', null],
     [' 12.50 ', null],
     ['1e3', null],
+    // What the server keeps: two decimals at most, within ₹1,000 crore of zero either way.
+    ['12.345', 'Balance can have at most two decimals'],
+    ['-0.001', 'Balance can have at most two decimals'],
+    ['1e-7', 'Balance can have at most two decimals'],
+    ['12.500', null],
+    ['0.10', null],
+    ['10000000000', null],
+    ['-10000000000.00', null],
+    ['10000000000.01', 'Balance cannot exceed ₹1,000 crore'],
+    ['-10000000001', 'Balance cannot exceed ₹1,000 crore'],
+    ['1e11', 'Balance cannot exceed ₹1,000 crore'],
+    ['1e300', 'Balance cannot exceed ₹1,000 crore'],
   ])('the balance %j: %s', (balance, message) => {
     expect(AccountRules.balance(balance)).toBe(message);
   });
@@ -79,5 +94,38 @@ describe('the account form values', () => {
       ifscCode: '',
       branchAddress: 'Main',
     });
+  });
+});
+
+describe('the balance rule beside the server', () => {
+  const server = householdServerForAllCases();
+  const typed = [
+    '12.345',
+    '-0.001',
+    '1e-7',
+    '12.500',
+    '-12.5',
+    '10000000000',
+    '-10000000000',
+    '10000000000.01',
+    '-10000000001',
+    '1e11',
+  ];
+
+  it('refuses exactly the balances the server would refuse', async () => {
+    const { client } = await aSignedInClient(server.url);
+    const accounts = new AccountRepository(client);
+    const verdicts: [string, boolean, boolean][] = [];
+    for (const text of typed) {
+      const input = accountInput({ ...initialValues(undefined), name: 'Cash', balance: text });
+      const kept = await accounts.createAccount(input).then(
+        () => true,
+        () => false,
+      );
+      verdicts.push([text, AccountRules.balance(text) === null, kept]);
+    }
+    expect(verdicts.filter(([, accepted, kept]) => accepted !== kept)).toEqual([]);
+    // Both sides of the rule were tried.
+    expect(new Set(verdicts.map(([, accepted]) => accepted))).toEqual(new Set([true, false]));
   });
 });

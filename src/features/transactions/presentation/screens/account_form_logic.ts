@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../../../core/utils/money_format';
+import { MAX_AMOUNT_PAISE, parseDecimal } from '../../../../core/utils/money_format';
 import type { AccountModel } from '../../data/models/account_model';
 import type { AccountInput } from '../providers/account_provider';
 
@@ -8,6 +8,22 @@ export const ACCOUNT_NAME_MAX = 255;
 function readBalance(text: string): number | null {
   const value = parseDecimal(text);
   return value !== null && Number.isFinite(value) ? value : null;
+}
+
+/** The largest balance the server keeps, either way (₹1,000 crore), in rupees. */
+export const MAX_BALANCE = MAX_AMOUNT_PAISE / 100;
+
+/**
+ * The server reads the balance from the JSON number the form sends, in its shortest text, and
+ * keeps it only with at most two decimals and within MAX_BALANCE of zero; it refuses rather
+ * than rounds. So the form looks at the number it would send, not at what was typed: 12.500
+ * goes out as 12.5 and is kept, 0.001 would be refused.
+ */
+function balanceProblem(balance: number): string | null {
+  if (Math.abs(balance) > MAX_BALANCE) return 'Balance cannot exceed ₹1,000 crore';
+  // Checked second: a number too large for plain digits prints with an exponent.
+  if (!/^-?\d+(\.\d{1,2})?$/.test(String(balance))) return 'Balance can have at most two decimals';
+  return null;
 }
 
 export const AccountRules = {
@@ -20,7 +36,8 @@ export const AccountRules = {
   balance(value: string | null | undefined): string | null {
     const text = (value ?? '').trim();
     if (text === '') return 'Please enter a balance';
-    return readBalance(text) === null ? 'Please enter a valid numeric value' : null;
+    const balance = readBalance(text);
+    return balance === null ? 'Please enter a valid numeric value' : balanceProblem(balance);
   },
 };
 

@@ -66,6 +66,7 @@ function AccountForm(props: { title: string; account?: AccountModel; onSaved: ()
         <CustomTextField
           label={editing ? 'Current Balance' : 'Initial Balance'}
           hint="0.00"
+          prefixIcon="wallet-outline"
           prefixText="₹ "
           keyboardType="decimal-pad"
           controller={fields.balance}

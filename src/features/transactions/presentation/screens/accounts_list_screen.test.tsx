@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderSignedIn, signedInDevice, topRoute } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
@@ -91,6 +92,28 @@ describe('accounts list and form', () => {
     expect(screen.getByText('New Account')).toBeTruthy();
   });
 
+  it('shows the currency sign before the balance while it is empty, and with a value', async () => {
+    await open([]);
+    act(() => navigationRef.navigate('AccountForm'));
+    // Drawn, though not read out: the field's name says what it holds.
+    const prefix = () =>
+      screen.getByTestId('account-balance-prefix', { includeHiddenElements: true });
+    await waitFor(() => expect(prefix()).toBeTruthy());
+    const shown = () => {
+      for (let node: ReturnType<typeof prefix> | null = prefix(); node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) as { opacity?: unknown } | undefined;
+        if (style?.opacity === 0) return false;
+      }
+      return true;
+    };
+    expect(screen.getByTestId('account-balance')).toHaveProp('value', '');
+    expect(prefix()).toHaveTextContent('₹', { exact: false });
+    expect(shown()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('account-balance'), '250');
+    expect(prefix()).toHaveTextContent('₹', { exact: false });
+    expect(shown()).toBe(true);
+  });
+
   it('shows a failed load and tries again', async () => {
     let fail = true;
     await open([], (r) => ({ status: 404, json: r.body }));
@@ -180,6 +203,8 @@ describe('accounts list and form', () => {
     ['Cash', '', 'Please enter a balance'],
     ['Cash', '1,000', 'Please enter a valid numeric value'],
     ['Cash', '1e400', 'Please enter a valid numeric value'],
+    ['Cash', '12.345', 'Balance can have at most two decimals'],
+    ['Cash', '-20000000000', 'Balance cannot exceed ₹1,000 crore'],
   ])('refuses name %j with balance %j', async (name, balance, message) => {
     await open([]);
     act(() => navigationRef.navigate('AccountForm'));

@@ -134,7 +134,9 @@ describe('tags screen and tag editor', () => {
     await waitFor(() => expect(screen.getByText('No Tags Found')).toBeTruthy());
     fireEvent.press(screen.getByTestId('tags-add'));
     fireEvent.changeText(screen.getByTestId('tag-hex'), typed);
-    expect(screen.getByTestId('tag-preview')).toHaveStyle({ backgroundColor: preview });
+    await waitFor(() =>
+      expect(screen.getByTestId('tag-preview')).toHaveStyle({ backgroundColor: preview }),
+    );
     for (let i = 0; i < 8; i += 1) expect(swatchSelected(i)).toBe(i === swatch);
     fireEvent.changeText(screen.getByTestId('tag-name'), 'Travel');
     await act(async () => fireEvent.press(screen.getByTestId('tag-save')));
@@ -151,6 +153,31 @@ describe('tags screen and tag editor', () => {
     await create(typed);
     expect(screen.getByText(message)).toBeTruthy();
     expect(writes()).toHaveLength(0);
+  });
+
+  it('moves the ring, the check mark and the preview to a chosen swatch gradually', async () => {
+    await open([FOOD]);
+    await waitFor(() => expect(screen.getByTestId('tag-menu-1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('tag-menu-1'));
+    fireEvent.press(screen.getByText('Edit'));
+    const check = (index: number) => screen.getByTestId(`tag-swatch-${index}-check`);
+    const preview = () => screen.getByTestId('tag-preview');
+    const emerald = { backgroundColor: 'rgba(16, 185, 129, 1)' };
+    const rose = { backgroundColor: 'rgba(244, 63, 94, 1)' };
+    expect(check(1)).toHaveStyle({ opacity: 1 });
+    expect(check(3)).toHaveStyle({ opacity: 0 });
+    expect(preview()).toHaveStyle(emerald);
+
+    fireEvent.press(screen.getByTestId('tag-swatch-3'));
+    // Chosen at once, drawn on the way: the old look is still there in the first frame.
+    expect(swatchSelected(3)).toBe(true);
+    expect(check(3)).toHaveStyle({ opacity: 0 });
+    expect(preview()).toHaveStyle(emerald);
+    await waitFor(() => {
+      expect(check(3)).toHaveStyle({ opacity: 1 });
+      expect(check(1)).toHaveStyle({ opacity: 0 });
+      expect(preview()).toHaveStyle(rose);
+    });
   });
 
   it('edits a tag from its own colour', async () => {

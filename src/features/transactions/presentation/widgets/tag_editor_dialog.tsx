@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -7,7 +7,8 @@ import {
   Text,
   TouchableRipple,
 } from 'react-native-paper';
-import { textOn, useAppTheme } from '../../../../shared/theme/app_theme';
+import { textOn, useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
+import { useChangeProgress, useColourTransition } from '../../../../shared/theme/motion';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
@@ -48,35 +49,16 @@ export function TagEditorDialog(props: { editing: TagModel | null; onClose: () =
             <View>
               <Text style={[styles.caption, { color: theme.app.text }]}>PRESET COLORS</Text>
               <View style={styles.swatches}>
-                {TAG_PRESETS.map((preset, index) => {
-                  const selected = editor.preset === index;
-                  return (
-                    <TouchableRipple
-                      key={preset.name}
-                      borderless
-                      accessibilityRole="radio"
-                      accessibilityLabel={preset.name}
-                      accessibilityState={{ selected, checked: selected }}
-                      aria-checked={selected}
-                      testID={`tag-swatch-${index}`}
-                      onPress={() => editor.pickPreset(index)}
-                      style={[
-                        styles.swatch,
-                        {
-                          backgroundColor: argbToCss(_parseColor(preset.hex)),
-                          shadowColor: argbToCss(_parseColor(preset.hex)),
-                          borderColor: selected ? theme.colors.onSurface : 'transparent',
-                        },
-                      ]}
-                    >
-                      {selected ? (
-                        <GlyphIcon name="check" size={20} color={textOn(preset.hex)} />
-                      ) : (
-                        <View />
-                      )}
-                    </TouchableRipple>
-                  );
-                })}
+                {TAG_PRESETS.map((preset, index) => (
+                  <Swatch
+                    key={preset.name}
+                    name={preset.name}
+                    hex={preset.hex}
+                    selected={editor.preset === index}
+                    testID={`tag-swatch-${index}`}
+                    onPress={() => editor.pickPreset(index)}
+                  />
+                ))}
               </View>
             </View>
             <CustomTextField
@@ -89,19 +71,7 @@ export function TagEditorDialog(props: { editing: TagModel | null; onClose: () =
               validator={TagRules.hex}
               testID="tag-hex"
             />
-            <View
-              style={[styles.preview, { backgroundColor: argbToCss(_parseColor(editor.colour)) }]}
-              testID="tag-preview"
-            >
-              <Text
-                style={[
-                  styles.previewText,
-                  { color: textOn(rgbHexOf(_parseColor(editor.colour))) },
-                ]}
-              >
-                Color Preview
-              </Text>
-            </View>
+            <ColourPreview colour={editor.colour} />
           </View>
         </Dialog.ScrollArea>
         <Dialog.Actions>
@@ -131,6 +101,62 @@ export function TagEditorDialog(props: { editing: TagModel | null; onClose: () =
   );
 }
 
+/** A preset's circle; its ring and check mark come and go over 200 ms as it is chosen. */
+function Swatch(props: {
+  name: string;
+  hex: string;
+  selected: boolean;
+  testID: string;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const { selected } = props;
+  const fill = argbToCss(_parseColor(props.hex));
+  const progress = useChangeProgress(selected);
+  const ring = theme.colors.onSurface;
+  return (
+    <Animated.View
+      style={[
+        styles.swatch,
+        {
+          backgroundColor: fill,
+          shadowColor: fill,
+          borderColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [withOpacity(ring, 0), ring],
+          }),
+        },
+      ]}
+    >
+      <TouchableRipple
+        borderless
+        accessibilityRole="radio"
+        accessibilityLabel={props.name}
+        accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
+        testID={props.testID}
+        onPress={props.onPress}
+        style={styles.swatchTouch}
+      >
+        <Animated.View style={{ opacity: progress }} testID={`${props.testID}-check`}>
+          <GlyphIcon name="check" size={20} color={textOn(props.hex)} />
+        </Animated.View>
+      </TouchableRipple>
+    </Animated.View>
+  );
+}
+
+/** The bar in the colour being chosen, which it reaches over 250 ms from the one before. */
+function ColourPreview({ colour }: { colour: string }) {
+  const argb = _parseColor(colour);
+  const fill = useColourTransition(argbToCss(argb));
+  return (
+    <Animated.View style={[styles.preview, { backgroundColor: fill }]} testID="tag-preview">
+      <Text style={[styles.previewText, { color: textOn(rgbHexOf(argb)) }]}>Color Preview</Text>
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
   dialog: { borderRadius: 20, maxWidth: 480, width: '92%', alignSelf: 'center' },
   title: { fontFamily: FontFamily.bold },
@@ -143,12 +169,11 @@ const styles = StyleSheet.create({
     height: 42,
     borderRadius: 21,
     borderWidth: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
     shadowOpacity: 0.4,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  swatchTouch: { flex: 1, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   preview: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   previewText: { fontFamily: FontFamily.bold },
 });

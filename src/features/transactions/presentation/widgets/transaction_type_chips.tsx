@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
 import { Animated, LayoutAnimation, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useAppTheme, withOpacity, type AppThemeData } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
-import { CHANGE_ANIMATION, CHANGE_MS } from '../../../../shared/theme/motion';
+import { CHANGE_ANIMATION, useChangeProgress } from '../../../../shared/theme/motion';
 
 const TYPES: readonly { label: string; type: string; color: (theme: AppThemeData) => string }[] = [
   { label: 'Expense', type: 'debit', color: (theme) => theme.app.expense },
@@ -44,16 +43,7 @@ function TypeChip(props: {
 }) {
   const theme = useAppTheme();
   const { color, chosen } = props;
-  const progress = useRef(new Animated.Value(chosen ? 1 : 0)).current;
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: chosen ? 1 : 0,
-      duration: CHANGE_MS,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [chosen, progress]);
+  const progress = useChangeProgress(chosen);
   const between = (from: string, to: string) =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   return (
