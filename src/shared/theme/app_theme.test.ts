@@ -95,6 +95,11 @@ describe.each([
     ['a legend row with nothing spent', app.mutedText, app.chartRowDimmed.fill],
     ['the Show More button', app.primaryText, app.chartPill],
     ['the chart axes', app.mutedText, card],
+    ['an error snack bar', app.onSnack, app.snackError],
+    ['a success snack bar', app.onSnack, app.snackSuccess],
+    ['a dashboard chip', app.dashboard.chipText, app.dashboard.chipTint],
+    ['the period badge', app.primaryText, app.dashboard.chipTint],
+    ['the Savings badge', app.dashboard.savingsBadgeText, app.dashboard.savingsBadge],
   ])('%s', (_what, text, background) => {
     expect(contrast(text, background, card)).toBeGreaterThanOrEqual(4.5);
   });
@@ -102,6 +107,19 @@ describe.each([
   // Each gradient's two ends: the text of a card crosses the whole gradient.
   it.each(Object.values(app.accountCards).flat())('white on an account card at %s', (colour) => {
     expect(contrast(app.onBrand, app.tileShade, colour)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  const dashboardGradients = [
+    ...app.brandGradient,
+    ...app.dashboard.savingsWallet,
+    ...app.dashboard.paymentAccount,
+  ];
+  it.each(dashboardGradients)('white on the dashboard header or an account at %s', (colour) => {
+    expect(contrast(app.onBrand, app.dashboard.gradientShade, colour)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(app.dashboard.netWorth)('white on the net worth card at %s', (colour) => {
+    expect(contrast(app.onBrand, colour, colour)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(MEMBER_AVATAR_COLOURS)('a white initial on a member avatar of %s', (colour) => {

@@ -136,6 +136,11 @@ export interface DashboardColors {
   savingsBadgeText: string;
   /** The boxes of the details sheet. */
   sheetBox: string;
+  /**
+   * Laid over the header's and the account cards' gradients: their orange end is too light for
+   * white small text at 4.5:1.
+   */
+  gradientShade: string;
 }
 
 function chartColours(outline: string) {
@@ -187,8 +192,9 @@ const READABLE_DARK = '#000000';
 export type AppThemeData = MD3Theme & { app: AppColors; navigation: NavigationTheme };
 
 const sharedApp = {
-  snackError: '#F44336',
-  snackSuccess: '#4CAF50',
+  // The toolkit's red and green a shade darker, so that white on them reads at 4.5:1.
+  snackError: '#D32F2F',
+  snackSuccess: '#2E7D32',
   amber: '#F59E0B',
   // A shade darker than the brand's red, so that white on it reads at 4.5:1.
   destructive: '#DC2626',
@@ -230,6 +236,7 @@ const sharedDashboard = {
   paymentAccount: ['#EF7F1A', '#C7620C'],
   accountBadge: 'rgba(16, 185, 129, 0.35)',
   savingsBadge: 'rgba(16, 185, 129, 0.15)',
+  gradientShade: 'rgba(0, 0, 0, 0.28)',
 } as const;
 
 const lightApp: AppColors = {

@@ -87,7 +87,9 @@ const DashboardAccountCard = memo(function DashboardAccountCard(props: {
         style={styles.card}
         testID={`dashboard-account-${account.id}-${savings ? 'savings' : 'payment'}`}
       >
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.tileShade }]} />
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.dashboard.gradientShade }]}
+        />
         <View style={styles.cardTop}>
           <GlyphIcon name={savings ? 'wallet' : 'credit-card'} size={22} color={white} />
           {account.accountType !== '' ? (

@@ -52,7 +52,12 @@ export function DashboardHeader(props: {
             end={{ x: 1, y: 1 }}
             style={StyleSheet.absoluteFill}
           />
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.tileShade }]} />
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: theme.app.dashboard.gradientShade },
+            ]}
+          />
           <View
             style={[styles.circle, styles.circleTop, { backgroundColor: theme.app.tileDecoration }]}
           />
