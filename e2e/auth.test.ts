@@ -71,7 +71,7 @@ test("a wrong password shows the server's message in the red snack bar", async (
 
   const snack = page.getByTestId('snackbar-error');
   await expect(snack.getByText('Invalid email or password.', { exact: true })).toBeVisible();
-  expect(await backgroundBehind(page, 'snackbar-error')).toBe('rgb(244, 67, 54)');
+  expect(await backgroundBehind(page, 'snackbar-error')).toBe('rgb(211, 47, 47)');
   await expect(page.getByTestId('login-submit')).toBeVisible();
 });
 

@@ -73,7 +73,7 @@ function nextWrite(page: Page, method: 'POST' | 'PUT') {
 }
 
 /** The red of the error snack bar, as the sign-in journey knows it. */
-const ERROR_RED = 'rgb(244, 67, 54)';
+const ERROR_RED = 'rgb(211, 47, 47)';
 
 function backgroundBehind(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((element) => {
