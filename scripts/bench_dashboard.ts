@@ -404,6 +404,8 @@ interface Switch {
   toRequest: number;
   request: number;
   answerToDrawn: number;
+  /** The summary answered, in the browser's monotonic microseconds (when profiling). */
+  answeredAt: number;
 }
 
 /**
@@ -415,7 +417,7 @@ function armSwitch(testId: string): void {
   const textNow = () => document.querySelector(selector)?.textContent ?? '';
   const before = textNow();
   performance.clearResourceTimings();
-  const holder = window as unknown as { benchSwitch: Promise<Omit<Switch, 'to'>> };
+  const holder = window as unknown as { benchSwitch: Promise<Omit<Switch, 'to' | 'answeredAt'>> };
   holder.benchSwitch = new Promise((resolve, reject) => {
     let pressed = NaN;
     addEventListener('pointerdown', () => (pressed = performance.now()), {
@@ -449,14 +451,16 @@ function armSwitch(testId: string): void {
   });
 }
 
-async function switchPeriod(page: Page, chip: string): Promise<Switch> {
+async function switchPeriod(page: Page, chip: string, answered: number[]): Promise<Switch> {
   await page.evaluate(atRest);
   await page.evaluate(armSwitch, DEBITS);
   await page.getByTestId(`period-${chip}`).click();
   const figures = await page.evaluate(
-    () => (window as unknown as { benchSwitch: Promise<Omit<Switch, 'to'>> }).benchSwitch,
+    () =>
+      (window as unknown as { benchSwitch: Promise<Omit<Switch, 'to' | 'answeredAt'>> })
+        .benchSwitch,
   );
-  return { to: chip, ...figures };
+  return { to: chip, ...figures, answeredAt: answered.at(-1) ?? NaN };
 }
 
 /** Runs in the page: scrolls down from the top to the end at a steady speed; the frame lengths. */
@@ -518,18 +522,13 @@ async function run(page: Page, cdp: CDPSession, throttle: () => Promise<void>) {
       await route.continue();
     });
   }
-  await profiled(
-    cdp,
-    'first-screen',
-    async () => {
-      for (let i = 0; i < RUNS; i += 1) screens.push(await firstScreen(page, throttle, answered));
-    },
-    {
-      label: "from the summary's answer to the whole first screen painted",
-      windows: () =>
-        screens.map((s) => ({ from: s.answeredAt, to: s.answeredAt + s.screenDrawn * 1000 })),
-    },
-  );
+  for (let i = 1; i < RUNS; i += 1) screens.push(await firstScreen(page, throttle, answered));
+  // A profile keeps only the samples of the page's last load: the last run alone is profiled.
+  const last = await profiled(cdp, 'first-screen', () => firstScreen(page, throttle, answered), {
+    label: "from the summary's answer to the whole first screen painted",
+    windows: (s) => [{ from: s.answeredAt, to: s.answeredAt + s.screenDrawn * 1000 }],
+  });
+  screens.push(last);
   if (ALONE) {
     // The rest runs with every tab loaded, as it does without holding anything back.
     await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -540,11 +539,24 @@ async function run(page: Page, cdp: CDPSession, throttle: () => Promise<void>) {
 
   await unmask(page);
   const switches: Switch[] = [];
-  await profiled(cdp, 'period-switch', async () => {
-    for (let i = 0; i < RUNS; i += 1) {
-      switches.push(await switchPeriod(page, i % 2 === 0 ? 'previousMonth' : 'currentMonth'));
-    }
-  });
+  await profiled(
+    cdp,
+    'period-switch',
+    async () => {
+      for (let i = 0; i < RUNS; i += 1) {
+        const chip = i % 2 === 0 ? 'previousMonth' : 'currentMonth';
+        switches.push(await switchPeriod(page, chip, answered));
+      }
+    },
+    {
+      label: 'from the press to the new figures painted',
+      windows: () =>
+        switches.map((s) => ({
+          from: s.answeredAt - (s.toRequest + s.request) * 1000,
+          to: s.answeredAt + s.answerToDrawn * 1000,
+        })),
+    },
+  );
 
   await page.evaluate(installScroller, 'dashboard-scroll');
   const heightPx = await page.evaluate(
