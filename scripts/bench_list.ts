@@ -4,18 +4,26 @@
  * web app in headless Chromium at 4x CPU slowdown, paged to the end and then scrolled.
  * Prints figures; it asserts nothing. Run with `npm run bench:list` (BENCH_PORT, BENCH_WEB_ROOT).
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import config from '../playwright.config';
-import { ensureWebBuild, startServer, waitUntilAnswering } from './web_build';
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  api,
+  describeSetting,
+  frameLines,
+  heapMb,
+  inParallel,
+  installScroller,
+  launchBrowser,
+  mb,
+  ORIGIN,
+  profiled,
+  runBench,
+  spread,
+  throttledPage,
+  withBenchServer,
+} from './bench_support';
 
-const ORIGIN = `http://127.0.0.1:${process.env.BENCH_PORT?.trim() || '8797'}`;
 const TRANSACTIONS = 2_000;
 const PAGE_SIZE = 20;
-const CPU_SLOWDOWN = 4;
-const SLOW_FRAME_MS = 50;
 /**
  * Steady scrolls over the loaded list, upwards from its end: a brisk fling over all of it and a
  * reading pace over its last stretch.
@@ -27,27 +35,6 @@ const SCROLLS = [
 /** The heap is sampled at these loaded row counts as well, to see how it grows. */
 const HEAP_SAMPLES = [500, 1_000, 1_500];
 const PASSWORD = 'Bench-pass-42';
-/** A folder to write CPU profiles of the appends and the scrolls to, with a summary of each. */
-const PROFILE_DIR = process.env.BENCH_PROFILE?.trim() || undefined;
-
-async function api(
-  pathName: string,
-  body: unknown,
-  token?: string,
-): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${ORIGIN}/api/v1${pathName}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const json = (await answer.json()) as Record<string, unknown>;
-  if (!answer.ok) throw new Error(`${pathName} answered ${answer.status}: ${String(json.message)}`);
-  return json;
-}
 
 const TAGS = ['Groceries', 'Fuel', 'Rent', 'Food', 'Bills', 'Travel'];
 
@@ -85,12 +72,7 @@ async function seed(): Promise<{ email: string; newestFirst: number[] }> {
     );
     ids[n] = (created.data as { id: number }).id;
   };
-  const WRITERS = 8;
-  for (let start = 0; start < TRANSACTIONS; start += WRITERS) {
-    const batch = [];
-    for (let n = start; n < Math.min(start + WRITERS, TRANSACTIONS); n += 1) batch.push(one(n));
-    await Promise.all(batch);
-  }
+  await inParallel(TRANSACTIONS, 8, one);
   return { email, newestFirst: ids.reverse() };
 }
 
@@ -105,75 +87,6 @@ async function signIn(page: Page, email: string): Promise<void> {
 async function openList(page: Page, firstId: number): Promise<void> {
   await page.getByTestId('tab-transactions').click();
   await page.getByTestId(`transaction-card-${firstId}`).waitFor({ timeout: 60_000 });
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** Runs `work` under the CPU profiler when profiles are asked for, and keeps the profile. */
-async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
-  if (!PROFILE_DIR) return work();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  const result = await work();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  fs.mkdirSync(PROFILE_DIR, { recursive: true });
-  fs.writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
-  console.log(`\nCPU profile "${name}": the functions that took most time themselves`);
-  console.log(summarise(profile));
-  return result;
-}
-
-function summarise(profile: Profile, top = 25): string {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) =>
-    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)),
-  );
-  const total = [...self.values()].reduce((a, b) => a + b, 0);
-  const byFunction = new Map<string, number>();
-  for (const [id, micros] of self) {
-    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
-    const key = `${functionName || '(anonymous)'} ${path.basename(url)}:${lineNumber + 1}`;
-    byFunction.set(key, (byFunction.get(key) ?? 0) + micros);
-  }
-  return [...byFunction.entries()]
-    .sort(([, a], [, b]) => b - a)
-    .slice(0, top)
-    .map(([key, micros]) => `  ${((micros / total) * 100).toFixed(1).padStart(5)} %  ${key}`)
-    .join('\n');
-}
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-  return used / 2 ** 20;
-}
-
-/** Runs in the page: the list's own scrolling element, the nearest one that overflows. */
-function installScroller(): void {
-  const root = document.querySelector('[data-testid="transactions-list"]');
-  if (!root) throw new Error('no transaction list on the page');
-  const candidates = [root, ...Array.from(root.querySelectorAll('*'))];
-  for (let node: Element | null = root.parentElement; node; node = node.parentElement) {
-    candidates.push(node);
-  }
-  const scroller = candidates.find((element) => {
-    const overflow = getComputedStyle(element).overflowY;
-    return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > 0;
-  });
-  if (!scroller) throw new Error('the transaction list has no scrolling element');
-  (window as unknown as { benchScroller: Element }).benchScroller = scroller;
 }
 
 /** Where the time of one page append went, in milliseconds. */
@@ -279,39 +192,6 @@ function scrollUp({ stepPx, distancePx }: { stepPx: number; distancePx: number }
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mb = (value: number) => `${value.toFixed(1)} MB`;
-
-function spread(label: string, values: number[]): string {
-  return `${label}: median ${ms(median(values))}, p90 ${ms(percentile(values, 90))}, worst ${ms(
-    Math.max(...values),
-  )}`;
-}
-
-/** Frame lengths counted by whole display refreshes (16.7 ms at 60 Hz): "2 refreshes: 40". */
-function refreshCounts(frames: number[]): string {
-  const counts = new Map<number, number>();
-  for (const delta of frames) {
-    const refreshes = Math.max(1, Math.round(delta / (1000 / 60)));
-    counts.set(refreshes, (counts.get(refreshes) ?? 0) + 1);
-  }
-  return [...counts.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([refreshes, n]) => `${refreshes}: ${n}`)
-    .join(', ');
-}
-
 /** Which list pages the page has asked for, and whether all have been answered. */
 function watchPages(page: Page) {
   let highest = 1;
@@ -344,7 +224,7 @@ interface Figures {
 async function run(page: Page, cdp: CDPSession, newestFirst: number[]): Promise<Figures> {
   const pages = watchPages(page);
   await openList(page, newestFirst[0]!);
-  await page.evaluate(installScroller);
+  await page.evaluate(installScroller, 'transactions-list');
   // The list may ask for more than the first page on its own before anyone scrolls.
   await page.waitForTimeout(1_000);
   const pagesBeforeScrolling = await pages.settled();
@@ -376,19 +256,13 @@ async function run(page: Page, cdp: CDPSession, newestFirst: number[]): Promise<
   return { pagesBeforeScrolling, appends, idle, scrolls, heap };
 }
 
-/** Frame times are whole display refreshes, so a frame of three reads 50.0x ms: only frames
- * past the jitter of the clock count as slower than the limit. */
-function slowFrames(frames: number[]): number {
-  return frames.filter((delta) => delta > SLOW_FRAME_MS + 0.5).length;
-}
-
 function report(figures: Figures, rows: number): void {
   const { appends, idle, scrolls, heap } = figures;
   const first = heap[0]![1];
   const loaded = heap.find(([label]) => label.startsWith('all'))![1];
   const lines = [
     '',
-    `${rows} transactions, CPU slowed ${CPU_SLOWDOWN}x, viewport ${JSON.stringify(config.use?.viewport)}`,
+    `${rows} transactions, ${describeSetting()}`,
     `Pages loaded before any scroll: ${figures.pagesBeforeScrolling}`,
     `Page appends (${appends.length}), from the scroll step that asks for a page to its first row on screen:`,
     `  ${spread(
@@ -410,9 +284,7 @@ function report(figures: Figures, rows: number): void {
     `Frames with nothing happening (2 s): ${spread('frame', idle)}`,
     ...scrolls.flatMap(({ label, stepPx, frames }) => [
       `Scrolling the loaded list up, ${label} (${stepPx} px a frame, ${frames.length} frames):`,
-      `  frames slower than ${SLOW_FRAME_MS} ms: ${slowFrames(frames)}`,
-      `  ${spread('frame', frames)}`,
-      `  frames by display refreshes: ${refreshCounts(frames)}`,
+      ...frameLines(frames),
     ]),
     'JS heap used, after a collection:',
     ...heap.map(([label, value]) => `  ${label}: ${mb(value)}`),
@@ -422,46 +294,22 @@ function report(figures: Figures, rows: number): void {
 }
 
 async function measure(newestFirst: number[], email: string): Promise<void> {
-  const browser = await chromium.launch({ headless: true, ...config.use?.launchOptions });
+  const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: config.use?.viewport ?? null });
-    // tsx keeps function names through a helper of its own, which the page does not have.
-    await page.addInitScript('globalThis.__name = (fn) => fn;');
+    const { page, cdp, throttle } = await throttledPage(browser);
     await signIn(page, email);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle();
     report(await run(page, cdp, newestFirst), newestFirst.length);
   } finally {
     await browser.close();
   }
 }
 
-async function main(): Promise<void> {
-  // BENCH_WEB_ROOT measures a build made elsewhere (for this origin), such as a trial change.
-  const webRoot =
-    process.env.BENCH_WEB_ROOT?.trim() ||
-    (await ensureWebBuild('node_modules/.cache/nivoru-bench/web-build', ORIGIN));
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-bench-list-'));
-  const server = startServer({
-    origin: ORIGIN,
-    env: { WEB_ROOT: webRoot, DATA_DIR: dataDir, LOG_LEVEL: 'warn', WEB_ORIGINS: '' },
-  });
-  try {
-    await waitUntilAnswering(`${ORIGIN}/`, server);
+runBench(() =>
+  withBenchServer('list', async () => {
     const seededAt = Date.now();
     const { email, newestFirst } = await seed();
     console.log(`Seeded ${TRANSACTIONS} transactions in ${Date.now() - seededAt} ms`);
     await measure(newestFirst, email);
-  } finally {
-    const ended = new Promise((resolve) => server.once('close', resolve));
-    server.kill('SIGTERM');
-    await ended;
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+  }),
+);
