@@ -630,7 +630,8 @@ runBench(() =>
       const { page, cdp, throttle } = await throttledPage(browser);
       await page.addInitScript(watchFirstScreen, {
         figures: FIGURES,
-        rest: ['member-selector'],
+        // The growth chart starts within the first screen; it is drawn after the figures.
+        rest: ['member-selector', 'growth-chart-card'],
       });
       await signIn(page, people[0]!.email);
       report(await run(page, cdp, throttle));

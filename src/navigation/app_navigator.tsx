@@ -82,7 +82,12 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
           initialParams={initialRoute?.name === 'Login' ? initialRoute.params : undefined}
         />
         <Stack.Screen name="Register" component={RegisterScreen} />
-        <Stack.Screen name="Main" component={MainScreen} options={fadeIn} />
+        <Stack.Screen
+          name="Main"
+          component={MainScreen}
+          options={fadeIn}
+          initialParams={initialRoute?.name === 'Main' ? initialRoute.params : undefined}
+        />
         <Stack.Screen name="TransactionForm" component={TransactionFormScreen} />
         <Stack.Screen name="TransactionDetail" component={TransactionDetailScreen} />
         <Stack.Screen name="AccountsList" component={AccountsListScreen} />

@@ -22,6 +22,7 @@ import { AppNavigator, type AppNavigatorProps } from '../navigation/app_navigato
 import { AppShell } from '../navigation/app_root';
 import { SessionListener } from '../core/widgets/session_listener';
 import { navigationRef } from '../navigation/navigation_ref';
+import type { MainTabKey } from '../navigation/types';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -74,7 +75,11 @@ function storeFor(
 
 /** The app on its main screen, with the session of `secure` loaded as the splash loads it. */
 export async function renderSignedIn(
-  options: Omit<AppOptions, 'initialRoute' | 'secure'> & { secure: MemorySecureStore },
+  options: Omit<AppOptions, 'initialRoute' | 'secure'> & {
+    secure: MemorySecureStore;
+    /** The tab the main screen opens on, and so builds first; the dashboard unless given. */
+    tab?: MainTabKey;
+  },
 ): Promise<AppUnderTest> {
   const store = storeFor(
     options.baseUrl,
@@ -83,7 +88,8 @@ export async function renderSignedIn(
     options.screenPrivacy,
   );
   await store.get(authProvider).checkAuthStatus();
-  return mount(store, options.secure, { name: 'Main' }, options.now);
+  const params = options.tab === undefined ? undefined : { tab: options.tab };
+  return mount(store, options.secure, { name: 'Main', params }, options.now);
 }
 
 export function renderApp(options: AppOptions): AppUnderTest {

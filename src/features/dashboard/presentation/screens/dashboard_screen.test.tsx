@@ -100,6 +100,8 @@ async function showDashboard(server: LoopbackServer, user: UserModel) {
     secure: await signedInDevice(user, 'tok'),
   });
   await screen.findByTestId('dashboard');
+  // The charts and the accounts follow the figures in a render of their own.
+  await screen.findByTestId('dashboard-accounts');
   return app;
 }
 

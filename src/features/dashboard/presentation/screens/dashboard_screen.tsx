@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
@@ -11,6 +11,8 @@ import { MenuButton } from '../../../../shared/widgets/menu_button';
 import { useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh';
 import { useShown } from '../../../../shared/widgets/use_shown';
+import { useEvent } from '../../../../shared/hooks/use_event';
+import { useFamilyMembers } from '../../../members/presentation/providers/member_provider';
 import { authProvider, type UserModel } from '../../../auth/presentation/providers/auth_provider';
 import { AccountSwitcherSheet } from '../../../auth/presentation/widgets/account_switcher_sheet';
 import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
@@ -49,6 +51,7 @@ export function DashboardScreen() {
   const shown = useShown();
   const [refreshing, setRefreshing] = useState(false);
   useReloadFailureSnack(state, () => void store.get(dashboardProvider).loadDashboardData());
+  const family = user !== null && user.canViewAllDashboards;
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -65,6 +68,7 @@ export function DashboardScreen() {
     return (
       <BarePage>
         <ActivityIndicator color={theme.colors.primary} testID="dashboard-loading" />
+        {family ? <FamilyListLoad /> : null}
       </BarePage>
     );
   }
@@ -101,6 +105,15 @@ export function DashboardScreen() {
       onRefresh={() => void refresh()}
     />
   );
+}
+
+/**
+ * Asks for the family list while the summary loads, so the member chips need not wait for a
+ * request of their own once the figures are drawn.
+ */
+function FamilyListLoad() {
+  useFamilyMembers();
+  return null;
 }
 
 /** The page before a summary exists: the side menu stays in reach while it loads or fails. */
@@ -150,22 +163,23 @@ function DashboardContent(props: {
   const { data, user, state, notifier } = props;
   const theme = useAppTheme();
   const scroll = useCollapsingScroll(DASHBOARD_HEADER_HEIGHT);
+  // The figures come first: the charts and the accounts follow in a render of their own, so
+  // a new summary's totals are on screen before its drawings are built.
+  const later = useDeferredValue<DashboardModel | null>(data, null);
   const top = useRef(0);
   const [switching, setSwitching] = useState(false);
   const [opened, setOpened] = useState<DashboardAccount | null>(null);
   const setDeepLink = useSetAtom(transactionDeepLinkProvider);
   const setTab = useSetAtom(mainTabIndexProvider);
 
-  const { startDate, endDate, viewType, filterUserId } = state;
-  const onCategory = useCallback(
-    (item: ExpenseChartItem) => {
-      if (item.label === '') return;
-      const userId = viewType === DashboardViewType.individual ? filterUserId : null;
-      setDeepLink(categoryDeepLink(item, { fromDate: startDate, toDate: endDate, userId }));
-      setTab(TRANSACTIONS_TAB);
-    },
-    [setDeepLink, setTab, startDate, endDate, viewType, filterUserId],
-  );
+  // One function for the card's whole life, so a change of period does not draw it again.
+  const onCategory = useEvent((item: ExpenseChartItem) => {
+    if (item.label === '') return;
+    const { startDate, endDate, viewType, filterUserId } = state;
+    const userId = viewType === DashboardViewType.individual ? filterUserId : null;
+    setDeepLink(categoryDeepLink(item, { fromDate: startDate, toDate: endDate, userId }));
+    setTab(TRANSACTIONS_TAB);
+  });
   const onPeriod = (filter: DateFilterType, start?: Date, end?: Date) =>
     void notifier.changeDateFilter(filter, start ?? null, end ?? null);
 
@@ -211,26 +225,38 @@ function DashboardContent(props: {
         Income, Expenses, and Savings over time
       </Text>
       <View style={styles.card}>
-        <GrowthChartCard items={data.growthChart} />
+        {later === null ? (
+          <View style={styles.chartRoom} />
+        ) : (
+          <GrowthChartCard items={later.growthChart} />
+        )}
       </View>
       <SectionTitle title="Expenses by Category" />
       <View style={styles.card}>
-        <ExpensePieChartCard
-          items={data.expenseChart}
-          colorOf={hexToColor}
-          isMasked={state.isMasked}
-          onCategory={onCategory}
-        />
+        {later === null ? (
+          <View style={styles.chartRoom} />
+        ) : (
+          <ExpensePieChartCard
+            items={later.expenseChart}
+            colorOf={hexToColor}
+            isMasked={state.isMasked}
+            onCategory={onCategory}
+          />
+        )}
       </View>
       <SectionTitle title="Wealth Overview" />
       <NetWorthCard data={data} isMasked={state.isMasked} />
       <SectionTitle title="Accounts by User" />
-      <AccountsByMember
-        accounts={data.accounts}
-        user={user}
-        isMasked={state.isMasked}
-        onOpen={setOpened}
-      />
+      {later === null ? null : (
+        <View testID="dashboard-accounts">
+          <AccountsByMember
+            accounts={later.accounts}
+            user={user}
+            isMasked={state.isMasked}
+            onOpen={setOpened}
+          />
+        </View>
+      )}
       <View style={styles.end} />
     </Animated.ScrollView>
   );
@@ -275,4 +301,6 @@ const styles = StyleSheet.create({
   subtitle: { marginHorizontal: 16, marginTop: -8, marginBottom: 12, fontSize: 13 },
   end: { height: 40 },
   card: { marginHorizontal: 16 },
+  // The room a chart takes, held while it is built.
+  chartRoom: { height: 300 },
 });

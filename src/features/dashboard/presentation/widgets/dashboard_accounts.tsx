@@ -22,45 +22,60 @@ export const ACCOUNT_ROW_HEIGHT = 140;
 const ACCOUNT_CARD_WIDTH = 200;
 
 /** One block per member: his heading and a sideways row of his accounts. */
-export function AccountsByMember(props: {
-  accounts: readonly DashboardAccount[];
-  user: UserModel | null;
-  isMasked: boolean;
-  onOpen: (account: DashboardAccount) => void;
-}) {
-  const theme = useAppTheme();
-  const groups = [...accountsByMember(props.accounts)];
-  return (
-    <View style={styles.groups}>
-      {groups.map(([userId, accounts]) => (
-        <View key={userId} testID={`account-group-${userId}`}>
-          <Text
-            style={[styles.heading, { color: theme.app.mutedText }]}
-            accessibilityRole="header"
-            testID={`account-group-heading-${userId}`}
-          >
-            {groupHeading(userId, accounts, props.user)}
-          </Text>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.row}
-            contentContainerStyle={styles.rowContent}
-          >
-            {accounts.map((account, index) => (
-              <DashboardAccountCard
-                key={`${account.id}:${index}`}
-                account={account}
-                isMasked={props.isMasked}
-                onOpen={props.onOpen}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      ))}
-    </View>
-  );
+/** The same accounts as before: a new period brings the same balances, to be left undrawn. */
+function sameAccounts(
+  before: readonly DashboardAccount[],
+  after: readonly DashboardAccount[],
+): boolean {
+  return before.length === after.length && before.every((account, i) => account.equals(after[i]!));
 }
+
+export const AccountsByMember = memo(
+  function AccountsByMember(props: {
+    accounts: readonly DashboardAccount[];
+    user: UserModel | null;
+    isMasked: boolean;
+    onOpen: (account: DashboardAccount) => void;
+  }) {
+    const theme = useAppTheme();
+    const groups = [...accountsByMember(props.accounts)];
+    return (
+      <View style={styles.groups}>
+        {groups.map(([userId, accounts]) => (
+          <View key={userId} testID={`account-group-${userId}`}>
+            <Text
+              style={[styles.heading, { color: theme.app.mutedText }]}
+              accessibilityRole="header"
+              testID={`account-group-heading-${userId}`}
+            >
+              {groupHeading(userId, accounts, props.user)}
+            </Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.row}
+              contentContainerStyle={styles.rowContent}
+            >
+              {accounts.map((account, index) => (
+                <DashboardAccountCard
+                  key={`${account.id}:${index}`}
+                  account={account}
+                  isMasked={props.isMasked}
+                  onOpen={props.onOpen}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        ))}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.user === after.user &&
+    before.isMasked === after.isMasked &&
+    before.onOpen === after.onOpen &&
+    sameAccounts(before.accounts, after.accounts),
+);
 
 const DashboardAccountCard = memo(function DashboardAccountCard(props: {
   account: DashboardAccount;

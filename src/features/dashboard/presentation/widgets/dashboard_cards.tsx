@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from 'react-native-paper';
@@ -80,57 +80,79 @@ const SUMMARY_CARDS: readonly SummaryCard[] = [
 ];
 
 /** The five figures of the period, two to a row; the fifth stands alone in the last row. */
-export function SummaryGrid({ data, isMasked }: { data: DashboardModel; isMasked: boolean }) {
+export const SummaryGrid = memo(function SummaryGrid({
+  data,
+  isMasked,
+}: {
+  data: DashboardModel;
+  isMasked: boolean;
+}) {
+  // Rows of two halves rather than a measured width: measuring would draw the grid twice.
+  const rows: (readonly SummaryCard[])[] = [];
+  for (let i = 0; i < SUMMARY_CARDS.length; i += 2) rows.push(SUMMARY_CARDS.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row) => (
+        <View key={row[0]!.label} style={styles.gridRow}>
+          {row.map((card) => (
+            <SummaryCardView key={card.label} card={card} data={data} isMasked={isMasked} />
+          ))}
+          {row.length === 1 ? <View style={styles.spacer} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function SummaryCardView({
+  card,
+  data,
+  isMasked,
+}: {
+  card: SummaryCard;
+  data: DashboardModel;
+  isMasked: boolean;
+}) {
   const theme = useAppTheme();
-  const [width, setWidth] = useState(0);
-  const cardWidth = width > 0 ? (width - GRID_GAP) / 2 : undefined;
+  const colour = card.colour(theme);
+  const amount = shownMoney(card.amount(data), isMasked);
   return (
     <View
-      style={styles.grid}
-      onLayout={({ nativeEvent }) => setWidth(nativeEvent.layout.width - 2 * GRID_PADDING)}
+      style={[styles.card, { backgroundColor: theme.app.card, shadowColor: theme.app.shadow }]}
+      testID={card.testID}
+      accessible
+      accessibilityLabel={`${card.label}: ${amount}`}
     >
-      {SUMMARY_CARDS.map((card) => {
-        const colour = card.colour(theme);
-        const amount = shownMoney(card.amount(data), isMasked);
-        return (
-          <View
-            key={card.label}
-            style={[
-              styles.card,
-              cardWidth !== undefined ? { width: cardWidth } : null,
-              { backgroundColor: theme.app.card, shadowColor: theme.app.shadow },
-            ]}
-            testID={card.testID}
-            accessible
-            accessibilityLabel={`${card.label}: ${amount}`}
-          >
-            <View style={[styles.iconBox, { backgroundColor: withOpacity(colour, 0.12) }]}>
-              <GlyphIcon name={card.icon} size={18} color={colour} />
-            </View>
-            <Text
-              style={[styles.cardLabel, { color: theme.app.mutedText }]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-            >
-              {card.label}
-            </Text>
-            <Text
-              style={[styles.cardAmount, { color: theme.app.text }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              testID={`${card.testID}-amount`}
-            >
-              {amount}
-            </Text>
-          </View>
-        );
-      })}
+      <View style={[styles.iconBox, { backgroundColor: withOpacity(colour, 0.12) }]}>
+        <GlyphIcon name={card.icon} size={18} color={colour} />
+      </View>
+      <Text
+        style={[styles.cardLabel, { color: theme.app.mutedText }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {card.label}
+      </Text>
+      <Text
+        style={[styles.cardAmount, { color: theme.app.text }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={`${card.testID}-amount`}
+      >
+        {amount}
+      </Text>
     </View>
   );
 }
 
 /** Net worth over assets and liabilities, white on a dark or brand gradient. */
-export function NetWorthCard({ data, isMasked }: { data: DashboardModel; isMasked: boolean }) {
+export const NetWorthCard = memo(function NetWorthCard({
+  data,
+  isMasked,
+}: {
+  data: DashboardModel;
+  isMasked: boolean;
+}) {
   const theme = useAppTheme();
   const white = theme.app.onBrand;
   const line = withOpacity(white, 0.2);
@@ -171,7 +193,7 @@ export function NetWorthCard({ data, isMasked }: { data: DashboardModel; isMaske
       </View>
     </LinearGradient>
   );
-}
+});
 
 function Half(props: {
   label: string;
@@ -218,15 +240,12 @@ const styles = StyleSheet.create({
   sectionTitle: { fontFamily: FontFamily.bold, fontSize: 18, flex: 1 },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
   badgeText: { fontFamily: FontFamily.semiBold, fontSize: 11 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: GRID_GAP,
-    paddingHorizontal: GRID_PADDING,
-  },
-  // As tall as two thirds of their width.
+  grid: { gap: GRID_GAP, paddingHorizontal: GRID_PADDING },
+  gridRow: { flexDirection: 'row', gap: GRID_GAP },
+  spacer: { flex: 1 },
+  // Each half a row, as tall as two thirds of its width.
   card: {
-    width: '45%',
+    flex: 1,
     aspectRatio: 1.5,
     borderRadius: 16,
     padding: 14,

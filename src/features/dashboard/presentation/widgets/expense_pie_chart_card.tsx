@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, memo } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -43,7 +43,7 @@ export interface ExpensePieChartCardProps {
  * not read is drawn in the tag tiles' fallback indigo, so a category looks the same here as on
  * its tile.
  */
-export function ExpensePieChartCard({
+function ExpensePieChartCardView({
   items,
   colorOf,
   isMasked,
@@ -390,3 +390,6 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 13, fontFamily: FontFamily.semiBold },
 });
+
+/** Drawn again only when its own inputs change, not with every change of the page's state. */
+export const ExpensePieChartCard = memo(ExpensePieChartCardView);

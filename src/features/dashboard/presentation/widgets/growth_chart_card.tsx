@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, memo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LineChart } from 'react-native-gifted-charts';
@@ -17,7 +17,7 @@ const EDGE_SPACING = 14;
 const FIRST_WIDTH = 320;
 
 /** Income, expense and savings over the summary's points. */
-export function GrowthChartCard({ items }: { items: readonly GrowthChartItem[] }) {
+function GrowthChartCardView({ items }: { items: readonly GrowthChartItem[] }) {
   const theme = useAppTheme();
   const app = theme.app;
   const [width, setWidth] = useState(FIRST_WIDTH);
@@ -129,3 +129,6 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   name: { fontSize: 12, fontFamily: FontFamily.medium },
 });
+
+/** Drawn again only when its own inputs change, not with every change of the page's state. */
+export const GrowthChartCard = memo(GrowthChartCardView);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useAtom } from 'jotai';
@@ -46,13 +46,34 @@ const TAB_BODIES: readonly ReactNode[] = MAIN_TABS.map((tab) =>
   ),
 );
 
+/** How long after the first tab is drawn the others are built, hidden, to be ready. */
+export const OTHER_TABS_AFTER_MS = 1500;
+
 /**
- * The three tabs and the bottom bar. Every tab stays mounted, hidden when not selected, so
- * a tab keeps its scroll position and state while the user is on another one.
+ * The tabs built so far: the selected one at once, the others once the first has had the
+ * machine to itself (three tabs loading and drawing together slowed the first one's figures
+ * several times over), or as soon as they are chosen.
+ */
+function useBuiltTabs(index: number): ReadonlySet<number> {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  useEffect(() => {
+    const timer = setTimeout(() => setBuilt(new Set(MAIN_TABS.keys())), OTHER_TABS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    setBuilt((now) => (now.has(index) ? now : new Set(now).add(index)));
+  }, [index]);
+  return built.has(index) ? built : new Set(built).add(index);
+}
+
+/**
+ * The three tabs and the bottom bar. Once built, every tab stays mounted, hidden when not
+ * selected, so a tab keeps its scroll position and state while the user is on another one.
  */
 export function MainTabs() {
   const theme = useAppTheme();
   const [index, setIndex] = useAtom(mainTabIndexProvider);
+  const built = useBuiltTabs(index);
   const [barHeight, setBarHeight] = useState(0);
   useSnackBarClearance(barHeight, useIsFocused());
   return (
@@ -66,7 +87,7 @@ export function MainTabs() {
             accessibilityElementsHidden={i !== index}
             importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
           >
-            {body}
+            {built.has(i) ? body : null}
           </View>
         ))}
       </View>

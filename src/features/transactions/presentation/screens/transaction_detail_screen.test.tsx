@@ -130,7 +130,7 @@ describe('transaction detail screen', () => {
       }),
     );
     const secure = await signedInDevice(aUser(), 'tok-7');
-    const app = await renderSignedIn({ baseUrl: server.url, secure });
+    const app = await renderSignedIn({ baseUrl: server.url, secure, tab: 'transactions' });
     const sharer = new MemoryShareService();
     app.store.set(shareServiceProvider, sharer);
     await waitFor(() =>

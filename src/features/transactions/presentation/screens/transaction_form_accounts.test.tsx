@@ -70,7 +70,7 @@ describe('editing a member’s expense from an account name the household shares
       aUser({ id: admin.userId, name: 'Asha Rao', isAdmin: true }),
       (await admin.store.read('auth_token'))!,
     );
-    const app = await renderSignedIn({ baseUrl: server.url, secure });
+    const app = await renderSignedIn({ baseUrl: server.url, secure, tab: 'transactions' });
     await waitFor(() =>
       expect(app.store.get(transactionProvider).state.transactions.map((t) => t.id)).toContain(
         expenseId,

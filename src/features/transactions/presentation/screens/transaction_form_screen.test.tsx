@@ -68,7 +68,7 @@ describe('transaction form', () => {
         : answer(r),
     );
     const secure = await signedInDevice(aUser(), 'tok-7');
-    const app = await renderSignedIn({ baseUrl: server.url, secure });
+    const app = await renderSignedIn({ baseUrl: server.url, secure, tab: 'transactions' });
     await waitFor(() =>
       expect(app.store.get(transactionProvider).state.transactions).toHaveLength(listed.length),
     );
@@ -229,7 +229,7 @@ describe('transaction form', () => {
     const down = { status: 500, json: { message: 'Down' } };
     server.reply(householdRoutes({ accounts: down, tags: down }));
     const secure = await signedInDevice(aUser(), 'tok-7');
-    await renderSignedIn({ baseUrl: server.url, secure });
+    await renderSignedIn({ baseUrl: server.url, secure, tab: 'transactions' });
     act(() => navigationRef.navigate('TransactionForm', {}));
     await waitFor(() => expect(screen.getByTestId('form-account')).toBeEnabled());
     await waitFor(() => expect(screen.getByTestId('form-category')).toBeEnabled());
@@ -262,7 +262,7 @@ describe('transaction form', () => {
     async (_s, label, accounts) => {
       server.reply(householdRoutes(accounts ? { accounts } : {}));
       const secure = await signedInDevice(aUser(), 'tok-7');
-      await renderSignedIn({ baseUrl: server.url, secure });
+      await renderSignedIn({ baseUrl: server.url, secure, tab: 'transactions' });
       act(() => navigationRef.navigate('TransactionForm', {}));
       await waitFor(() => expect(screen.getByTestId('form-account')).toBeEnabled());
       fireEvent.press(screen.getByTestId('type-transfer'));
@@ -275,7 +275,7 @@ describe('transaction form', () => {
   it('goes back to the list rather than create when its record is known nowhere', async () => {
     server.reply(household());
     const secure = await signedInDevice(aUser(), 'tok-7');
-    await renderSignedIn({ baseUrl: server.url, secure });
+    await renderSignedIn({ baseUrl: server.url, secure, tab: 'transactions' });
     act(() => navigationRef.navigate('TransactionForm', { transactionId: 404 }));
     await waitFor(() => expect(topRoute()).toBe('Main'));
     expect(screen.queryByText('New Transaction')).toBeNull();
