@@ -4,6 +4,7 @@ import { renderSignedIn, signedInDevice } from '../../../../test_support/app_har
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
+import { OTHER_TABS_AFTER_MS } from '../widgets/main_tabs';
 
 /** Shown and not hidden from assistive technology. */
 function isVisible(element: ReactTestInstance): boolean {
@@ -27,6 +28,30 @@ describe('main screen', () => {
     });
     return app;
   }
+
+  describe('building the tabs', () => {
+    const asked = (path: string) =>
+      server.requests.some((request) => request.url.split('?')[0] === path);
+
+    it('builds a chosen tab at once, and the others only once the first has had its time', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        await showMain();
+        await waitFor(() => expect(asked('/api/v1/dashboard')).toBe(true));
+        expect(asked('/api/v1/transactions')).toBe(false);
+        expect(asked('/api/v1/tasks')).toBe(false);
+
+        fireEvent.press(screen.getByTestId('tab-transactions'));
+        await waitFor(() => expect(asked('/api/v1/transactions')).toBe(true));
+        expect(asked('/api/v1/tasks')).toBe(false);
+
+        act(() => jest.advanceTimersByTime(OTHER_TABS_AFTER_MS));
+        await waitFor(() => expect(asked('/api/v1/tasks')).toBe(true));
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
 
   function drawerEntry(name: string) {
     return within(screen.getByTestId('main-drawer')).getByRole('button', { name });
