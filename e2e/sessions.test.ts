@@ -202,9 +202,15 @@ test("the switcher's rows change their look gradually in the browser too", async
   await rows.first().click();
   await expect(page.getByTestId('account-switcher')).toHaveCount(0);
   const seen = await page.evaluate(() => (window as unknown as { lookSeen: string[] }).lookSeen);
-  const plain = seen[0];
+  const plain = seen[0]!;
   const primary = 'rgb(0, 129, 221)';
-  expect(seen.at(-1)).toBe(primary);
+  // The sheet may leave the page a frame before the change has quite ended: the last frame
+  // seen is at, or within a step of, the primary outline.
+  const channels = (colour: string) => (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const distance = (a: string, b: string) =>
+    Math.max(...channels(a).map((value, i) => Math.abs(value - channels(b)[i]!)));
+  expect(distance(seen.at(-1)!, primary)).toBeLessThanOrEqual(8);
+  expect(distance(plain, primary)).toBeGreaterThan(8);
   // Neither the plain outline nor the primary one: a frame on the way between them.
   expect(seen.filter((colour) => colour !== plain && colour !== primary).length).toBeGreaterThan(0);
 });
