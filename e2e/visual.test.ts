@@ -152,6 +152,15 @@ test('a snack bar floats 16 clear of the edges and of the tabs, with rounded cor
   expect(Math.round(width - box.x - box.width)).toBe(16);
   expect(box.y + box.height + 16).toBeLessThanOrEqual(Math.ceil(tabs.y));
   await expect(snack).toHaveCSS('border-top-left-radius', '10px');
+  // The add button rises above the message rather than lying under it.
+  await animationsSettled(page);
+  const fab = page.getByTestId('transactions_fab');
+  await expect
+    .poll(async () => {
+      const button = (await fab.boundingBox())!;
+      return button.y + button.height <= box.y;
+    })
+    .toBe(true);
   await shoot(page, 'light', '11-snackbar');
 });
 

@@ -1,7 +1,23 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { useAppTheme } from '../../shared/theme/app_theme';
+import { CHANGE_MS } from '../../shared/theme/motion';
 
 /** Space around a snack bar, on every side, and its corner radius. */
 export const SNACK_MARGIN = 16;
@@ -31,6 +47,42 @@ const MessengerContext = createContext<SnackBarMessenger | null>(null);
 
 /** Lets a bar at the bottom of the screen keep snack bars above it. */
 const ClearanceContext = createContext<(height: number) => void>(() => {});
+
+/** How far above its place a floating button must stand to stay clear of the snack bar. */
+const RoomContext = createContext(0);
+
+/**
+ * A floating button at the bottom of a screen, lifted over 200 ms above the snack bar while one
+ * shows, so that a message never hides the screen's main action.
+ */
+export function AboveSnackBar({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const room = useContext(RoomContext);
+  const lift = useRef(new Animated.Value(-room)).current;
+  useEffect(() => {
+    const run = Animated.timing(lift, {
+      toValue: -room,
+      duration: CHANGE_MS,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [room, lift]);
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[style, { transform: [{ translateY: lift }] }]}
+      testID="above-snack-bar"
+    >
+      {children}
+    </Animated.View>
+  );
+}
 
 /**
  * While `active`, snack bars float `height` higher, above a bar at the bottom of the screen
@@ -82,6 +134,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const [queue, setQueue] = useState<readonly Snack[]>([]);
   const [clearance, setClearance] = useState(0);
+  const [snackHeight, setSnackHeight] = useState(0);
   const messenger = useMemo<SnackBarMessenger>(() => {
     let next = 0;
     return {
@@ -97,9 +150,12 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const look = snack ? looks[snack.kind] : looks.error;
   const dismiss = () => setQueue((waiting) => waiting.filter((s) => s.id !== snack?.id));
   const action = snack?.action;
+  const room = snack !== null && snackHeight > 0 ? snackHeight + SNACK_MARGIN : 0;
   return (
     <MessengerContext.Provider value={messenger}>
-      <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
+      <ClearanceContext.Provider value={setClearance}>
+        <RoomContext.Provider value={room}>{children}</RoomContext.Provider>
+      </ClearanceContext.Provider>
       <Portal>
         <Snackbar
           key={snack?.id}
@@ -119,6 +175,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           onIconPress={action ? dismiss : undefined}
           iconAccessibilityLabel="Dismiss"
           theme={{ colors: { inverseOnSurface: theme.app.onSnack } }}
+          onLayout={({ nativeEvent }: LayoutChangeEvent) =>
+            setSnackHeight(nativeEvent.layout.height)
+          }
           testID="snackbar"
           // Longhands: the browser build lets the toolkit's own longhand paddings and margins
           // win over a shorthand, which left the bar flush with the edges.

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, Icon, Searchbar, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
+import { AboveSnackBar } from '../../core/utils/snackbar_utils';
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { BackAction } from './back_action';
@@ -98,15 +99,17 @@ export function AddButton(props: {
 }) {
   const theme = useAppTheme();
   return (
-    <FAB
-      icon={props.icon}
-      label={props.label}
-      // The contained-button colours: white on the lighter brand blue reads below 4.5:1.
-      style={[styles.fab, { backgroundColor: theme.app.primaryFill }]}
-      color={theme.app.onPrimaryFill}
-      testID={props.testID}
-      onPress={props.onPress}
-    />
+    <AboveSnackBar style={styles.fab}>
+      <FAB
+        icon={props.icon}
+        label={props.label}
+        // The contained-button colours: white on the lighter brand blue reads below 4.5:1.
+        style={{ backgroundColor: theme.app.primaryFill }}
+        color={theme.app.onPrimaryFill}
+        testID={props.testID}
+        onPress={props.onPress}
+      />
+    </AboveSnackBar>
   );
 }
 

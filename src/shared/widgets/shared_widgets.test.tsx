@@ -2,7 +2,12 @@ import { useState } from 'react';
 import * as ReactNative from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SnackBarUtils, useSnackBar, useSnackBarClearance } from '../../core/utils/snackbar_utils';
+import {
+  AboveSnackBar,
+  SnackBarUtils,
+  useSnackBar,
+  useSnackBarClearance,
+} from '../../core/utils/snackbar_utils';
 import { AppShell } from '../../navigation/app_root';
 import { useAppTheme } from '../theme/app_theme';
 import { parseColour } from '../theme/theme_transition';
@@ -125,6 +130,34 @@ describe('SnackBarUtils', () => {
 
     act(() => jest.advanceTimersByTime(3100));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('lifts a floating button above the snack bar while it shows, and lowers it after', () => {
+    render(
+      <AppShell>
+        <Snacks />
+        <AboveSnackBar>
+          <Text>Add</Text>
+        </AboveSnackBar>
+      </AppShell>,
+    );
+    const lift = () =>
+      (
+        StyleSheet.flatten(screen.getByTestId('above-snack-bar').props.style).transform as {
+          translateY: number;
+        }[]
+      )[0]!.translateY;
+    expect(lift()).toBe(0);
+    fireEvent.press(screen.getByText('Fail'));
+    fireEvent(screen.getByTestId('snackbar'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 700, width: 380, height: 48 } },
+    });
+    act(() => jest.advanceTimersByTime(300));
+    expect(lift()).toBe(-(48 + 16));
+    act(() => jest.advanceTimersByTime(4000 + 300));
+    expect(screen.queryByText('It broke')).toBeNull();
+    act(() => jest.advanceTimersByTime(300));
+    expect(lift()).toBe(0);
   });
 
   it('keeps 16 free on every side, above a bottom bar that asks for room', () => {

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, Text } from 'react-native-paper';
+import { AboveSnackBar } from '../../../../core/utils/snackbar_utils';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
@@ -98,15 +99,18 @@ export function HomeScreen() {
         />
       </Appbar.Header>
       {body}
-      <FAB
-        icon="plus"
-        label="New Task"
-        accessibilityLabel="New Task"
-        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-        color={theme.app.onBrand}
-        onPress={createTask}
-        testID="new-task"
-      />
+      <AboveSnackBar style={styles.fab}>
+        <FAB
+          icon="plus"
+          label="New Task"
+          accessibilityLabel="New Task"
+          // The contained-button colours: white on the lighter brand blue reads below 4.5:1.
+          style={{ backgroundColor: theme.app.primaryFill }}
+          color={theme.app.onPrimaryFill}
+          onPress={createTask}
+          testID="new-task"
+        />
+      </AboveSnackBar>
     </View>
   );
 }

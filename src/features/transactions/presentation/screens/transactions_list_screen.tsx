@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { AboveSnackBar } from '../../../../core/utils/snackbar_utils';
 import type { TransactionModel } from '../../data/models/transaction_model';
 import {
   CLEAR_TAG,
@@ -117,14 +118,16 @@ export function TransactionsListScreen() {
       />
       <View style={[styles.rule, { backgroundColor: theme.app.fieldOutline }]} />
       <View style={styles.body}>{body}</View>
-      <FAB
-        icon="plus"
-        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-        color={theme.app.onBrand}
-        accessibilityLabel="Add transaction"
-        testID="transactions_fab"
-        onPress={() => list.openForm()}
-      />
+      <AboveSnackBar style={styles.fab}>
+        <FAB
+          icon="plus"
+          style={{ backgroundColor: theme.colors.primary }}
+          color={theme.app.onBrand}
+          accessibilityLabel="Add transaction"
+          testID="transactions_fab"
+          onPress={() => list.openForm()}
+        />
+      </AboveSnackBar>
       {list.tagSheetOpen ? (
         <SearchableDropdownSheet
           variant="list"
