@@ -2,7 +2,6 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
-  PASSWORD,
   freshEmail,
   animationsSettled,
   expectMainScreen,
@@ -10,7 +9,7 @@ import {
   signIn,
 } from './support/app';
 import { expectNoSeriousAxeFindings } from './support/axe';
-import { Api } from './support/transactions_seed';
+import { Api, registerWithToken } from './support/transactions_seed';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 
@@ -208,44 +207,29 @@ test('tapping a category opens the Transactions tab filtered by that tag', async
 
 /** A household of its own: its figures change in the journey, the demo's must not. */
 async function ownHousehold(request: APIRequestContext, label: string) {
-  const { email, token } = await seedHouseholdOwner(request, label);
+  const email = freshEmail(label);
+  const { token } = await registerWithToken(request, 'Meera Iyer', email);
   const api = new Api(request, token);
   const cash = (await api.post('/accounts', { name: 'Cash', balance: 10_000 })).id as number;
   await api.post('/tags', { name: 'Groceries', color: '#10B981' });
   const today = day(new Date());
-  const expense = (tag: string, amount: string, details: string) =>
-    api.post('/transactions', {
-      type: 'debit',
-      amount,
-      date: today,
-      time: '09:00:00',
-      transaction_details: details,
-      tag,
-      account: 'Cash',
-      account_id: cash,
-    });
-  await expense('Groceries', '250.00', 'tagged vegetables');
-  const untagged = (await expense('', '40.00', 'untagged tea')).data as { id: number };
-  await api.post('/transactions', {
-    type: 'credit',
-    amount: '900.00',
-    date: today,
-    time: '09:30:00',
-    transaction_details: 'untagged refund',
-    tag: '',
-    account: 'Cash',
-    account_id: cash,
-  });
+  const movement = async (type: string, tag: string, amount: string, details: string) =>
+    (
+      await api.post('/transactions', {
+        type,
+        amount,
+        date: today,
+        time: '09:00:00',
+        transaction_details: details,
+        tag,
+        account: 'Cash',
+        account_id: cash,
+      })
+    ).data as { id: number };
+  await movement('debit', 'Groceries', '250.00', 'tagged vegetables');
+  const untagged = await movement('debit', '', '40.00', 'untagged tea');
+  await movement('credit', '', '900.00', 'untagged refund');
   return { email, untaggedId: untagged.id };
-}
-
-async function seedHouseholdOwner(request: APIRequestContext, label: string) {
-  const email = freshEmail(label);
-  const answer = await request.post('/api/v1/auth/register', {
-    data: { name: 'Meera Iyer', email, password: PASSWORD, password_confirmation: PASSWORD },
-  });
-  expect(answer.status(), await answer.text()).toBe(201);
-  return { email, token: ((await answer.json()) as { data: { token: string } }).data.token };
 }
 
 test('the Uncategorized row lists exactly the untagged expenses of the period', async ({

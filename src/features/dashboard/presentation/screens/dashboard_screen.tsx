@@ -11,7 +11,7 @@ import { MenuButton } from '../../../../shared/widgets/menu_button';
 import { useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import { useEvent } from '../../../../shared/hooks/use_event';
+import { useEvent, useLatest } from '../../../../shared/hooks/use_event';
 import { useFamilyMembers } from '../../../members/presentation/providers/member_provider';
 import { authProvider, type UserModel } from '../../../auth/presentation/providers/auth_provider';
 import { AccountSwitcherSheet } from '../../../auth/presentation/widgets/account_switcher_sheet';
@@ -138,8 +138,7 @@ function BarePage({ testID, children }: { testID?: string; children?: ReactNode 
 function useReloadFailureSnack(state: DashboardState, retry: () => void) {
   const messenger = useSnackBar();
   const previous = useRef<DashboardState | null>(null);
-  const retryRef = useRef(retry);
-  retryRef.current = retry;
+  const latestRetry = useLatest(retry);
   useEffect(() => {
     const before = previous.current;
     previous.current = state;
@@ -147,9 +146,9 @@ function useReloadFailureSnack(state: DashboardState, retry: () => void) {
     if (before !== null && before.error !== null) return;
     messenger.show('error', state.error.replace('Exception: ', ''), {
       label: 'Retry',
-      onPress: () => retryRef.current(),
+      onPress: () => latestRetry.current(),
     });
-  }, [state, messenger]);
+  }, [state, messenger, latestRetry]);
 }
 
 function DashboardContent(props: {

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
-import { CHANGE_MS } from '../../../../shared/theme/motion';
+import { useChangeProgress } from '../../../../shared/theme/motion';
 import { DateRangePicker } from '../../../../shared/widgets/date_pickers';
 import { GlyphIcon, type GlyphName } from '../../../../shared/widgets/glyph_icon';
 import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
@@ -19,7 +19,7 @@ import { avatarLetter, customRangeText, firstWord, periodBadge } from '../screen
 const PERIODS = [DateFilterType.currentMonth, DateFilterType.previousMonth, DateFilterType.custom];
 
 /** From 1 January five years back to 1 January two years ahead of the current year. */
-export function customRangeBounds(now: Date): { startDate: Date; endDate: Date } {
+function customRangeBounds(now: Date): { startDate: Date; endDate: Date } {
   return {
     startDate: new Date(now.getFullYear() - 5, 0, 1),
     endDate: new Date(now.getFullYear() + 2, 0, 1),
@@ -163,16 +163,7 @@ function Chip(props: {
 }) {
   const theme = useAppTheme();
   const { selected } = props;
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: CHANGE_MS,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [selected, progress]);
+  const progress = useChangeProgress(selected);
   const chosenText = theme.app.onPrimaryFill;
   const text = selected ? chosenText : theme.app.dashboard.chipText;
   const background = progress.interpolate({

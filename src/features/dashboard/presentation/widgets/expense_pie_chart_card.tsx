@@ -8,6 +8,7 @@ import { textOn, useAppTheme, withOpacity } from '../../../../shared/theme/app_t
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { useLatest } from '../../../../shared/hooks/use_event';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
+import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
 import {
   FALLBACK_TAG_COLOUR,
   argbToCss,
@@ -100,15 +101,17 @@ function Ring(props: {
   const slices = ringSlices(props.items, props.colourOf);
   if (slices === null)
     return (
-      <View style={styles.ring} aria-hidden importantForAccessibility="no-hide-descendants">
-        <PieChart
-          data={[{ value: 1, color: withOpacity(app.chartOutline, 0.3) }]}
-          donut
-          radius={50}
-          innerRadius={HOLE}
-          innerCircleColor={app.card}
-        />
-      </View>
+      <HiddenFromFocus hidden style={styles.ring}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <PieChart
+            data={[{ value: 1, color: withOpacity(app.chartOutline, 0.3) }]}
+            donut
+            radius={50}
+            innerRadius={HOLE}
+            innerCircleColor={app.card}
+          />
+        </View>
+      </HiddenFromFocus>
     );
   const middles = sliceMiddles(slices.map((slice) => slice.value));
   const data = slices.map((slice, index) => ({
@@ -123,18 +126,22 @@ function Ring(props: {
     ),
   }));
   return (
-    <View style={styles.ring} aria-hidden importantForAccessibility="no-hide-descendants">
-      <PieChart
-        data={data}
-        donut
-        radius={RADIUS}
-        innerRadius={HOLE}
-        innerCircleColor={app.card}
-        strokeWidth={slices.length > 1 ? 4 : 0}
-        strokeColor={app.card}
-        labelsPosition="outward"
-      />
-    </View>
+    // The chart wraps itself in a pressable, which the tab key would stop on unseen; the
+    // legend below says all the ring shows.
+    <HiddenFromFocus hidden style={styles.ring}>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <PieChart
+          data={data}
+          donut
+          radius={RADIUS}
+          innerRadius={HOLE}
+          innerCircleColor={app.card}
+          strokeWidth={slices.length > 1 ? 4 : 0}
+          strokeColor={app.card}
+          labelsPosition="outward"
+        />
+      </View>
+    </HiddenFromFocus>
   );
 }
 
