@@ -12,14 +12,14 @@ import {
   secureStorageProvider,
 } from '../../../auth/presentation/providers/auth_provider';
 import { TaskRepository } from '../../data/repositories/task_repository';
-import { TaskNotifier, taskProvider } from './task_provider';
+import { TaskNotifier, taskProvider, type TaskModel } from './task_provider';
 
 const aTask = (id: number, title = `Task ${id}`) => ({
   id,
   title,
   description: 'Do it',
   created_at: '2025-01-05T23:30:00Z',
-  reminders: [],
+  reminders: [] as { id: number; type: string; times: string[]; timezone: string }[],
 });
 
 describe('TaskNotifier over loopback HTTP', () => {
@@ -95,7 +95,7 @@ describe('TaskNotifier over loopback HTTP', () => {
     expect(holder.state.currentTask).toBeNull();
   });
 
-  it('leaves tasks and the current task as they are on reminder writes', async () => {
+  it('leaves tasks and the current task as they are on adding a reminder', async () => {
     server.reply(household(aTask(2)));
     const holder = notifier();
     await holder.loadTasks();
@@ -103,13 +103,34 @@ describe('TaskNotifier over loopback HTTP', () => {
     const before = holder.state;
     const reminder = await holder.addReminder(2, ['19:05', '08:00'], 'Asia/Kolkata');
     expect(reminder.id).toBe(8);
-    await holder.deleteReminder(2, 8);
     expect(holder.state.tasks).toBe(before.tasks);
     expect(holder.state.currentTask).toBe(before.currentTask);
-    expect(server.requests.at(-2)?.body).toEqual({
+    expect(server.requests.at(-1)?.body).toEqual({
       type: 'daily',
       times: ['19:05', '08:00'],
       timezone: 'Asia/Kolkata',
+    });
+  });
+
+  it('takes a deleted reminder off its task in the list and the current task', async () => {
+    const withReminders = {
+      ...aTask(2),
+      reminders: [8, 9].map((id) => ({ id, type: 'daily', times: ['08:00'], timezone: 'UTC' })),
+    };
+    server.reply(household(withReminders, [aTask(1), withReminders]));
+    const holder = notifier();
+    await holder.loadTasks();
+    await holder.getTask(2);
+    const [first] = holder.state.tasks;
+    await holder.deleteReminder(2, 8);
+    const reminderIds = (task: TaskModel | null | undefined) =>
+      task?.reminders?.map((reminder) => reminder.id);
+    expect(reminderIds(holder.state.tasks[1])).toEqual([9]);
+    expect(reminderIds(holder.state.currentTask)).toEqual([9]);
+    expect(holder.state.tasks[0]).toBe(first);
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'DELETE',
+      url: '/api/v1/tasks/2/reminders/8',
     });
   });
 

@@ -6,7 +6,7 @@ import { activeAccountIdProvider } from '../../../auth/presentation/providers/ac
 import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
 import { DAILY } from '../../data/models/add_reminder_request';
 import type { ReminderModel } from '../../data/models/reminder_model';
-import type { TaskModel } from '../../data/models/task_model';
+import { TaskModel } from '../../data/models/task_model';
 import { TaskRepository } from '../../data/repositories/task_repository';
 
 export type { TaskModel } from '../../data/models/task_model';
@@ -151,10 +151,22 @@ export class TaskNotifier extends StateHolder<TaskState> {
     );
   }
 
+  /** The reminder leaves the task in the list too, so its card counts it off at once. */
   async deleteReminder(taskId: number, reminderId: number): Promise<void> {
+    const without = (task: TaskModel): TaskModel =>
+      task.id === taskId && task.reminders !== null
+        ? new TaskModel({
+            ...task,
+            reminders: task.reminders.filter((reminder) => reminder.id !== reminderId),
+          })
+        : task;
     await this._run(
       () => this._repository.deleteReminder(taskId, reminderId),
-      () => ({}),
+      () => ({
+        tasks: this.state.tasks.map(without),
+        currentTask: this.state.currentTask && without(this.state.currentTask),
+      }),
+      { writes: [this._list, this._current] },
     );
   }
 
