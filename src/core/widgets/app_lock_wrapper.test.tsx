@@ -163,6 +163,38 @@ describe('app lock', () => {
     },
   );
 
+  // The user leaves while the prompt is up: that trip is his own, not the prompt's.
+  it.each([
+    ['cancelled', 10, false],
+    ['cancelled', 600, false],
+    ['passed', 10, true],
+    ['passed', 600, false],
+  ] as const)(
+    'a trip to the background during a prompt that is then %s, back after %i s: unlocked %s',
+    async (answer, seconds, unlocked) => {
+      const { auth } = await signedIn();
+      await screen.findByText('App Locked');
+      await answerAll(auth, 'cancel');
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+      await waitFor(() => expect(auth.openPrompts).toBe(1));
+      const before = auth.prompts.length;
+      lifeCycle('inactive', 'background');
+      await answerAll(auth, answer === 'passed' ? 'success' : 'cancel');
+      clock += seconds * 1000;
+      lifeCycle('active');
+      if (unlocked) {
+        await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+        expect(auth.prompts).toHaveLength(before);
+      } else {
+        expect(await screen.findByText('App Locked')).toBeTruthy();
+        // The return asks at once, as any return to a locked app does.
+        await waitFor(() => expect(auth.prompts).toHaveLength(before + 1));
+        await answerAll(auth, 'success');
+        await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+      }
+    },
+  );
+
   it('builds the navigator anew after unlocking, the selected tab kept', async () => {
     const { app, auth } = await signedIn();
     await unlock(auth);

@@ -44,7 +44,7 @@ export function AppLockWrapper({ children, now = Date.now }: AppLockWrapperProps
   const privacy = useAtomValue(screenPrivacyProvider);
   const signedIn = useAtomValue(authStateProvider).isAuthenticated;
   const leftAt = useRef<number | null>(null);
-  const leftDuringPrompt = useRef(false);
+  const leftForPrompt = useRef(false);
   const [covered, setCovered] = useState(false);
 
   const authenticateIfNeeded = useEvent(() => {
@@ -61,10 +61,11 @@ export function AppLockWrapper({ children, now = Date.now }: AppLockWrapperProps
   const onChange = useEvent((status: AppStateStatus) => {
     if (status === 'inactive' || status === 'background') {
       hideFigures();
-      // The owner's own prompt covers the app; that is no time away, and its end no return.
-      // Nor is it covered: the lock screen under the prompt shows nothing private.
-      if (lock.isPrompting) {
-        leftDuringPrompt.current = true;
+      // The owner's own prompt makes the app inactive; that is no time away, and its end no
+      // return. Nor is it covered: the lock screen under the prompt shows nothing private.
+      // A trip to the background while the prompt is up is the user's own, however short.
+      if (lock.isPrompting && status === 'inactive') {
+        leftForPrompt.current = true;
         return;
       }
       setCovered(true);
@@ -73,15 +74,14 @@ export function AppLockWrapper({ children, now = Date.now }: AppLockWrapperProps
     }
     if (status !== 'active') return;
     setCovered(false);
-    if (lock.isPrompting) return;
-    if (leftDuringPrompt.current && leftAt.current === null) {
-      leftDuringPrompt.current = false;
-      return;
-    }
-    leftDuringPrompt.current = false;
-    if (leftAt.current !== null && now() - leftAt.current > LOCK_AFTER_MS) lock.lock();
+    const away = leftAt.current;
+    const promptOnly = leftForPrompt.current && away === null;
     leftAt.current = null;
-    authenticateIfNeeded();
+    leftForPrompt.current = false;
+    if (promptOnly) return;
+    if (away !== null && now() - away > LOCK_AFTER_MS) lock.lock();
+    // A prompt that outlived the trip is still there to answer.
+    if (!lock.isPrompting) authenticateIfNeeded();
   });
 
   useEffect(() => {

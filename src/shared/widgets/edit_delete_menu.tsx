@@ -17,7 +17,8 @@ export function EditDeleteMenu(props: {
   /** A removal that is no deletion of a thing (a person leaving) says so with its own icon. */
   deleteIcon?: string;
   onEdit: () => void;
-  onDelete: () => void;
+  /** Without it the menu offers no delete: the record may not be removed from here. */
+  onDelete?: () => void;
 }) {
   const { app } = useAppTheme();
   const [open, setOpen] = useState(false);
@@ -44,13 +45,15 @@ export function EditDeleteMenu(props: {
       }
     >
       <Menu.Item leadingIcon="pencil" title={props.editTitle} onPress={choose(props.onEdit)} />
-      <Menu.Item
-        leadingIcon={props.deleteIcon ?? 'delete'}
-        title={props.deleteTitle}
-        titleStyle={{ color: app.destructiveText }}
-        theme={{ colors: { onSurfaceVariant: app.destructiveText } }}
-        onPress={choose(props.onDelete)}
-      />
+      {props.onDelete ? (
+        <Menu.Item
+          leadingIcon={props.deleteIcon ?? 'delete'}
+          title={props.deleteTitle}
+          titleStyle={{ color: app.destructiveText }}
+          theme={{ colors: { onSurfaceVariant: app.destructiveText } }}
+          onPress={choose(props.onDelete)}
+        />
+      ) : null}
     </LazyMenu>
   );
 }

@@ -106,7 +106,16 @@ export class AuthRepository {
       }
       const user = UserModel.fromJson(data.user).copyWith({ token });
       if (requireToken && !token) throw new AppException('Login succeeded but token is missing');
-      if (token) await this._authService.saveAccount(user, token);
+      if (!token) return user;
+      const replaced =
+        user.id === undefined ? null : await this._authService.getTokenForUser(user.id);
+      await this._authService.saveAccount(user, token);
+      // The same user signed in again on this device: nothing holds his earlier token any
+      // more, so the server ends it rather than leave it alive. He stays signed in here, so
+      // the device keeps his reminders.
+      if (replaced !== null && replaced !== '' && replaced !== token) {
+        void this.revokeSessions([replaced], null);
+      }
       return user;
     });
   }

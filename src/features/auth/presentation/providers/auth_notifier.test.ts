@@ -284,6 +284,20 @@ describe('AuthNotifier sessions on the device', () => {
     );
   });
 
+  it('signing in again as a user already signed in revokes the session it replaces', async () => {
+    const { store, notifier, ids } = await threeSignedIn();
+    const [first, second] = sessionsOf(store, ids);
+    await notifier.switchAccount(ids[0]!);
+    await notifier.login(notifier.state.activeUser!.email, PASSWORD);
+    const [replacing] = sessionsOf(store, ids);
+    expect(replacing).not.toBe(first);
+    await until(() => !liveOnServer([first!])[0]);
+    expect(liveOnServer([replacing!, second!])).toEqual([true, true]);
+    // He is still signed in on this device, so it keeps getting his reminders.
+    expect(pushTokensOf(ids[0]!)).toEqual([{ token: 'device-token-1' }]);
+    expect([...notifier.state.accounts.keys()]).toEqual(ids);
+  });
+
   it('logoutAccount revokes that session alone; the others keep theirs and the device', async () => {
     const { store, notifier, ids } = await threeSignedIn();
     const tokens = sessionsOf(store, ids);

@@ -27,10 +27,9 @@ export class DashboardRepository {
         'The dashboard answer',
       );
       if (body.success !== true) {
-        const message = body.message;
-        throw new AppException(
-          message === undefined || message === null ? DASHBOARD_LOAD_FAILED : textOf(message),
-        );
+        const message =
+          body.message === undefined || body.message === null ? '' : textOf(body.message);
+        throw new AppException(message.trim() === '' ? DASHBOARD_LOAD_FAILED : message);
       }
       return DashboardModel.fromJson(requiredObject(body.data, 'The dashboard data'));
     });

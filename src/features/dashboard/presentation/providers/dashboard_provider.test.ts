@@ -9,6 +9,7 @@ import {
   DashboardViewType,
   DateFilterType,
 } from './dashboard_provider';
+import { formatDay } from './dashboard_period';
 
 const summaryOf = (netWorth: number) => ({ success: true, data: { netWorth } });
 const server = LoopbackServer.forAllCases(() => ({ status: 200, json: summaryOf(1) }));
@@ -45,6 +46,18 @@ describe('the dashboard repository over loopback HTTP', () => {
     ['a summary', 200, summaryOf(42), 42],
     ['success false without a message', 200, { success: false }, 'Failed to load dashboard data'],
     ['success false with a message', 200, { success: false, message: 'No access' }, 'No access'],
+    [
+      'success false with an empty message',
+      200,
+      { success: false, message: '' },
+      'Failed to load dashboard data',
+    ],
+    [
+      'success false with a message of blanks',
+      200,
+      { success: false, message: '  ' },
+      'Failed to load dashboard data',
+    ],
     [
       'success as the text true',
       200,
@@ -139,6 +152,42 @@ describe('the dashboard period', () => {
     expect(lastQuery()).toEqual({ start_date: '2025-11-05', end_date: '2026-01-09' });
     expect(notifier.state.dateFilter).toBe(DateFilterType.custom);
   });
+});
+
+describe('a dashboard left open past the end of the month', () => {
+  const cases: [string, DateFilterType, [Date, Date] | null, string, string][] = [
+    ['current month', DateFilterType.currentMonth, null, '2026-04-01', '2026-04-30'],
+    ['previous month', DateFilterType.previousMonth, null, '2026-03-01', '2026-03-31'],
+    [
+      'a custom range',
+      DateFilterType.custom,
+      [new Date(2026, 0, 5), new Date(2026, 1, 9)],
+      '2026-01-05',
+      '2026-02-09',
+    ],
+  ];
+  it.each(cases)(
+    '%s, reloaded on the first of the next month',
+    async (_name, filter, range, start, end) => {
+      let now = new Date(2026, 2, 31, 23, 59);
+      const repository = new DashboardRepository(aClient(new MemorySecureStore(), server.url));
+      const notifier = new DashboardNotifier(
+        repository,
+        null,
+        DashboardViewType.allFamily,
+        () => now,
+      );
+      await notifier.changeDateFilter(filter, range?.[0], range?.[1]);
+      now = new Date(2026, 3, 1, 0, 1);
+      await notifier.loadDashboardData();
+      expect(lastQuery()).toEqual({ start_date: start, end_date: end });
+      expect(notifier.state.dateFilter).toBe(filter);
+      expect([notifier.state.startDate, notifier.state.endDate].map(formatDay)).toEqual([
+        start,
+        end,
+      ]);
+    },
+  );
 });
 
 describe('the dashboard view', () => {

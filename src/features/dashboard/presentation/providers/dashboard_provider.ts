@@ -10,7 +10,7 @@ import {
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 import type { DashboardModel } from '../../data/models/dashboard_model';
 import { DashboardRepository } from '../../data/repositories/dashboard_repository';
-import { DateFilterType, formatDay, monthOf } from './dashboard_period';
+import { DateFilterType, formatDay, monthOf, type Period } from './dashboard_period';
 
 export { DateFilterType } from './dashboard_period';
 export type {
@@ -109,7 +109,13 @@ export class DashboardNotifier extends StateHolder<DashboardState> {
     // times in one sign-in) has nobody to show the answer to.
     if (!this.alive) return;
     const sequence = ++this._loadSequence;
-    this.setState(this.state.copyWith({ isLoading: true }));
+    // The month chips name months relative to today, and the app may stay open past midnight
+    // into a new month: each load asks for the month the chip means now.
+    const { dateFilter } = this.state;
+    const period = dateFilter === DateFilterType.custom ? null : this._monthOf(dateFilter);
+    this.setState(
+      this.state.copyWith({ isLoading: true, startDate: period?.start, endDate: period?.end }),
+    );
     const { startDate, endDate, viewType, filterUserId } = this.state;
     const userId = viewType === DashboardViewType.individual ? filterUserId : null;
     let data: DashboardModel;
@@ -136,11 +142,13 @@ export class DashboardNotifier extends StateHolder<DashboardState> {
   ): Promise<void> {
     let start: Date | null = customStart;
     let end: Date | null = customEnd;
-    if (filter !== DateFilterType.custom) {
-      ({ start, end } = monthOf(this._now(), filter === DateFilterType.previousMonth ? -1 : 0));
-    }
+    if (filter !== DateFilterType.custom) ({ start, end } = this._monthOf(filter));
     this.setState(this.state.copyWith({ dateFilter: filter, startDate: start, endDate: end }));
     await this.loadDashboardData();
+  }
+
+  private _monthOf(filter: DateFilterType.currentMonth | DateFilterType.previousMonth): Period {
+    return monthOf(this._now(), filter === DateFilterType.previousMonth ? -1 : 0);
   }
 
   async switchToIndividual(userId: number): Promise<void> {

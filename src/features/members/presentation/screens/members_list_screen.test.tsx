@@ -286,9 +286,11 @@ describe('members screen', () => {
       expect(loads('/api/v1/family')).toBeGreaterThan(familyBefore);
     });
 
+    // Blanks alone are no new password: the field reads as left empty, however many there are.
     it.each([
       ['', '{"name":"Ravi K","email":"ravi.k@home.in"}'],
-      ['        ', '{"name":"Ravi K","email":"ravi.k@home.in","password":"        "}'],
+      ['   ', '{"name":"Ravi K","email":"ravi.k@home.in"}'],
+      ['        ', '{"name":"Ravi K","email":"ravi.k@home.in"}'],
       [' new pass ', '{"name":"Ravi K","email":"ravi.k@home.in","password":" new pass "}'],
     ])('edits with the password %j', async (password, body) => {
       await openEdit();
@@ -354,6 +356,67 @@ describe('members screen', () => {
     });
   });
 
+  describe('a write that answers after the screen was left', () => {
+    function type(testID: string, text: string) {
+      fireEvent.changeText(screen.getByTestId(testID), text);
+    }
+    const writesBy: [string, () => Promise<void>, string, boolean][] = [
+      [
+        'a removal',
+        async () => {
+          fireEvent.press(screen.getByTestId('member-menu-11'));
+          fireEvent.press(screen.getByText('Remove'));
+          await act(async () => fireEvent.press(screen.getByTestId('member-remove-confirm')));
+        },
+        'ravi@home.in',
+        false,
+      ],
+      [
+        'an addition',
+        async () => {
+          fireEvent.press(screen.getByTestId('members-add'));
+          type('member-name', 'Dev');
+          type('member-email', 'dev@home.in');
+          type('member-password', 'long enough');
+          await act(async () => fireEvent.press(screen.getByTestId('member-save')));
+        },
+        'dev@home.in',
+        true,
+      ],
+      [
+        'an edit',
+        async () => {
+          fireEvent.press(screen.getByTestId('member-menu-11'));
+          fireEvent.press(screen.getByText('Edit'));
+          type('member-email', 'ravi.k@home.in');
+          await act(async () => fireEvent.press(screen.getByTestId('member-save')));
+        },
+        'ravi.k@home.in',
+        true,
+      ],
+    ];
+    it.each(writesBy)('%s shows in the list on the return', async (_name, write, email, listed) => {
+      const answering = new Gate();
+      await open([RAVI, BINA], {
+        onWrite: async (r) => {
+          await answering.opened;
+          return store(r);
+        },
+      });
+      await waitFor(() => expect(screen.getByTestId('member-card-11')).toBeTruthy());
+      await write();
+      await waitFor(() => expect(writes()).toHaveLength(1));
+      act(() => navigationRef.goBack());
+      await untilGone('member-card-12');
+      const before = loads('/api/v1/admin/members');
+      answering.open();
+      await waitFor(() => expect(loads('/api/v1/admin/members')).toBe(before + 1));
+      act(() => navigationRef.navigate('Members'));
+      await waitFor(() => expect(screen.getByTestId('member-card-12')).toBeTruthy());
+      expect(screen.queryByText(email) !== null).toBe(listed);
+    });
+  });
+
   describe('removing', () => {
     async function remove(member: Record<string, unknown>, answer: 'confirm' | 'cancel') {
       const key = member.id ?? 'none';
@@ -394,6 +457,20 @@ describe('members screen', () => {
       expect(writes()).toHaveLength(0);
       expect(screen.queryByTestId('snackbar-success')).toBeNull();
       expect(loads('/api/v1/admin/members')).toBe(1);
+    });
+
+    it('offers the administrator no removal of himself', async () => {
+      const self = aMemberJson({ id: 7, name: 'Asha Rao', email: 'asha@example.com' });
+      await open([self, RAVI]);
+      await waitFor(() => expect(screen.getByTestId('member-menu-7')).toBeTruthy());
+      fireEvent.press(screen.getByTestId('member-menu-7'));
+      expect(screen.getByText('Edit')).toBeTruthy();
+      expect(screen.queryByText('Remove')).toBeNull();
+      fireEvent.press(screen.getByText('Edit'));
+      expect(within(screen.getByTestId('member-sheet')).getByText('Edit Member')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Close member form'));
+      await untilGone('member-sheet');
+      await remove(RAVI, 'cancel');
     });
 
     it('reports a failed removal and keeps the list', async () => {

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
+import { useAtomValue } from 'jotai';
 import { failureMessage } from '../../../../core/network/app_exception';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
@@ -26,6 +27,7 @@ import {
   PushedAppBar,
 } from '../../../../shared/widgets/managed_list_parts';
 import { Sheet } from '../../../../shared/widgets/sheet';
+import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
 import { avatarColour, memberInitial, MemberRules } from './members_logic';
 import { useMemberSave, useMembersList } from './use_members_list';
@@ -37,12 +39,18 @@ export function MembersListScreen() {
   const theme = useAppTheme();
   const list = useMembersList();
   const { members, openEdit, askDelete } = list;
+  const selfId = useAtomValue(activeAccountIdProvider);
 
+  // The server refuses an administrator's removal of himself, so it is not offered.
   const renderItem = useCallback(
     ({ item }: { item: UserModel }) => (
-      <_MemberCard member={item} onEdit={openEdit} onRemove={askDelete} />
+      <_MemberCard
+        member={item}
+        onEdit={openEdit}
+        onRemove={item.id === selfId ? undefined : askDelete}
+      />
     ),
-    [openEdit, askDelete],
+    [openEdit, askDelete, selfId],
   );
 
   const body = (() => {
@@ -159,9 +167,9 @@ function MembersHeader() {
 const _MemberCard = memo(function MemberCard(props: {
   member: UserModel;
   onEdit: (member: UserModel) => void;
-  onRemove: (member: UserModel) => void;
+  onRemove?: (member: UserModel) => void;
 }) {
-  const { member } = props;
+  const { member, onRemove } = props;
   const { app } = useAppTheme();
   const key = member.id ?? 'none';
   return (
@@ -200,7 +208,7 @@ const _MemberCard = memo(function MemberCard(props: {
         deleteTitle="Remove"
         deleteIcon="account-remove-outline"
         onEdit={() => props.onEdit(member)}
-        onDelete={() => props.onRemove(member)}
+        onDelete={onRemove ? () => onRemove(member) : undefined}
       />
     </View>
   );

@@ -83,7 +83,9 @@ describe('the rules', () => {
     ['add', '12345', 'Password must be at least 8 characters'],
     ['edit', '12345', 'Password must be at least 8 characters'],
     ['add', '        ', null],
+    ['add', '   ', 'Password must be at least 8 characters'],
     ['edit', '        ', null],
+    ['edit', '   ', null],
     ['add', ' 123456 ', null],
     ['add', long(256), null],
     ['edit', long(257), 'Password must be at most 256 characters'],
@@ -92,13 +94,16 @@ describe('the rules', () => {
   });
 
   it.each([
-    [' Ravi ', ' ravi@home.in ', '        ', { password: '        ' }],
-    ['Ravi', 'ravi@home.in', ' secret pass ', { password: ' secret pass ' }],
-    ['Ravi', 'ravi@home.in', '', { password: undefined }],
-  ])(
-    'sends name and e-mail trimmed and the password %j as typed',
-    (name, email, password, sent) => {
-      expect(memberInput(name, email, password)).toEqual({
+    ['add', ' Ravi ', ' ravi@home.in ', '        ', { password: '        ' }],
+    ['add', 'Ravi', 'ravi@home.in', ' secret pass ', { password: ' secret pass ' }],
+    ['add', 'Ravi', 'ravi@home.in', '', { password: undefined }],
+    ['edit', 'Ravi', 'ravi@home.in', ' secret pass ', { password: ' secret pass ' }],
+    ['edit', 'Ravi', 'ravi@home.in', '        ', { password: undefined }],
+    ['edit', 'Ravi', 'ravi@home.in', '', { password: undefined }],
+  ] as const)(
+    'in %s mode sends name and e-mail trimmed and the password %j as typed, or none',
+    (mode, name, email, password, sent) => {
+      expect(memberInput(name, email, password, mode)).toEqual({
         name: 'Ravi',
         email: 'ravi@home.in',
         ...sent,

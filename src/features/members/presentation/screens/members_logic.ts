@@ -56,12 +56,14 @@ export const MemberRules = {
 
   /**
    * The password is counted and sent as typed: blanks are characters of a password, and
-   * trimming them would set a different one from the one the member was told.
+   * trimming them would set a different one from the one the member was told. On an edit,
+   * blanks alone are a field left empty.
    */
   password(mode: MemberFormMode) {
     return (value: Value): string | null => {
       const password = value ?? '';
-      if (password === '') return mode === 'add' ? 'Password is required' : null;
+      if (mode === 'edit' && password.trim() === '') return null;
+      if (password === '') return 'Password is required';
       if (password.length < MIN_PASSWORD) return 'Password must be at least 8 characters';
       if (password.length > MEMBER_LIMITS.password)
         return `Password must be at most ${MEMBER_LIMITS.password} characters`;
@@ -70,11 +72,12 @@ export const MemberRules = {
   },
 };
 
-/** What a save sends: name and e-mail trimmed, the password as typed, none when left empty. */
-export function memberInput(name: string, email: string, password: string) {
-  return {
-    name: name.trim(),
-    email: email.trim(),
-    password: password === '' ? undefined : password,
-  };
+/**
+ * What a save sends: name and e-mail trimmed, the password as typed, none when left empty. An
+ * edit whose password field holds blanks alone keeps the member's password, as an empty one
+ * does: blanks the user may not even see are no new password.
+ */
+export function memberInput(name: string, email: string, password: string, mode: MemberFormMode) {
+  const left = mode === 'edit' ? password.trim() === '' : password === '';
+  return { name: name.trim(), email: email.trim(), password: left ? undefined : password };
 }

@@ -32,9 +32,10 @@ export function useMembersList() {
     if (member?.id === undefined) return;
     try {
       await repository.deleteMember(member.id);
+      // The lists follow the server, whether or not the screen is still shown.
+      void reloadAfterMemberWrite(store);
       if (!shown.current) return;
       SnackBarUtils.showSuccess(messenger, `${member.name} has been removed`);
-      void reloadAfterMemberWrite(store);
     } catch (error) {
       if (shown.current) SnackBarUtils.showError(messenger, `Error: ${failureMessage(error)}`);
     }
@@ -71,7 +72,12 @@ export function useMemberSave(props: {
   const { member } = props;
 
   return async (): Promise<typeof LEAVING | void> => {
-    const input = memberInput(props.name.text, props.email.text, props.password.text);
+    const input = memberInput(
+      props.name.text,
+      props.email.text,
+      props.password.text,
+      member === null ? 'add' : 'edit',
+    );
     try {
       if (member === null) {
         await repository.createMember(input.name, input.email, input.password ?? '');
@@ -84,9 +90,9 @@ export function useMemberSave(props: {
       SnackBarUtils.showError(messenger, failureMessage(error));
       return;
     }
+    void reloadAfterMemberWrite(store);
     if (!shown.current) return LEAVING;
     props.onClose();
-    void reloadAfterMemberWrite(store);
     SnackBarUtils.showSuccess(
       messenger,
       member === null

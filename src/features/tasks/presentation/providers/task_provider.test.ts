@@ -12,14 +12,14 @@ import {
   secureStorageProvider,
 } from '../../../auth/presentation/providers/auth_provider';
 import { TaskRepository } from '../../data/repositories/task_repository';
-import { TaskNotifier, taskProvider } from './task_provider';
+import { TaskNotifier, taskProvider, type TaskModel } from './task_provider';
 
 const aTask = (id: number, title = `Task ${id}`) => ({
   id,
   title,
   description: 'Do it',
   created_at: '2025-01-05T23:30:00Z',
-  reminders: [],
+  reminders: [] as { id: number; type: string; times: string[]; timezone: string }[],
 });
 
 describe('TaskNotifier over loopback HTTP', () => {
@@ -95,7 +95,7 @@ describe('TaskNotifier over loopback HTTP', () => {
     expect(holder.state.currentTask).toBeNull();
   });
 
-  it('leaves tasks and the current task as they are on reminder writes', async () => {
+  it('leaves tasks and the current task as they are on adding a reminder', async () => {
     server.reply(household(aTask(2)));
     const holder = notifier();
     await holder.loadTasks();
@@ -103,13 +103,34 @@ describe('TaskNotifier over loopback HTTP', () => {
     const before = holder.state;
     const reminder = await holder.addReminder(2, ['19:05', '08:00'], 'Asia/Kolkata');
     expect(reminder.id).toBe(8);
-    await holder.deleteReminder(2, 8);
     expect(holder.state.tasks).toBe(before.tasks);
     expect(holder.state.currentTask).toBe(before.currentTask);
-    expect(server.requests.at(-2)?.body).toEqual({
+    expect(server.requests.at(-1)?.body).toEqual({
       type: 'daily',
       times: ['19:05', '08:00'],
       timezone: 'Asia/Kolkata',
+    });
+  });
+
+  it('takes a deleted reminder off its task in the list and the current task', async () => {
+    const withReminders = {
+      ...aTask(2),
+      reminders: [8, 9].map((id) => ({ id, type: 'daily', times: ['08:00'], timezone: 'UTC' })),
+    };
+    server.reply(household(withReminders, [aTask(1), withReminders]));
+    const holder = notifier();
+    await holder.loadTasks();
+    await holder.getTask(2);
+    const [first] = holder.state.tasks;
+    await holder.deleteReminder(2, 8);
+    const reminderIds = (task: TaskModel | null | undefined) =>
+      task?.reminders?.map((reminder) => reminder.id);
+    expect(reminderIds(holder.state.tasks[1])).toEqual([9]);
+    expect(reminderIds(holder.state.currentTask)).toEqual([9]);
+    expect(holder.state.tasks[0]).toBe(first);
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'DELETE',
+      url: '/api/v1/tasks/2/reminders/8',
     });
   });
 
@@ -155,6 +176,116 @@ describe('TaskNotifier over loopback HTTP', () => {
     expect(holder.state.isLoading).toBe(true);
     slowLoad.open();
     await load;
+    expect(holder.state.isLoading).toBe(false);
+  });
+});
+
+describe('TaskNotifier answers that arrive out of order', () => {
+  const server = LoopbackServer.forAllCases();
+  /** The household's tasks as the server holds them when each request arrives. */
+  let stored: ReturnType<typeof aTask>[] = [];
+  let held: Gate | null = null;
+
+  function answerOf(method: string, url: string, body: unknown) {
+    const id = Number(url.split('/').at(-1));
+    if (method === 'GET' && url === '/api/v1/tasks') return { data: stored };
+    if (method === 'GET') return { data: stored.find((task) => task.id === id) };
+    if (method === 'DELETE') {
+      stored = stored.filter((task) => task.id !== id);
+      return { success: true };
+    }
+    const { title } = body as { title: string };
+    const written = aTask(method === 'POST' ? 9 : id, title);
+    stored =
+      method === 'POST' ? [...stored, written] : stored.map((t) => (t.id === id ? written : t));
+    return { data: written };
+  }
+
+  beforeEach(() => {
+    stored = [aTask(1), aTask(2), aTask(3)];
+    server.reply(async (request) => {
+      // Answered as of its arrival, and held back if the case says so.
+      const json = answerOf(request.method, request.url, request.body);
+      const gate = held;
+      held = null;
+      if (gate) await gate.opened;
+      return { status: 200, json };
+    });
+  });
+
+  const ids = (holder: TaskNotifier) => holder.state.tasks.map((task) => task.id);
+  const titles = (holder: TaskNotifier) => holder.state.tasks.map((task) => task.title);
+  type Step = (holder: TaskNotifier) => Promise<unknown>;
+
+  const cases: [string, Step, Step, (holder: TaskNotifier) => unknown, unknown][] = [
+    [
+      'a reload answering after a delete',
+      (h) => h.loadTasks(),
+      (h) => h.deleteTask(2),
+      ids,
+      [1, 3],
+    ],
+    [
+      'a reload answering after an update',
+      (h) => h.loadTasks(),
+      (h) => h.updateTask(2, 'Renamed', 'Do it'),
+      titles,
+      ['Task 1', 'Renamed', 'Task 3'],
+    ],
+    [
+      'a reload answering after a create',
+      (h) => h.loadTasks(),
+      (h) => h.createTask('New', 'Do it'),
+      ids,
+      [1, 2, 3, 9],
+    ],
+    [
+      'a reload answering after a newer reload',
+      (h) => h.loadTasks(),
+      async (h) => {
+        stored = [aTask(3)];
+        await h.loadTasks();
+      },
+      ids,
+      [3],
+    ],
+    [
+      'a task answering after its update',
+      (h) => h.getTask(2),
+      (h) => h.updateTask(2, 'Renamed', 'Do it'),
+      (h) => h.state.currentTask?.title,
+      'Renamed',
+    ],
+    [
+      'a task answering after its deletion',
+      (h) => h.getTask(2),
+      (h) => h.deleteTask(2),
+      (h) => h.state.currentTask,
+      null,
+    ],
+    [
+      'a task answering after one asked for later',
+      (h) => h.getTask(2),
+      (h) => h.getTask(3),
+      (h) => h.state.currentTask?.id,
+      3,
+    ],
+  ];
+  it.each(cases)('%s changes nothing', async (_name, older, newer, outcome, expected) => {
+    const holder = new TaskNotifier(
+      new TaskRepository(aClient(new MemorySecureStore(), server.url)),
+    );
+    await holder.loadTasks();
+    const gate = new Gate();
+    held = gate;
+    const first = older(holder);
+    await until(() => server.requests.length === 2);
+    await newer(holder);
+    const settled = outcome(holder);
+    gate.open();
+    await first;
+    expect(outcome(holder)).toEqual(settled);
+    expect(settled).toEqual(expected);
     expect(holder.state.isLoading).toBe(false);
   });
 });

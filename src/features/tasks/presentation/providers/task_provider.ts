@@ -6,7 +6,7 @@ import { activeAccountIdProvider } from '../../../auth/presentation/providers/ac
 import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
 import { DAILY } from '../../data/models/add_reminder_request';
 import type { ReminderModel } from '../../data/models/reminder_model';
-import type { TaskModel } from '../../data/models/task_model';
+import { TaskModel } from '../../data/models/task_model';
 import { TaskRepository } from '../../data/repositories/task_repository';
 
 export type { TaskModel } from '../../data/models/task_model';
@@ -54,11 +54,41 @@ export class TaskState implements TaskStateFields {
 }
 
 /**
+ * Counts the writes of one field of the record. A read's answer may land only while it is
+ * still the newest word on that field: no later read was sent, and no write landed since it
+ * was sent, whose result the answer may predate.
+ */
+class FieldVersion {
+  private _count = 0;
+
+  /** Starts a read; the function tells, once it has answered, whether the answer may land. */
+  read(): () => boolean {
+    const mine = ++this._count;
+    return () => mine === this._count;
+  }
+
+  written(): void {
+    this._count += 1;
+  }
+}
+
+interface RunRules {
+  clearCurrentTask?: boolean;
+  /** A read: whether its answer is still the newest word. */
+  fresh?: () => boolean;
+  /** The fields a write's result replaces, so that no older read undoes it. */
+  writes?: readonly FieldVersion[];
+}
+
+/**
  * Runs every task operation. Operations may overlap: the busy flag counts the running ones,
- * so it clears only when the last of them has answered.
+ * so it clears only when the last of them has answered, and an answer overtaken by a newer
+ * one changes neither the list nor the current task.
  */
 export class TaskNotifier extends StateHolder<TaskState> {
   private _running = 0;
+  private readonly _list = new FieldVersion();
+  private readonly _current = new FieldVersion();
 
   constructor(private readonly _repository: TaskRepository) {
     super(new TaskState());
@@ -66,10 +96,12 @@ export class TaskNotifier extends StateHolder<TaskState> {
 
   /** Never fails: a failure keeps the tasks shown and lands in `error`. */
   async loadTasks(): Promise<void> {
+    const fresh = this._list.read();
     try {
       await this._run(
         () => this._repository.getTasks(),
         (tasks) => ({ tasks }),
+        { fresh },
       );
     } catch {
       // Already in the state's error.
@@ -77,9 +109,11 @@ export class TaskNotifier extends StateHolder<TaskState> {
   }
 
   getTask(id: number): Promise<TaskModel> {
+    const fresh = this._current.read();
     return this._run(
       () => this._repository.getTask(id),
       (task) => ({ currentTask: task }),
+      { fresh },
     );
   }
 
@@ -87,6 +121,7 @@ export class TaskNotifier extends StateHolder<TaskState> {
     return this._run(
       () => this._repository.createTask({ title, description }),
       (task) => ({ tasks: [...this.state.tasks, task], currentTask: task }),
+      { writes: [this._list, this._current] },
     );
   }
 
@@ -97,6 +132,7 @@ export class TaskNotifier extends StateHolder<TaskState> {
         tasks: this.state.tasks.map((old) => (old.id === id ? task : old)),
         currentTask: task,
       }),
+      { writes: [this._list, this._current] },
     );
   }
 
@@ -104,7 +140,7 @@ export class TaskNotifier extends StateHolder<TaskState> {
     await this._run(
       () => this._repository.deleteTask(id),
       () => ({ tasks: this.state.tasks.filter((task) => task.id !== id) }),
-      { clearCurrentTask: true },
+      { clearCurrentTask: true, writes: [this._list, this._current] },
     );
   }
 
@@ -115,30 +151,52 @@ export class TaskNotifier extends StateHolder<TaskState> {
     );
   }
 
+  /** The reminder leaves the task in the list too, so its card counts it off at once. */
   async deleteReminder(taskId: number, reminderId: number): Promise<void> {
+    const without = (task: TaskModel): TaskModel =>
+      task.id === taskId && task.reminders !== null
+        ? new TaskModel({
+            ...task,
+            reminders: task.reminders.filter((reminder) => reminder.id !== reminderId),
+          })
+        : task;
     await this._run(
       () => this._repository.deleteReminder(taskId, reminderId),
-      () => ({}),
+      () => ({
+        tasks: this.state.tasks.map(without),
+        currentTask: this.state.currentTask && without(this.state.currentTask),
+      }),
+      { writes: [this._list, this._current] },
     );
   }
 
   private async _run<T>(
     call: () => Promise<T>,
     changes: (result: T) => Changes<TaskStateFields>,
-    rules: { clearCurrentTask?: boolean } = {},
+    { fresh = () => true, writes = [], clearCurrentTask }: RunRules = {},
   ): Promise<T> {
     this._running += 1;
     this.setState(this.state.copyWith({ isLoading: true }));
+    let result: T;
     try {
-      const result = await call();
-      this._running -= 1;
-      this.setState(this.state.copyWith({ ...changes(result), isLoading: this._busy }, rules));
-      return result;
+      result = await call();
     } catch (error) {
       this._running -= 1;
-      this.setState(this.state.copyWith({ isLoading: this._busy, error: failureMessage(error) }));
+      // An overtaken read's failure is no news either: the newer answer stands.
+      const message = fresh() ? failureMessage(error) : this.state.error;
+      this.setState(this.state.copyWith({ isLoading: this._busy, error: message }));
       throw error;
     }
+    this._running -= 1;
+    const landed = fresh();
+    for (const version of writes) version.written();
+    this.setState(
+      this.state.copyWith(
+        { ...(landed ? changes(result) : {}), isLoading: this._busy },
+        { clearCurrentTask: landed && clearCurrentTask },
+      ),
+    );
+    return result;
   }
 
   private get _busy(): boolean {

@@ -48,4 +48,31 @@ describe('timeZoneChoices', () => {
   it('lists the engine zones where the engine has them', () => {
     expect(timeZoneChoices()).toContain('Pacific/Chatham');
   });
+
+  it('lists a zone the engine knows by an old name once, by its current name', () => {
+    const zones = timeZoneChoices(() => [
+      'Asia/Calcutta',
+      'Europe/Kiev',
+      'Europe/Kyiv',
+      'Asia/Saigon',
+      'America/Buenos_Aires',
+      'Europe/Berlin',
+    ]);
+    expect(zones).toEqual([
+      ...SUGGESTED_ZONES,
+      'America/Argentina/Buenos_Aires',
+      'Asia/Ho_Chi_Minh',
+      'Europe/Berlin',
+      'Europe/Kyiv',
+    ]);
+  });
+
+  it('offers no old name of the engine, and every zone once', () => {
+    const zones = timeZoneChoices();
+    expect(zones.filter((zone) => zone === 'Asia/Kolkata')).toHaveLength(1);
+    expect(zones).toContain('Europe/Kyiv');
+    for (const old of ['Asia/Calcutta', 'Europe/Kiev', 'Asia/Katmandu', 'Asia/Rangoon'])
+      expect(zones).not.toContain(old);
+    expect(new Set(zones).size).toBe(zones.length);
+  });
 });

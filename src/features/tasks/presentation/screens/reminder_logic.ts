@@ -44,6 +44,33 @@ const BUNDLED_ZONES = [
   'Pacific/Auckland',
 ];
 
+/**
+ * The old names under which JavaScript engines list zones that have since been renamed (the
+ * engines follow the Unicode data's canonical names, which are frozen). Listing both would
+ * offer Kolkata twice; the current name is the one the server and other devices use.
+ */
+const RENAMED_ZONES: Readonly<Record<string, string>> = {
+  'Africa/Asmera': 'Africa/Asmara',
+  'America/Buenos_Aires': 'America/Argentina/Buenos_Aires',
+  'America/Catamarca': 'America/Argentina/Catamarca',
+  'America/Coral_Harbour': 'America/Atikokan',
+  'America/Cordoba': 'America/Argentina/Cordoba',
+  'America/Godthab': 'America/Nuuk',
+  'America/Indianapolis': 'America/Indiana/Indianapolis',
+  'America/Jujuy': 'America/Argentina/Jujuy',
+  'America/Louisville': 'America/Kentucky/Louisville',
+  'America/Mendoza': 'America/Argentina/Mendoza',
+  'Asia/Calcutta': 'Asia/Kolkata',
+  'Asia/Katmandu': 'Asia/Kathmandu',
+  'Asia/Rangoon': 'Asia/Yangon',
+  'Asia/Saigon': 'Asia/Ho_Chi_Minh',
+  'Atlantic/Faeroe': 'Atlantic/Faroe',
+  'Europe/Kiev': 'Europe/Kyiv',
+  'Pacific/Enderbury': 'Pacific/Kanton',
+  'Pacific/Ponape': 'Pacific/Pohnpei',
+  'Pacific/Truk': 'Pacific/Chuuk',
+};
+
 type ZoneSource = (() => readonly string[]) | undefined;
 
 /** Every zone the picker offers: the suggested ones, then the rest alphabetically. */
@@ -60,7 +87,8 @@ export function timeZoneChoices(
     // An engine that lists no zones still offers the bundled ones.
   }
   const suggested = new Set<string>(SUGGESTED_ZONES);
-  const rest = [...new Set(all)].filter((zone) => !suggested.has(zone)).sort();
+  const current = all.map((zone) => RENAMED_ZONES[zone] ?? zone);
+  const rest = [...new Set(current)].filter((zone) => !suggested.has(zone)).sort();
   return [...SUGGESTED_ZONES, ...rest];
 }
 

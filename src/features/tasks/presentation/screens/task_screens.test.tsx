@@ -271,6 +271,26 @@ describe('task pages', () => {
     expect(await screen.findByText('No tasks yet')).toBeTruthy();
   });
 
+  it('counts a reminder deleted on the detail page off the card at once', async () => {
+    await showTasks([
+      aStoredTask(5, {
+        reminders: [
+          { id: 1, type: 'daily', times: ['08:00'], timezone: 'UTC' },
+          { id: 2, type: 'daily', times: ['20:30'], timezone: 'UTC' },
+        ],
+      }),
+    ]);
+    expect(within(await screen.findByTestId('task-card-5')).getByText('2 reminders')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('task-card-5'));
+    fireEvent.press(await screen.findByTestId('delete-reminder-2'));
+    expect(await screen.findByText('Reminders (1)')).toBeTruthy();
+    const listLoads = server.requests.filter((r) => r.url === '/api/v1/tasks').length;
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(topRoute()).toBe('Main'));
+    expect(within(screen.getByTestId('task-card-5')).getByText('1 reminder')).toBeTruthy();
+    expect(server.requests.filter((r) => r.url === '/api/v1/tasks')).toHaveLength(listLoads);
+  });
+
   it('shows "No reminders set" and "Task not found"', async () => {
     await showTasks([aStoredTask(5)]);
     act(() => navigationRef.navigate('TaskDetail', { taskId: 5 }));

@@ -9,6 +9,9 @@ const CASES: [string | null, string, string][] = [
   ['2025-01-05T23:30:00-05:00', 'Jan 06, 2025', 'Jan 06, 2025 at 04:30 AM'],
   ['2025-01-05 08:05:00', 'Jan 05, 2025', 'Jan 05, 2025 at 08:05 AM'],
   ['2025-01-05', 'Jan 05, 2025', 'Jan 05, 2025 at 12:00 AM'],
+  // The hour a clock in Los Angeles skips that night.
+  ['2025-03-09T02:30:00Z', 'Mar 09, 2025', 'Mar 09, 2025 at 02:30 AM'],
+  ['2025-03-09 02:30:00', 'Mar 09, 2025', 'Mar 09, 2025 at 02:30 AM'],
   [null, 'Unknown', 'Unknown'],
   ['yesterday', 'yesterday', 'yesterday'],
   ['2025-02-30T10:00:00', '2025-02-30T10:00:00', '2025-02-30T10:00:00'],

@@ -1,11 +1,12 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { useStore } from 'jotai';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
-import { useAccounts, type AccountModel } from '../providers/account_provider';
+import { invalidateAccounts, useAccounts, type AccountModel } from '../providers/account_provider';
 import { AccountFormHeader, BankingSection, SavingsSelector } from '../widgets/account_form_parts';
-import { PushedAppBar } from '../../../../shared/widgets/managed_list_parts';
+import { LoadFailure, PushedAppBar } from '../../../../shared/widgets/managed_list_parts';
 import { TransactionSaveButton } from '../widgets/transaction_save_button';
 import { AccountRules } from './account_form_logic';
 import { useAccountForm } from './use_account_form';
@@ -13,6 +14,7 @@ import { useAccountForm } from './use_account_form';
 /** Looks the edited account up by its id; without one the form creates an account. */
 export function AccountFormScreen({ navigation, route }: RootScreenProps<'AccountForm'>) {
   const theme = useAppTheme();
+  const store = useStore();
   const accountId = route.params?.accountId;
   const accounts = useAccounts();
   const title = accountId === undefined ? 'New Account' : 'Edit Account';
@@ -30,6 +32,14 @@ export function AccountFormScreen({ navigation, route }: RootScreenProps<'Accoun
       <PushedAppBar title={title} />
       {accounts.status === 'loading' ? (
         <ActivityIndicator style={styles.fill} />
+      ) : accounts.status === 'error' ? (
+        // Without the list nobody knows whether the account exists.
+        <LoadFailure
+          title="Failed to load accounts"
+          error={accounts.error}
+          onRetry={() => void invalidateAccounts(store)}
+          testID="account-form-error"
+        />
       ) : (
         <Text style={[styles.missing, { color: theme.app.mutedText }]}>
           This account no longer exists.

@@ -133,6 +133,31 @@ describe('accounts list and form', () => {
     await waitFor(() => expect(screen.getByTestId('account-card-6')).toBeTruthy());
   });
 
+  it('opens an account to edit by its id, saying so when the list has it not', async () => {
+    await open([CASH]);
+    act(() => navigationRef.navigate('AccountForm', { accountId: 6 }));
+    await waitFor(() => expect(screen.getByTestId('account-name')).toHaveProp('value', 'Cash'));
+    act(() => navigationRef.navigate('AccountForm', { accountId: 99 }));
+    await waitFor(() => expect(screen.getByText('This account no longer exists.')).toBeTruthy());
+  });
+
+  it('shows the failed load of the accounts on the form to edit one, and tries again', async () => {
+    let fail = true;
+    const otherwise = householdRoutes();
+    server.reply((r) => {
+      if (r.url !== '/api/v1/accounts') return otherwise(r);
+      return fail ? { status: 500, json: {} } : { status: 200, json: [CASH] };
+    });
+    await renderSignedIn({ baseUrl: server.url, secure: await signedInDevice(aUser(), 'tok') });
+    act(() => navigationRef.navigate('AccountForm', { accountId: 6 }));
+    await waitFor(() => expect(screen.getByText('Failed to load accounts')).toBeTruthy());
+    expect(screen.getByText('Exception: Server error. Please try again later.')).toBeTruthy();
+    expect(screen.queryByText('This account no longer exists.')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByText('Try Again'));
+    await waitFor(() => expect(screen.getByTestId('account-name')).toHaveProp('value', 'Cash'));
+  });
+
   it('deletes after the question, then reloads the list', async () => {
     await open([HDFC, CASH], () => {
       accounts = [CASH];

@@ -9,7 +9,11 @@ import {
   type TextController,
 } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import { invalidateTags, tagRepositoryProvider, type TagModel } from '../providers/tag_provider';
+import {
+  reloadAfterTagWrite,
+  tagRepositoryProvider,
+  type TagModel,
+} from '../providers/tag_provider';
 import { TAG_PRESETS, colourFromHexText, presetIndexOf } from './tag_colors';
 
 /**
@@ -54,12 +58,13 @@ export function useTagEditor(editing: TagModel | null, onClose: () => void) {
     try {
       if (editing) await repository.updateTag(editing.id, tagName, color);
       else await repository.createTag(tagName, color);
+      // The lists and figures follow the server, whether or not the editor is still shown.
+      void reloadAfterTagWrite(store);
       if (!shown.current) return LEAVING;
       SnackBarUtils.showSuccess(
         messenger,
         editing ? 'Tag updated successfully' : `Tag "${tagName}" created successfully`,
       );
-      void invalidateTags(store);
       onClose();
       return LEAVING;
     } catch (error) {

@@ -4,6 +4,7 @@ import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_util
 import { useManagedList } from '../../../../shared/widgets/use_managed_list';
 import {
   invalidateTags,
+  reloadAfterTagWrite,
   tagRepositoryProvider,
   useTags,
   type TagModel,
@@ -30,9 +31,9 @@ export function useTagsList() {
     if (tag === null) return;
     try {
       await repository.deleteTag(tag.id);
+      void reloadAfterTagWrite(store);
       if (!shown.current) return;
       SnackBarUtils.showSuccess(messenger, `Tag "${tag.name}" deleted successfully`);
-      void invalidateTags(store);
     } catch (error) {
       if (shown.current) SnackBarUtils.showError(messenger, `Error deleting tag: ${String(error)}`);
     }

@@ -3,12 +3,13 @@ import {
   renderSignedIn,
   signedInDevice,
   topRoute,
+  untilGone,
   type AppUnderTest,
 } from '../../../../test_support/app_harness';
 import { navigationRef } from '../../../../navigation/navigation_ref';
 import { aUser } from '../../../../test_support/fixtures';
 import { householdRoutes } from '../../../../test_support/household_routes';
-import { anAccountJson, aTransactionJson } from '../../../../test_support/json_builders';
+import { aTagJson, anAccountJson, aTransactionJson } from '../../../../test_support/json_builders';
 import {
   LoopbackServer,
   type ReceivedRequest,
@@ -23,6 +24,7 @@ import { transactionProvider, type TransactionNotifier } from '../providers/tran
 configure({ asyncUtilTimeout: 5000 });
 
 const CASH = anAccountJson({ id: 6, name: 'Cash', balance: 0 });
+const FOOD = aTagJson({ id: 3, name: 'Food' });
 
 describe('money moved elsewhere reloads the dashboard once, quietly', () => {
   const server = LoopbackServer.forEachCase();
@@ -40,14 +42,16 @@ describe('money moved elsewhere reloads the dashboard once, quietly', () => {
   async function signedIn(write: (r: ReceivedRequest) => Reply | Promise<Reply>) {
     held = null;
     netWorth = 1;
-    const otherwise = householdRoutes({ accounts: [CASH] });
+    const otherwise = householdRoutes({ accounts: [CASH], tags: [FOOD] });
     server.reply(async (r) => {
       if (r.url.startsWith('/api/v1/dashboard')) {
         const answer = { status: 200, json: { success: true, data: { netWorth } } };
         if (held) await held.opened;
         return answer;
       }
-      const money = ['/api/v1/accounts', '/api/v1/transactions'].some((p) => r.url.startsWith(p));
+      const money = ['/api/v1/accounts', '/api/v1/transactions', '/api/v1/tags'].some((p) =>
+        r.url.startsWith(p),
+      );
       if (money && r.method !== 'GET') return write(r);
       return otherwise(r);
     });
@@ -169,6 +173,59 @@ describe('money moved elsewhere reloads the dashboard once, quietly', () => {
   ])('%s', async (_name, write) => {
     const app = await signedIn(accountAnswer);
     expect(await reloadsDuring(app, write)).toBe(1);
+  });
+
+  const tagAnswer = (r: ReceivedRequest) => ({
+    status: r.method === 'POST' ? 201 : 200,
+    json: r.method === 'DELETE' ? { success: true } : { ...FOOD, ...(r.body as object) },
+  });
+
+  async function saveTagEditor(tagId?: number) {
+    act(() => navigationRef.navigate('TagsList'));
+    await waitFor(() => expect(screen.getByTestId('tag-menu-3')).toBeTruthy());
+    if (tagId === undefined) fireEvent.press(screen.getByTestId('tags-add'));
+    else {
+      fireEvent.press(screen.getByTestId(`tag-menu-${tagId}`));
+      fireEvent.press(screen.getByText('Edit'));
+    }
+    fireEvent.changeText(screen.getByTestId('tag-name'), 'Groceries');
+    await act(async () => fireEvent.press(screen.getByTestId('tag-save')));
+    await untilGone('tag-editor');
+  }
+
+  async function deleteTag() {
+    act(() => navigationRef.navigate('TagsList'));
+    await waitFor(() => expect(screen.getByTestId('tag-menu-3')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('tag-menu-3'));
+    fireEvent.press(screen.getByText('Delete'));
+    await act(async () => fireEvent.press(screen.getByTestId('tag-delete-confirm')));
+  }
+
+  // The expenses by category carry the tags' names: a renamed or deleted one must not stay.
+  it.each([
+    ['creating a tag', () => saveTagEditor(), tagAnswer, 1],
+    ['renaming a tag', () => saveTagEditor(3), tagAnswer, 1],
+    [
+      'deleting a tag',
+      async () => {
+        await deleteTag();
+        await waitFor(() => expect(screen.getByText('Tag "Food" deleted successfully')));
+      },
+      tagAnswer,
+      1,
+    ],
+    [
+      'a failed tag delete',
+      async () => {
+        await deleteTag();
+        await waitFor(() => expect(screen.getByText(/^Error deleting tag/)));
+      },
+      () => ({ status: 500, json: {} }),
+      0,
+    ],
+  ])('%s', async (_name, write, answer, reloads) => {
+    const app = await signedIn(answer);
+    expect(await reloadsDuring(app, write)).toBe(reloads);
   });
 
   it('a failed account delete reloads nothing', async () => {
