@@ -477,10 +477,10 @@ describe('who gets the message', () => {
     assert.deepEqual(await w.run('2025-06-16T03:00:00Z'), []);
   });
 
-  test('a token the service calls gone is forgotten for that user', async () => {
+  test('a token the service calls gone is forgotten, and no other', async () => {
     const w = await world();
     const user = await w.user(['old-phone', 'new-phone']);
-    const other = await w.user(['old-phone']);
+    const other = await w.user(['other-phone']);
     await w.task(user, KOLKATA_0830);
     w.push.gone.add('old-phone');
     const sent = await w.run('2025-06-16T03:00:00Z');
@@ -493,8 +493,24 @@ describe('who gets the message', () => {
       .all();
     assert.deepEqual(stored, [
       { user_id: user.id, token: 'new-phone' },
-      { user_id: other.id, token: 'old-phone' },
+      { user_id: other.id, token: 'other-phone' },
     ]);
+  });
+
+  test('a phone passed on to another user gets his reminders only', async () => {
+    const w = await world();
+    const first = await w.user(['passed-on-phone', 'first-tablet']);
+    const next = await w.user(['passed-on-phone']);
+    const firstTask = await w.task(first, KOLKATA_0830);
+    const nextTask = await w.task(next, KOLKATA_0830);
+    await w.run('2025-06-16T03:00:00Z');
+    assert.deepEqual(
+      w.push.sent.map((s) => [s.message.token, s.userId, s.message.data.task_id]).sort(),
+      [
+        ['first-tablet', first.id, String(firstTask.id)],
+        ['passed-on-phone', next.id, String(nextTask.id)],
+      ],
+    );
   });
 
   test('a failed send is logged without the token, the others still go, and none repeats', async () => {
