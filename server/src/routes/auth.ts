@@ -209,7 +209,6 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const pushToken = pushTokenOf(body);
       db.transaction(() => {
         db.prepare('DELETE FROM api_tokens WHERE id = ?').run(user.tokenId);
-        // The device stops getting his reminders; other users signed in there keep theirs.
         if (pushToken) forgetPushToken(ctx, user.id, pushToken);
       })();
       return { success: true, message: 'Logged out successfully' };
