@@ -48,14 +48,14 @@ describe('FailureLimiter', () => {
 
   test('keys whose window has passed leave as new attempts come, long before the cap', () => {
     const clock = fakeClock('2025-06-15T09:30:00Z');
-    const limiter = new FailureLimiter(clock, 5, 60_000, 100_000);
+    const limiter = new FailureLimiter(clock, 1, 60_000, 100_000);
     for (let i = 0; i < 1000; i++) limiter.record(`old${i}`);
     clock.advance(30_000);
     limiter.record('still live');
     clock.advance(30_001);
     for (let i = 0; i < 1000; i++) limiter.record(`new${i}`);
     assert.equal(limiter.size, 1001);
-    assert.equal(limiter.isBlocked('still live'), false);
+    assert.equal(limiter.isBlocked('still live'), true, 'a key inside its window is kept');
   });
 });
 
