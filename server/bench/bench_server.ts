@@ -1,6 +1,7 @@
 /**
  * Latency of the transaction listing and the dashboard over real HTTP, on one household of
- * 10,000 and then 100,000 transactions. Run with `npm run bench:server`.
+ * 10,000 and then 100,000 transactions, after the cost of one rate-limiter attempt under a
+ * crowd of keys. Run with `npm run bench:server`.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,6 +18,7 @@ import { hashPassword } from '../src/auth/passwords';
 import { issueToken } from '../src/routes/auth';
 import { seededRandom } from '../src/lib/random';
 import { DEMO_TAGS } from '../src/seed/demo';
+import { benchRateLimiter } from './bench_rate_limit';
 
 const SIZES = [10_000, 100_000];
 const WARM_UP = 30;
@@ -277,6 +279,7 @@ function printTable(size: number, results: Awaited<ReturnType<typeof measure>>) 
 }
 
 async function main(): Promise<void> {
+  benchRateLimiter();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-bench-'));
   const ctx = createContext(loadConfig({ DATA_DIR: dataDir }));
   try {

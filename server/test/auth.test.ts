@@ -220,6 +220,31 @@ describe('rate limits', () => {
     server.clock.advance(15 * 60_000 + 1);
   });
 
+  const sharedAddresses: [
+    what: string,
+    failing: (i: number) => string,
+    blocked: string,
+    free: string,
+  ][] = [
+    [
+      'twenty hosts of one IPv6 /64',
+      (i) => `2001:db8:7:1::${i + 1}`,
+      '2001:db8:7:1:ffff:ffff:ffff:ffff',
+      '2001:db8:7:2::1',
+    ],
+    ['an IPv4 client seen in IPv6 form', () => '::ffff:10.2.7.1', '10.2.7.1', '::ffff:10.2.7.2'],
+  ];
+  for (const [what, failing, blocked, free] of sharedAddresses) {
+    test(`twenty failures from ${what} count as one address`, async () => {
+      const { email } = await registerHousehold(server);
+      for (let i = 0; i < 20; i++)
+        assert.equal((await login(`stranger${i}@example.com`, 'nope', failing(i))).status, 401);
+      assert.equal((await login(email, PASSWORD, blocked)).status, 429);
+      assert.equal((await login(email, PASSWORD, free)).status, 200);
+      server.clock.advance(15 * 60_000 + 1);
+    });
+  }
+
   test('a successful sign-in forgets the earlier failures of that e-mail', async () => {
     const { email } = await registerHousehold(server);
     for (let i = 0; i < 4; i++) await login(email, 'nope', '10.3.0.1');

@@ -231,3 +231,39 @@ describe('ids are never given twice', () => {
     }
   });
 });
+
+describe('device tokens of an older database', () => {
+  test('a token kept for several users stays with the one who registered it last', () => {
+    const version = migrations.findIndex(
+      (m) => typeof m === 'function' && m.name === 'onePushTokenOwner',
+    );
+    assert.notEqual(version, -1);
+    const db = new Database(path.join(tempFolder(), 'tokens.sqlite'));
+    for (const step of migrations.slice(0, version)) {
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
+    }
+    db.pragma(`user_version = ${version}`);
+    db.exec(`INSERT INTO households (name, created_at) VALUES ('H', 't')`);
+    for (let i = 0; i < 3; i++) db.exec(GENERATED_KEYS[1]![1]);
+    const users = db.prepare('SELECT id FROM users ORDER BY id').pluck().all() as number[];
+    const insert = db.prepare(
+      'INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)',
+    );
+    const [first, second, third] = users as [number, number, number];
+    insert.run(second, 'passed-on-phone', '2025-06-10T08:00:00.000000Z');
+    insert.run(first, 'passed-on-phone', '2025-06-01T08:00:00.000000Z');
+    insert.run(first, 'same-moment-phone', '2025-06-05T08:00:00.000000Z');
+    insert.run(third, 'same-moment-phone', '2025-06-05T08:00:00.000000Z');
+    insert.run(first, 'own-tablet', '2025-06-01T08:00:00.000000Z');
+
+    migrate(db);
+
+    assert.deepEqual(db.prepare('SELECT token, user_id FROM push_tokens ORDER BY token').all(), [
+      { token: 'own-tablet', user_id: first },
+      { token: 'passed-on-phone', user_id: second },
+      { token: 'same-moment-phone', user_id: third },
+    ]);
+    db.close();
+  });
+});

@@ -3,22 +3,36 @@ import assert from 'node:assert/strict';
 import { addMember, startServer, type Session, type TestServer } from './helpers';
 import {
   dispatchDueReminders,
+  SEND_CONCURRENCY,
   startReminderDispatcher,
   type ReminderLog,
   type Timers,
 } from '../src/reminders/dispatcher';
 import type { PushMessage, PushResult, PushSender } from '../src/push/sender';
+import { createContext } from '../src/server';
+import type { ServerContext } from '../src/context';
 
 /** Records what it is given; tokens can be marked gone (answered so) or broken (it throws). */
 class RecordingSender implements PushSender {
   readonly sent: { userId: number; message: PushMessage }[] = [];
   readonly gone = new Set<string>();
   readonly broken = new Set<string>();
+  /** Runs before each send answers: a slow service, as the test makes it. */
+  service?: (message: PushMessage) => Promise<void> | void;
+  inFlight = 0;
+  mostInFlight = 0;
 
   async send(userId: number, message: PushMessage): Promise<PushResult> {
-    if (this.broken.has(message.token)) throw new Error('the push service is down');
-    this.sent.push({ userId, message });
-    return { tokenGone: this.gone.has(message.token) };
+    this.inFlight += 1;
+    this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+    try {
+      await this.service?.(message);
+      if (this.broken.has(message.token)) throw new Error('the push service is down');
+      this.sent.push({ userId, message });
+      return { tokenGone: this.gone.has(message.token) };
+    } finally {
+      this.inFlight -= 1;
+    }
   }
 
   tokens(): string[] {
@@ -27,9 +41,22 @@ class RecordingSender implements PushSender {
 }
 
 const servers: TestServer[] = [];
+const restarted: ServerContext[] = [];
 afterEach(async () => {
+  for (const ctx of restarted.splice(0)) ctx.db.close();
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
+
+/** A new process over the same data folder, which has never run the dispatcher. */
+function restart(w: World): ServerContext {
+  const ctx = createContext(w.server.ctx.config, {
+    clock: w.server.clock,
+    mailer: w.server.mail,
+    push: w.push,
+  });
+  restarted.push(ctx);
+  return ctx;
+}
 
 interface World {
   server: TestServer;
@@ -151,7 +178,6 @@ describe('when a reminder fires', () => {
     { name: 'a tick 3 minutes late still delivers', runs: ['02:59', '03:02'], rings: true },
     { name: 'a tick 4 minutes late still delivers', runs: ['02:59', '03:04'], rings: true },
     { name: 'a gap beyond 5 minutes gives up', runs: ['02:59', '03:05'], rings: false },
-    { name: 'a first run looks at its own minute only', runs: ['03:01'], rings: false },
     {
       name: 'a clock set back still rings in its own minute',
       runs: ['03:10', '03:00'],
@@ -199,6 +225,145 @@ describe('when a reminder fires', () => {
       [first.reminderId, second.reminderId],
     );
   });
+});
+
+describe('a restart', () => {
+  const restarts: { name: string; before: string[]; after: string; rings: number }[] = [
+    {
+      name: 'due while the server restarted is sent by the new one',
+      before: ['02:59'],
+      after: '03:02',
+      rings: 1,
+    },
+    { name: 'due just before a cold start is sent at it', before: [], after: '03:04', rings: 1 },
+    {
+      name: 'already sent before the restart is not sent again',
+      before: ['03:00'],
+      after: '03:01',
+      rings: 0,
+    },
+    {
+      name: 'due longer ago than a late tick reaches back is given up',
+      before: ['02:59'],
+      after: '03:05',
+      rings: 0,
+    },
+  ];
+  for (const c of restarts) {
+    test(`a reminder ${c.name}`, async () => {
+      const w = await world();
+      const user = await w.user(['device-a']);
+      await w.task(user, KOLKATA_0830);
+      for (const time of c.before) await w.run(`2025-06-16T${time}:00Z`);
+      const sentBefore = w.push.sent.length;
+      const sent = await dispatchDueReminders(restart(w), new Date(`2025-06-16T${c.after}:00Z`));
+      assert.deepEqual(
+        sent.map((s) => [s.localDate, s.localTime]),
+        Array.from({ length: c.rings }, () => ['2025-06-16', '08:30']),
+      );
+      assert.equal(w.push.sent.length, sentBefore + c.rings);
+    });
+  }
+});
+
+describe('a slow push service', () => {
+  test(`messages go out ${SEND_CONCURRENCY} at a time, not one after another nor all at once`, async () => {
+    const w = await world();
+    const tokens = Array.from({ length: 10 }, (_, i) => `device-${i}`);
+    for (let u = 0; u < 3; u++)
+      await w.task(await w.user(tokens.map((t) => `${t}-${u}`)), KOLKATA_0830);
+    w.push.service = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const sent = await w.run('2025-06-16T03:00:00Z');
+    assert.equal(sent.length, 30);
+    assert.ok(sent.every((s) => s.outcome === 'sent'));
+    assert.equal(w.push.mostInFlight, SEND_CONCURRENCY);
+  });
+
+  test('after a run that lasted minutes, the next one reaches back to where it ended', async () => {
+    const w = await world();
+    const user = await w.user(['slow-phone']);
+    await w.task(user, KOLKATA_0830);
+    const later = await w.task(user, { times: ['08:32'], timezone: 'Asia/Kolkata' });
+    const clock = w.server.clock;
+    // Each message waits out the service for seven minutes.
+    w.push.service = () => clock.advance(7 * 60_000);
+    clock.set('2025-06-16T03:00:00Z');
+    assert.equal((await dispatchDueReminders(w.server.ctx, clock.now())).length, 1);
+    clock.set('2025-06-16T03:08:00Z');
+    const next = await dispatchDueReminders(w.server.ctx, clock.now());
+    assert.deepEqual(
+      next.map((s) => [s.reminderId, s.localTime]),
+      [[later.reminderId, '08:32']],
+    );
+  });
+});
+
+describe('a reminder on a day the clocks change', () => {
+  const changes: {
+    name: string;
+    zone: string;
+    time: string;
+    runs: [at: string, rings: number][];
+  }[] = [
+    {
+      name: 'in New York’s skipped hour fires at the first minute after it',
+      zone: 'America/New_York',
+      time: '02:30',
+      // 2025-03-09: 01:59 EST is followed by 03:00 EDT (07:00Z).
+      runs: [
+        ['2025-03-09T06:59:00Z', 0],
+        ['2025-03-09T07:00:00Z', 1],
+        ['2025-03-09T07:01:00Z', 0],
+        ['2025-03-10T06:30:00Z', 1],
+      ],
+    },
+    {
+      name: 'in Berlin’s skipped hour fires at the first minute after it',
+      zone: 'Europe/Berlin',
+      time: '02:00',
+      // 2025-03-30: 01:59 CET is followed by 03:00 CEST (01:00Z).
+      runs: [
+        ['2025-03-30T00:59:00Z', 0],
+        ['2025-03-30T01:00:00Z', 1],
+        ['2025-03-30T01:03:00Z', 0],
+      ],
+    },
+    {
+      name: 'in New York’s repeated hour fires once',
+      zone: 'America/New_York',
+      time: '01:30',
+      // 2025-11-02: 01:30 comes at 05:30Z (EDT) and again at 06:30Z (EST).
+      runs: [
+        ['2025-11-02T05:30:00Z', 1],
+        ['2025-11-02T06:30:00Z', 0],
+      ],
+    },
+    {
+      name: 'in Berlin’s repeated hour fires once',
+      zone: 'Europe/Berlin',
+      time: '02:30',
+      // 2025-10-26: 02:30 comes at 00:30Z (CEST) and again at 01:30Z (CET).
+      runs: [
+        ['2025-10-26T00:30:00Z', 1],
+        ['2025-10-26T01:30:00Z', 0],
+      ],
+    },
+  ];
+  for (const c of changes) {
+    test(`${c.time} ${c.name}`, async () => {
+      const w = await world();
+      const user = await w.user(['device-a']);
+      await w.task(user, { times: [c.time], timezone: c.zone });
+      for (const [at, rings] of c.runs) {
+        const sent = await w.run(at);
+        assert.deepEqual(
+          sent.map((s) => [s.localTime, s.message.body]),
+          Array.from({ length: rings }, () => [c.time, `Reminder at ${c.time}`]),
+          at,
+        );
+      }
+    });
+  }
 });
 
 describe('a reminder made in the app', () => {
@@ -312,10 +477,10 @@ describe('who gets the message', () => {
     assert.deepEqual(await w.run('2025-06-16T03:00:00Z'), []);
   });
 
-  test('a token the service calls gone is forgotten for that user', async () => {
+  test('a token the service calls gone is forgotten, and no other', async () => {
     const w = await world();
     const user = await w.user(['old-phone', 'new-phone']);
-    const other = await w.user(['old-phone']);
+    const other = await w.user(['other-phone']);
     await w.task(user, KOLKATA_0830);
     w.push.gone.add('old-phone');
     const sent = await w.run('2025-06-16T03:00:00Z');
@@ -328,8 +493,24 @@ describe('who gets the message', () => {
       .all();
     assert.deepEqual(stored, [
       { user_id: user.id, token: 'new-phone' },
-      { user_id: other.id, token: 'old-phone' },
+      { user_id: other.id, token: 'other-phone' },
     ]);
+  });
+
+  test('a phone passed on to another user gets his reminders only', async () => {
+    const w = await world();
+    const first = await w.user(['passed-on-phone', 'first-tablet']);
+    const next = await w.user(['passed-on-phone']);
+    const firstTask = await w.task(first, KOLKATA_0830);
+    const nextTask = await w.task(next, KOLKATA_0830);
+    await w.run('2025-06-16T03:00:00Z');
+    assert.deepEqual(
+      w.push.sent.map((s) => [s.message.token, s.userId, s.message.data.task_id]).sort(),
+      [
+        ['first-tablet', first.id, String(firstTask.id)],
+        ['passed-on-phone', next.id, String(nextTask.id)],
+      ],
+    );
   });
 
   test('a failed send is logged without the token, the others still go, and none repeats', async () => {

@@ -140,6 +140,37 @@ describe('logout', () => {
 });
 
 describe('device tokens', () => {
+  const registrations: [
+    how: string,
+    register: (token: string, email: string, device: string) => Promise<unknown>,
+  ][] = [
+    [
+      'the push token route',
+      (token, _email, device) =>
+        server.call('POST', '/api/v1/fcm-token', { token, body: { token: device } }),
+    ],
+    ['a sign-in', (_token, email, device) => signIn(email, device)],
+  ];
+  for (const [how, register] of registrations) {
+    test(`one registered by another user through ${how} moves to him, in any household`, async () => {
+      const first = await registerHousehold(server);
+      const keeps = await server.call('POST', '/api/v1/fcm-token', {
+        token: first.token,
+        body: { token: 'own-tablet' },
+      });
+      assert.equal(keeps.status, 200);
+      await server.call('POST', '/api/v1/fcm-token', {
+        token: first.token,
+        body: { token: 'passed-on-phone' },
+      });
+      const elsewhere = await registerHousehold(server);
+      const next = await addMember(server, elsewhere.householdId);
+      await register(next.token, next.email, 'passed-on-phone');
+      assert.deepEqual(pushTokensOf(first.id), ['own-tablet']);
+      assert.deepEqual(pushTokensOf(next.id), ['passed-on-phone']);
+    });
+  }
+
   test(`a user keeps at most ${PUSH_TOKENS_PER_USER}, the longest unseen forgotten first`, async () => {
     const admin = await registerHousehold(server);
     const save = async (token: string) => {

@@ -232,7 +232,21 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
     ON transactions(household_id, tag COLLATE NOCASE, date DESC, time DESC, id DESC);
   `,
   /* 3: generated ids are never handed out twice */ autoincrementKeys,
+  /* 4: a device token has one owner */ onePushTokenOwner,
 ];
+
+/**
+ * Older servers kept a device token for every user who registered it, so a phone passed on
+ * still got the reminders of whoever had it before. The user who registered it last keeps it.
+ */
+function onePushTokenOwner(db: Db): void {
+  db.exec(`DELETE FROM push_tokens WHERE rowid IN (
+    SELECT rowid FROM (
+      SELECT rowid, row_number() OVER (
+        PARTITION BY token ORDER BY updated_at DESC, rowid DESC) AS recency
+      FROM push_tokens)
+    WHERE recency > 1)`);
+}
 
 /**
  * Tables whose ids the server generates. A bare INTEGER PRIMARY KEY gives the next row the

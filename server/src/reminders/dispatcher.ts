@@ -48,37 +48,91 @@ interface Delivery {
 
 const silent: ReminderLog = { warn() {}, error() {} };
 
-/** The last minute each server's dispatcher covered; a fresh process starts with none. */
-const lastRunMinute = new WeakMap<ServerContext, number>();
+/** Messages in flight at once: a slow push service holds up a few of them, not the whole run. */
+export const SEND_CONCURRENCY = 8;
+
+interface Coverage {
+  /** The last minute a run covered (an epoch minute number). */
+  minute: number;
+  /** The minute that run ended in. */
+  endedMinute: number;
+}
+
+/** What each server's dispatcher covered last; a fresh process has covered nothing. */
+const lastRun = new WeakMap<ServerContext, Coverage>();
+
+const epochMinute = (at: Date) => Math.floor(at.getTime() / MINUTE_MS);
 
 /** The minutes (as epoch minute numbers) this run looks at, oldest first. */
 function minutesToCover(ctx: ServerContext, now: Date): number[] {
-  const current = Math.floor(now.getTime() / MINUTE_MS);
-  const previous = lastRunMinute.get(ctx);
-  lastRunMinute.set(ctx, current);
-  // The previous run's own minute is looked at again: a reminder may have been added after it.
-  const first =
-    previous === undefined || previous > current
-      ? current
-      : Math.max(previous, current - (CATCH_UP_MINUTES - 1));
+  const current = epochMinute(now);
+  const previous = lastRun.get(ctx);
+  const lateTick = current - (CATCH_UP_MINUTES - 1);
+  let first: number;
+  if (previous === undefined) {
+    // A fresh process reaches back as a late tick does, to what fell due while it was down.
+    first = lateTick;
+  } else if (previous.minute > current) {
+    first = current;
+  } else if (current - previous.endedMinute < CATCH_UP_MINUTES) {
+    // The previous run's own minute is looked at again (a reminder may have been added after
+    // it), however long that run took: minutes it spent waiting on the push service are not
+    // a late tick's, and what fell due in them still goes out.
+    first = previous.minute;
+  } else {
+    first = Math.max(previous.minute, lateTick);
+  }
   const minutes: number[] = [];
   for (let minute = first; minute <= current; minute++) minutes.push(minute);
   return minutes;
 }
 
-type LocalClock = (zone: string, minute: number) => LocalMinute;
+/** The readings of a wall clock that come due at an instant: its own, and those a change skipped. */
+type LocalClock = (zone: string, minute: number) => LocalMinute[];
 
-/** Wall-clock readings for this run, each zone and minute worked out once for all reminders. */
+/** A wall-clock reading as a count of minutes, for telling consecutive readings from a jump. */
+const wallMinute = (at: LocalMinute) =>
+  Date.UTC(
+    Number(at.date.slice(0, 4)),
+    Number(at.date.slice(5, 7)) - 1,
+    Number(at.date.slice(8, 10)),
+    Number(at.time.slice(0, 2)),
+    Number(at.time.slice(3, 5)),
+  ) / MINUTE_MS;
+
+function readingAt(wall: number): LocalMinute {
+  const at = new Date(wall * MINUTE_MS);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return {
+    date: `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}`,
+    time: `${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`,
+  };
+}
+
+/**
+ * Wall-clock readings for this run, each zone and minute worked out once for all reminders.
+ * When the clocks go forward, the readings they skip (02:00 to 02:59 in New York one March
+ * night) come due with the first minute after the gap, so a reminder set in it still rings
+ * that day. A repeated hour gives its readings twice; the delivery records send them once.
+ */
 function localClock(): LocalClock {
-  const seen = new Map<string, LocalMinute>();
-  return (zone, minute) => {
+  const readings = new Map<string, LocalMinute>();
+  const reading = (zone: string, minute: number) => {
     const key = `${minute} ${zone}`;
-    let at = seen.get(key);
+    let at = readings.get(key);
     if (!at) {
       at = localMinute(zone, new Date(minute * MINUTE_MS));
-      seen.set(key, at);
+      readings.set(key, at);
     }
     return at;
+  };
+  return (zone, minute) => {
+    const now = reading(zone, minute);
+    const before = wallMinute(reading(zone, minute - 1));
+    const due: LocalMinute[] = [];
+    for (let wall = before + 1; wall < wallMinute(now); wall++) due.push(readingAt(wall));
+    due.push(now);
+    return due;
   };
 }
 
@@ -90,7 +144,9 @@ function dueIn(
 ): LocalMinute[] {
   const times = new Set(storedTimes(row.times));
   try {
-    return minutes.map((minute) => local(row.timezone, minute)).filter((at) => times.has(at.time));
+    return minutes
+      .flatMap((minute) => local(row.timezone, minute))
+      .filter((at) => times.has(at.time));
   } catch {
     log.warn(
       { reminderId: row.reminder_id },
@@ -173,55 +229,93 @@ function messageFor({ row, at }: Delivery, token: string): PushMessage {
   };
 }
 
-async function deliver(
-  ctx: ServerContext,
-  delivery: Delivery,
-  log: ReminderLog,
-): Promise<DispatchedMessage[]> {
-  const { user_id: userId, reminder_id: reminderId } = delivery.row;
-  // Read now rather than up front: an earlier delivery of this run may have dropped a token.
-  const tokens = ctx.db
+function tokensOf(ctx: ServerContext, userId: number): string[] {
+  return ctx.db
     .prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token')
     .pluck()
     .all(userId) as string[];
-  const results: DispatchedMessage[] = [];
-  for (const token of tokens) {
-    const message = messageFor(delivery, token);
-    let outcome: Outcome = 'sent';
-    try {
-      if ((await ctx.push.send(userId, message)).tokenGone) {
-        ctx.db
-          .prepare('DELETE FROM push_tokens WHERE user_id = ? AND token = ?')
-          .run(userId, token);
-        outcome = 'token_gone';
-      }
-    } catch (error) {
-      outcome = 'failed';
-      log.warn(
-        { reminderId, userId, reason: error instanceof Error ? error.message : String(error) },
-        'reminder push could not be sent',
-      );
+}
+
+interface Send {
+  delivery: Delivery;
+  token: string;
+}
+
+async function send(
+  ctx: ServerContext,
+  { delivery, token }: Send,
+  log: ReminderLog,
+): Promise<DispatchedMessage | undefined> {
+  const { user_id: userId, reminder_id: reminderId } = delivery.row;
+  // Looked at again just before sending: another message of this run may have found the
+  // token gone, or the user may have signed out there while the run waited on the service.
+  const still = ctx.db
+    .prepare('SELECT 1 FROM push_tokens WHERE user_id = ? AND token = ?')
+    .get(userId, token);
+  if (still === undefined) return undefined;
+  const message = messageFor(delivery, token);
+  let outcome: Outcome = 'sent';
+  try {
+    if ((await ctx.push.send(userId, message)).tokenGone) {
+      ctx.db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND token = ?').run(userId, token);
+      outcome = 'token_gone';
     }
-    const { date: localDate, time: localTime } = delivery.at;
-    results.push({ userId, reminderId, localDate, localTime, message, outcome });
+  } catch (error) {
+    outcome = 'failed';
+    log.warn(
+      { reminderId, userId, reason: error instanceof Error ? error.message : String(error) },
+      'reminder push could not be sent',
+    );
   }
-  return results;
+  const { date: localDate, time: localTime } = delivery.at;
+  return { userId, reminderId, localDate, localTime, message, outcome };
+}
+
+/** Sends every message, a few at a time; the results keep the order of the deliveries. */
+async function sendAll(
+  ctx: ServerContext,
+  deliveries: Delivery[],
+  log: ReminderLog,
+): Promise<DispatchedMessage[]> {
+  const tokens = new Map<number, string[]>();
+  const sends = deliveries.flatMap((delivery) => {
+    const userId = delivery.row.user_id;
+    let list = tokens.get(userId);
+    if (!list) tokens.set(userId, (list = tokensOf(ctx, userId)));
+    return list.map((token) => ({ delivery, token }));
+  });
+  const results: (DispatchedMessage | undefined)[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < sends.length) {
+      const index = next++;
+      results[index] = await send(ctx, sends[index]!, log);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(SEND_CONCURRENCY, sends.length) }, worker));
+  return results.filter((result) => result !== undefined);
 }
 
 /**
  * Sends the push messages of every daily reminder whose time, on the wall clock of its own
- * zone, fell in the minutes since the previous run (at most the last five; only the current
- * one on a first run). Returns the messages handed to the sender.
+ * zone, fell in the minutes since the previous run's own one, however long that run took;
+ * after five idle minutes or more, and on a process's first run, in the last five only.
+ * Returns the messages handed to the sender.
  */
 export async function dispatchDueReminders(
   ctx: ServerContext,
   now: Date,
   log: ReminderLog = silent,
 ): Promise<DispatchedMessage[]> {
-  const deliveries = claimDueDeliveries(ctx, minutesToCover(ctx, now), now, log);
+  const minutes = minutesToCover(ctx, now);
+  const deliveries = claimDueDeliveries(ctx, minutes, now, log);
   pruneDeliveries(ctx, now);
-  const results: DispatchedMessage[] = [];
-  for (const delivery of deliveries) results.push(...(await deliver(ctx, delivery, log)));
+  const results = await sendAll(ctx, deliveries, log);
+  const current = minutes.at(-1)!;
+  lastRun.set(ctx, {
+    minute: current,
+    endedMinute: Math.max(current, epochMinute(ctx.clock.now())),
+  });
   return results;
 }
 
@@ -244,8 +338,8 @@ export function untilNextMinute(now: Date): number {
 
 /**
  * Runs the dispatcher now and then at the start of every minute. The next tick is planned
- * only after a run ends, so runs never overlap; one that overruns a minute is caught up by
- * the next run's window.
+ * only after a run ends, so runs never overlap; the next run's window starts where that of
+ * one that overran its minute ended.
  */
 export function startReminderDispatcher(
   ctx: ServerContext,

@@ -9,7 +9,7 @@ import { timestamp } from '../lib/clock';
 import { emailTaken, findLiveUserByEmail, insertUser, userJson, type UserRow } from '../lib/users';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { hashToken, newResetCode, newToken, sameSecret } from '../auth/tokens';
-import { beginAttempt, forgetPair, TOO_MANY } from '../auth/rate_limit';
+import { beginAttempt, countRegistration, forgetPair, TOO_MANY } from '../auth/rate_limit';
 import { forgetPushToken, savePushToken } from './push_tokens';
 
 export { TOO_MANY };
@@ -80,8 +80,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const password = body.password('password', { confirm: true });
       body.done();
       // Counted before the hash and never taken back: each one creates a household.
-      if (limits.register.isBlocked(request.ip)) throw new HttpError(429, TOO_MANY);
-      limits.register.record(request.ip);
+      countRegistration(limits, request.ip);
       if (emailTaken(db, email)) {
         throw validationError({ email: ['The email has already been taken.'] });
       }
@@ -210,7 +209,6 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const pushToken = pushTokenOf(body);
       db.transaction(() => {
         db.prepare('DELETE FROM api_tokens WHERE id = ?').run(user.tokenId);
-        // The device stops getting his reminders; other users signed in there keep theirs.
         if (pushToken) forgetPushToken(ctx, user.id, pushToken);
       })();
       return { success: true, message: 'Logged out successfully' };

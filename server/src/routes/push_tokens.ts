@@ -8,12 +8,13 @@ import { timestamp } from '../lib/clock';
 export const PUSH_TOKENS_PER_USER = 10;
 
 /**
- * Several users may stay signed in on one phone, so one device token may belong to several
- * users: each of them gets his reminders there.
+ * A device token has one owner: the user who registered it last. A phone passed on, or signed
+ * into another household, stops getting the reminders of whoever used it before.
  */
 export function savePushToken(ctx: ServerContext, userId: number, token: string): void {
   const { db } = ctx;
   db.transaction(() => {
+    db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id <> ?').run(token, userId);
     db.prepare(
       `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
@@ -26,7 +27,7 @@ export function savePushToken(ctx: ServerContext, userId: number, token: string)
   })();
 }
 
-/** One user signed out on one device: the device keeps the other users' reminders. */
+/** One user signed out on one device. */
 export function forgetPushToken(ctx: ServerContext, userId: number, token: string): void {
   ctx.db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND token = ?').run(userId, token);
 }

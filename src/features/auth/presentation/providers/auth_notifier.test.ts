@@ -298,14 +298,13 @@ describe('AuthNotifier sessions on the device', () => {
     expect([...notifier.state.accounts.keys()]).toEqual(ids);
   });
 
-  it('logoutAccount revokes that session alone; the others keep theirs and the device', async () => {
+  it('logoutAccount revokes that session alone; the device stays with whoever signed in last', async () => {
     const { store, notifier, ids } = await threeSignedIn();
     const tokens = sessionsOf(store, ids);
     await notifier.logoutAccount(ids[1]!);
     await until(() => !liveOnServer(tokens)[1]);
     expect(liveOnServer(tokens)).toEqual([true, false, true]);
-    expect(pushTokensOf(ids[1]!)).toEqual([]);
-    expect(pushTokensOf(ids[0]!)).toEqual([{ token: 'device-token-1' }]);
+    expect(ids.map((id) => pushTokensOf(id))).toEqual([[], [], [{ token: 'device-token-1' }]]);
   });
 
   it('checkAuthStatus loads the stored sessions and registers the push token', async () => {
