@@ -84,7 +84,7 @@ function readReminder(body: BodyReader): { type: string; times: string[]; timezo
     body.fail('type', 'The selected type is invalid.');
   const times = readTimes(body);
   const timezone = body.requiredText('timezone', 64);
-  if (timezone !== '' && timezone.length <= 64 && !isTimeZone(timezone))
+  if (!body.failed('timezone') && !isTimeZone(timezone))
     body.fail('timezone', 'The timezone must be a valid time zone.');
   body.done();
   return { type, times, timezone };
