@@ -41,6 +41,13 @@ export interface ServerConfig {
   tokenLifetimeMs: number;
   /** Registrations accepted from one client address per hour. */
   registrationsPerHour: number;
+  /** Where clients reach the server ("https://money.example.com"): links in answers start here. */
+  publicOrigin: string;
+  /**
+   * Origins a request may name in its Host and get links to: the public one and those the
+   * server listens on. Any other Host is the client's word only, and links never follow it.
+   */
+  ownOrigins: string[];
 }
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -62,12 +69,60 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return Number(raw.trim());
 }
 
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+const ANY_ADDRESS = ['0.0.0.0', '::', '[::]'];
+
+/** "http://host:port" with an IPv6 address in brackets. */
+function httpOrigin(host: string, port: number): string {
+  const name = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return new URL(`http://${name}:${port}`).origin;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function publicOriginSetting(raw: string | undefined, host: string, port: number): string {
+  const text = raw?.trim() ?? '';
+  // Listening on every address, the server cannot know its name: the loopback one is a guess.
+  if (text === '') return httpOrigin(ANY_ADDRESS.includes(host) ? 'localhost' : host, port);
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new Error(
+      `PUBLIC_ORIGIN must be an origin such as https://money.example.com (scheme, name and port only)`,
+    );
+  }
+  return url.origin;
+}
+
+function ownOrigins(publicOrigin: string, host: string, port: number): string[] {
+  const names = isLoopback(host) || ANY_ADDRESS.includes(host) ? [host, ...LOOPBACK_NAMES] : [host];
+  const listening = names.filter((n) => !ANY_ADDRESS.includes(n)).map((n) => httpOrigin(n, port));
+  return [...new Set([publicOrigin, ...listening])];
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const smtpHost = env.SMTP_HOST?.trim();
   const firebaseFile = env.FIREBASE_SERVICE_ACCOUNT_FILE?.trim();
+  const port = intSetting(env, 'PORT', 8787);
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const publicOrigin = publicOriginSetting(env.PUBLIC_ORIGIN, host, port);
   return {
-    port: intSetting(env, 'PORT', 8787),
-    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    host,
     dataDir: path.resolve(env.DATA_DIR?.trim() || 'data'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     webOrigins: (env.WEB_ORIGINS ?? '')
@@ -97,5 +152,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenIdleMs: intSetting(env, 'TOKEN_IDLE_DAYS', 90) * DAY_MS,
     tokenLifetimeMs: intSetting(env, 'TOKEN_LIFETIME_DAYS', 365) * DAY_MS,
     registrationsPerHour: intSetting(env, 'REGISTRATIONS_PER_HOUR', 10),
+    publicOrigin,
+    ownOrigins: ownOrigins(publicOrigin, host, port),
   };
 }
