@@ -11,6 +11,7 @@ import helmet from '@fastify/helmet';
 import type { ServerContext } from './context';
 import { HttpError } from './lib/errors';
 import { authenticate } from './auth/authenticate';
+import { requestLogLine } from './lib/request_log';
 import { authRoutes } from './routes/auth';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { memberRoutes } from './routes/members';
@@ -118,6 +119,7 @@ export async function buildApp(
             ...(typeof options.logger === 'object' ? options.logger : {}),
             // Request logs carry method, path and status; never headers or bodies.
             redact: ['req.headers.authorization', 'req.headers.cookie'],
+            serializers: { req: requestLogLine },
           },
     bodyLimit: ctx.config.bodyLimit,
     trustProxy: ctx.config.trustProxy,
