@@ -54,7 +54,10 @@ export interface ServerConfig {
 }
 
 const DAY_MS = 24 * 60 * 60_000;
-/** Longer would put a token's cut-off before any date the database can write. */
+/**
+ * A century: past any useful token life, and far short of the days that would put a token's
+ * cut-off before the first date a timestamp can write (every request would then fail).
+ */
 const MAX_TOKEN_DAYS = 36_500;
 
 /** A setting the server cannot run with; `main` prints the message and exits. */
