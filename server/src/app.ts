@@ -11,6 +11,7 @@ import helmet from '@fastify/helmet';
 import type { ServerContext } from './context';
 import { HttpError } from './lib/errors';
 import { authenticate } from './auth/authenticate';
+import { requestLogLine } from './lib/request_log';
 import { authRoutes } from './routes/auth';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { memberRoutes } from './routes/members';
@@ -31,6 +32,7 @@ export interface AppOptions {
 
 const UNREADABLE = 'The request could not be read.';
 const SERVER_ERROR = 'Server error. Please try again later.';
+const NOT_JSON = 'Request bodies must be JSON.';
 
 /**
  * What the built web app needs and nothing more: its own scripts (no inline script, no eval),
@@ -117,6 +119,7 @@ export async function buildApp(
             ...(typeof options.logger === 'object' ? options.logger : {}),
             // Request logs carry method, path and status; never headers or bodies.
             redact: ['req.headers.authorization', 'req.headers.cookie'],
+            serializers: { req: requestLogLine },
           },
     bodyLimit: ctx.config.bodyLimit,
     trustProxy: ctx.config.trustProxy,
@@ -133,6 +136,13 @@ export async function buildApp(
     if (body === '') done(null, undefined);
     // Fastify's own parser answers through `done`; its return value carries nothing.
     else void parseJson(request, body as string, done);
+  });
+  // Fastify reads text/plain as a string by default, which the routes would then take for a
+  // body without fields; every other type is refused, but a bodiless request may say anything.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    if ((body as Buffer).length === 0 || request.is404) done(null, undefined);
+    else done(new HttpError(415, NOT_JSON), undefined);
   });
 
   await app.register(helmet, {
@@ -161,7 +171,7 @@ export async function buildApp(
     if (error instanceof HttpError) return send(error.statusCode, error.message, error.errors);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status === 413) return send(413, 'The request body is too large.');
-    if (status === 415) return send(415, 'Request bodies must be JSON.');
+    if (status === 415) return send(415, NOT_JSON);
     // A web path that the file server refuses (a traversal, another spelling of a file) is
     // answered like a missing file, so that it tells nothing about what exists.
     if (error.code === 'FST_STATIC_FORBIDDEN_PATH') return send(404, 'Not found.');

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export interface SmtpSettings {
@@ -31,8 +32,8 @@ export interface ServerConfig {
   /** Folder of a built web app to serve beside the API, when set. */
   webRoot?: string;
   /**
-   * Whether the client address comes from X-Forwarded-For: false, true (every hop), or the
-   * proxies' addresses. Off, a forged header would dodge every limit.
+   * Whether the client address comes from X-Forwarded-For: false, true (every hop, which lets
+   * any client forge it), or the proxies' addresses and ranges.
    */
   trustProxy: boolean | string[];
   /** A token unused this long stops working. */
@@ -41,33 +42,140 @@ export interface ServerConfig {
   tokenLifetimeMs: number;
   /** Registrations accepted from one client address per hour. */
   registrationsPerHour: number;
+  /** Where clients reach the server ("https://money.example.com"): links in answers start here. */
+  publicOrigin: string;
+  /**
+   * Origins a request may name in its Host and get links to: the public one and those the
+   * server listens on. Any other Host is the client's word only, and links never follow it.
+   */
+  ownOrigins: string[];
+  /** One line each, for the operator: settings that work but are unsafe. */
+  warnings: string[];
 }
 
 const DAY_MS = 24 * 60 * 60_000;
+/**
+ * A century: past any useful token life, and far short of the days that would put a token's
+ * cut-off before the first date a timestamp can write (every request would then fail).
+ */
+const MAX_TOKEN_DAYS = 36_500;
+
+/** A setting the server cannot run with; `main` prints the message and exits. */
+export class SettingError extends Error {}
+
+/** The names proxy-addr knows for the private and loopback ranges. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry) || net.isIP(entry) !== 0) return true;
+  const match = /^([^/]+)\/(\d{1,3})$/.exec(entry);
+  if (!match) return false;
+  const family = net.isIP(match[1]!);
+  return family !== 0 && Number(match[2]) <= (family === 4 ? 32 : 128);
+}
 
 function trustProxySetting(raw: string | undefined): boolean | string[] {
   const text = raw?.trim() ?? '';
-  if (text === '' || text === 'false') return false;
-  if (text === 'true') return true;
-  return text
+  if (text === '' || text.toLowerCase() === 'false') return false;
+  if (text.toLowerCase() === 'true') return true;
+  const addresses = text
     .split(',')
     .map((a) => a.trim())
     .filter((a) => a !== '');
+  const wrong = addresses.find((a) => !isProxyAddress(a));
+  if (wrong !== undefined) {
+    throw new SettingError(
+      `TRUST_PROXY must be false, true, or the reverse proxies' addresses separated by commas ` +
+        `(10.0.0.2, a range such as 10.0.0.0/8, or loopback); ${JSON.stringify(wrong)} is none of these`,
+    );
+  }
+  return addresses;
 }
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  { min = 1, max = Number.MAX_SAFE_INTEGER }: { min?: number; max?: number } = {},
+): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new Error(`${name} must be a whole number`);
-  return Number(raw.trim());
+  const text = raw.trim();
+  const value = /^\d{1,16}$/.test(text) ? Number(text) : undefined;
+  if (value === undefined || value < min || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `of ${min} or more` : `from ${min} to ${max}`;
+    throw new SettingError(`${name} must be a whole number ${range}, not ${JSON.stringify(text)}`);
+  }
+  return value;
+}
+
+/** Settings the server runs with but that an operator should know are unsafe. */
+function settingWarnings(trustProxy: boolean | string[]): string[] {
+  return trustProxy === true
+    ? [
+        'WARNING: TRUST_PROXY=true believes the X-Forwarded-For header of every client, so ' +
+          'anyone can choose the address the per-address limits count and so escape them. ' +
+          "Set the reverse proxies' addresses instead: TRUST_PROXY=10.0.0.2 (comma-separated, " +
+          'ranges such as 10.0.0.0/8 allowed).',
+      ]
+    : [];
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+const ANY_ADDRESS = ['0.0.0.0', '::', '[::]'];
+
+/** "http://host:port" with an IPv6 address in brackets. */
+function httpOrigin(host: string, port: number): string {
+  const name = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return new URL(`http://${name}:${port}`).origin;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function publicOriginSetting(raw: string | undefined, host: string, port: number): string {
+  const text = raw?.trim() ?? '';
+  // Listening on every address, the server cannot know its name: the loopback one is a guess.
+  if (text === '') return httpOrigin(ANY_ADDRESS.includes(host) ? 'localhost' : host, port);
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new SettingError(
+      `PUBLIC_ORIGIN must be an origin such as https://money.example.com (scheme, name and port only)`,
+    );
+  }
+  return url.origin;
+}
+
+function ownOrigins(publicOrigin: string, host: string, port: number): string[] {
+  const names = isLoopback(host) || ANY_ADDRESS.includes(host) ? [host, ...LOOPBACK_NAMES] : [host];
+  const listening = names.filter((n) => !ANY_ADDRESS.includes(n)).map((n) => httpOrigin(n, port));
+  return [...new Set([publicOrigin, ...listening])];
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const smtpHost = env.SMTP_HOST?.trim();
   const firebaseFile = env.FIREBASE_SERVICE_ACCOUNT_FILE?.trim();
+  const port = intSetting(env, 'PORT', 8787, { max: 65_535 });
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const publicOrigin = publicOriginSetting(env.PUBLIC_ORIGIN, host, port);
+  const trustProxy = trustProxySetting(env.TRUST_PROXY);
   return {
-    port: intSetting(env, 'PORT', 8787),
-    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    host,
     dataDir: path.resolve(env.DATA_DIR?.trim() || 'data'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     webOrigins: (env.WEB_ORIGINS ?? '')
@@ -77,7 +185,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smtp: smtpHost
       ? {
           host: smtpHost,
-          port: intSetting(env, 'SMTP_PORT', 587),
+          port: intSetting(env, 'SMTP_PORT', 587, { max: 65_535 }),
           secure: env.SMTP_SECURE === 'true',
           user: env.SMTP_USER || undefined,
           password: env.SMTP_PASSWORD || undefined,
@@ -93,9 +201,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bodyLimit: intSetting(env, 'BODY_LIMIT', 64 * 1024),
     pageSize: intSetting(env, 'PAGE_SIZE', 20),
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
-    trustProxy: trustProxySetting(env.TRUST_PROXY),
-    tokenIdleMs: intSetting(env, 'TOKEN_IDLE_DAYS', 90) * DAY_MS,
-    tokenLifetimeMs: intSetting(env, 'TOKEN_LIFETIME_DAYS', 365) * DAY_MS,
-    registrationsPerHour: intSetting(env, 'REGISTRATIONS_PER_HOUR', 10),
+    trustProxy,
+    tokenIdleMs: intSetting(env, 'TOKEN_IDLE_DAYS', 90, { max: MAX_TOKEN_DAYS }) * DAY_MS,
+    tokenLifetimeMs: intSetting(env, 'TOKEN_LIFETIME_DAYS', 365, { max: MAX_TOKEN_DAYS }) * DAY_MS,
+    // 0 closes registration.
+    registrationsPerHour: intSetting(env, 'REGISTRATIONS_PER_HOUR', 10, { min: 0 }),
+    publicOrigin,
+    ownOrigins: ownOrigins(publicOrigin, host, port),
+    warnings: settingWarnings(trustProxy),
   };
 }

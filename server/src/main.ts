@@ -6,7 +6,9 @@ import { startReminderDispatcher } from './reminders/dispatcher';
 
 async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2));
+  // Before anything is opened or written: a refused setting leaves no trace but its message.
   const config = loadConfig();
+  for (const warning of config.warnings) console.warn(warning);
   const ctx = createContext(config);
   if (args.has('--seed-demo')) await seedDemo(ctx, { log: (line) => console.log(line) });
 

@@ -48,3 +48,69 @@ describe('the log at its most talkative', () => {
     assert.ok(!log.includes(password));
   });
 });
+
+describe('request lines', () => {
+  const lines: string[] = [];
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer({
+      logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } },
+    });
+    ({ token } = await registerHousehold(server));
+  });
+  after(() => server.close());
+
+  /** The URL of every request line logged for this call, in order. */
+  async function loggedUrls(url: string): Promise<string[]> {
+    lines.length = 0;
+    await server.call('GET', url, { token });
+    return lines
+      .map((line) => JSON.parse(line) as { req?: { url?: string } })
+      .flatMap((entry) => (entry.req?.url === undefined ? [] : [entry.req.url]));
+  }
+
+  const cases = [
+    [
+      'a search',
+      '/api/v1/transactions?search=salary%20from%20Acme&page=2',
+      '/api/v1/transactions?search=[Redacted]&page=2',
+    ],
+    [
+      'a tag given by its name',
+      '/api/v1/transactions?tag_id=Lawyer+fees',
+      '/api/v1/transactions?tag_id=[Redacted]',
+    ],
+    [
+      'filters that are numbers, dates and types',
+      '/api/v1/transactions?type=debit&user_id=3&from_date=2025-01-01&untagged=1',
+      '/api/v1/transactions?type=debit&user_id=3&from_date=2025-01-01&untagged=1',
+    ],
+    [
+      'a type that is free text',
+      '/api/v1/transactions?type=hospital%20visit',
+      '/api/v1/transactions?type=[Redacted]',
+    ],
+    [
+      'a parameter the server does not know',
+      '/api/v1/dashboard?note=clinic&start_date=2025-06-01',
+      '/api/v1/dashboard?note=[Redacted]&start_date=2025-06-01',
+    ],
+    [
+      'a parameter whose name is free text',
+      '/api/v1/transactions?Dr%20Mehta%20clinic=1',
+      '/api/v1/transactions?[Redacted]',
+    ],
+    ['an unknown path', '/api/v1/nothing?search=clinic', '/api/v1/nothing?search=[Redacted]'],
+    ['no query at all', '/api/v1/accounts', '/api/v1/accounts'],
+  ] as const;
+  for (const [what, url, logged] of cases) {
+    test(`${what} is logged as ${logged}`, async () => {
+      const urls = await loggedUrls(url);
+      assert.ok(urls.length > 0, 'the request is logged');
+      assert.deepEqual(new Set(urls), new Set([logged]));
+      for (const word of ['salary', 'Acme', 'Lawyer', 'hospital', 'clinic', 'Mehta'])
+        assert.ok(!lines.join('').includes(word), `${word} is not in the log`);
+    });
+  }
+});

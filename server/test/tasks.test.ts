@@ -181,6 +181,49 @@ describe('reminder answers', () => {
     assert.deepEqual((await getTask(owner, task.id)).body.data.reminders, [reminder]);
   });
 
+  const zoneSpellings = [
+    ['asia/kolkata', 'Asia/Kolkata'],
+    ['utc', 'UTC'],
+    ['Etc/UTC', 'UTC'],
+    ['AMERICA/NEW_YORK', 'America/New_York'],
+    ['america/argentina/buenos_aires', 'America/Argentina/Buenos_Aires'],
+    ['Asia/Calcutta', 'Asia/Kolkata'],
+    ['europe/kiev', 'Europe/Kyiv'],
+    ['Asia/Saigon', 'Asia/Ho_Chi_Minh'],
+    ['Asia/Kolkata', 'Asia/Kolkata'],
+    ['Europe/Kyiv', 'Europe/Kyiv'],
+  ] as const;
+  for (const [typed, canonical] of zoneSpellings) {
+    test(`a zone typed "${typed}" is stored and answered as "${canonical}"`, async () => {
+      const task = await createTask(owner);
+      const reminder = await addReminder(owner, task.id, {
+        type: 'daily',
+        times: ['08:30'],
+        timezone: typed,
+      });
+      const stored = server.ctx.db
+        .prepare('SELECT timezone FROM reminders WHERE id = ?')
+        .get(reminder.id) as { timezone: string };
+      const [listed] = (await getTask(owner, task.id)).body.data.reminders;
+      assert.deepEqual(
+        [reminder.timezone, listed.timezone, stored.timezone],
+        [canonical, canonical, canonical],
+      );
+    });
+  }
+
+  test('a zone stored as typed by an older server is answered in its canonical spelling', async () => {
+    const task = await createTask(owner);
+    const reminder = await addReminder(owner, task.id);
+    server.ctx.db
+      .prepare('UPDATE reminders SET timezone = ? WHERE id = ?')
+      .run('asia/calcutta', reminder.id);
+    const one = (await getTask(owner, task.id)).body.data.reminders[0];
+    const all = await server.call('GET', '/api/v1/tasks', { token: owner.token });
+    const listed = all.body.data.find((t: { id: number }) => t.id === task.id).reminders[0];
+    assert.deepEqual([one.timezone, listed.timezone], ['Asia/Kolkata', 'Asia/Kolkata']);
+  });
+
   test('delete answers 200 and leaves the task’s other reminders', async () => {
     const task = await createTask(owner);
     const gone = await addReminder(owner, task.id);

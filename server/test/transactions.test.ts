@@ -1088,3 +1088,90 @@ describe('names follow their accounts, tags and members', () => {
     assert.deepEqual(await listedIds(family.admin, { user_id: family.member.id }), [tx.id]);
   });
 });
+
+describe('the link to the next page', () => {
+  const PATH = '/api/v1/transactions?page=2';
+  const settings: [string, Record<string, string>, [string, Record<string, string>, string][]][] = [
+    [
+      'by default',
+      { PORT: '8787' },
+      [
+        ['a forged Host', { host: 'evil.example' }, `http://127.0.0.1:8787${PATH}`],
+        [
+          'a forged Host on the right port',
+          { host: 'evil.example:8787' },
+          `http://127.0.0.1:8787${PATH}`,
+        ],
+        ['the listening address', { host: '127.0.0.1:8787' }, `http://127.0.0.1:8787${PATH}`],
+        ['another loopback name', { host: 'LocalHost:8787' }, `http://localhost:8787${PATH}`],
+        [
+          'a forwarded Host from an untrusted client',
+          { host: '127.0.0.1:8787', 'x-forwarded-host': 'evil.example' },
+          `http://127.0.0.1:8787${PATH}`,
+        ],
+      ],
+    ],
+    [
+      'with a public origin',
+      { PORT: '8787', HOST: '0.0.0.0', PUBLIC_ORIGIN: 'https://Money.Example.com/' },
+      [
+        ['a forged Host', { host: 'evil.example' }, `https://money.example.com${PATH}`],
+        [
+          'a name the server listens on',
+          { host: 'localhost:8787' },
+          `http://localhost:8787${PATH}`,
+        ],
+      ],
+    ],
+    [
+      'behind a trusted proxy',
+      { PORT: '8787', TRUST_PROXY: '127.0.0.1', PUBLIC_ORIGIN: 'https://money.example.com' },
+      [
+        [
+          'a forwarded forged Host',
+          {
+            host: 'money.example.com',
+            'x-forwarded-host': 'evil.example',
+            'x-forwarded-proto': 'https',
+          },
+          `https://money.example.com${PATH}`,
+        ],
+        [
+          'the public name, forwarded',
+          {
+            host: '127.0.0.1:8787',
+            'x-forwarded-host': 'money.example.com',
+            'x-forwarded-proto': 'https',
+          },
+          `https://money.example.com${PATH}`,
+        ],
+      ],
+    ],
+  ];
+  for (const [setting, env, cases] of settings) {
+    describe(setting, () => {
+      let linked: TestServer;
+      let token: string;
+      before(async () => {
+        linked = await startServer({ env: { ...env, PAGE_SIZE: '1' } });
+        const admin = await registerHousehold(linked);
+        token = admin.token;
+        for (const details of ['Tea', 'Bus']) {
+          const answer = await linked.call('POST', '/api/v1/transactions', {
+            token,
+            body: { type: 'debit', amount: '10', date: '2025-06-01', transaction_details: details },
+          });
+          assert.equal(answer.status, 201);
+        }
+      });
+      after(() => linked.close());
+
+      for (const [request, headers, expected] of cases) {
+        test(`${request} gets ${expected}`, async () => {
+          const answer = await linked.call('GET', '/api/v1/transactions', { token, headers });
+          assert.equal(answer.body.next_page_url, expected);
+        });
+      }
+    });
+  }
+});

@@ -89,3 +89,66 @@ describe('API answers are never stored by caches', () => {
     assert.equal(answer.headers['x-frame-options'], 'DENY');
   });
 });
+
+describe('request bodies are JSON or nothing', () => {
+  const json = JSON.stringify({ email: 'asha@example.com' });
+  const refused: [string, string, string, Record<string, string>, string][] = [
+    [
+      'text that looks like JSON',
+      'POST',
+      '/api/v1/auth/forgot-password',
+      { 'content-type': 'text/plain' },
+      json,
+    ],
+    [
+      'a form',
+      'POST',
+      '/api/v1/auth/login',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'email=a%40b.co&password=x',
+    ],
+    ['a body that names no type', 'POST', '/api/v1/auth/forgot-password', {}, json],
+    [
+      'text to a signed-in route',
+      'POST',
+      '/api/v1/tags',
+      { 'content-type': 'text/plain; charset=utf-8' },
+      '{"name":"Fuel","color":"#EF4444"}',
+    ],
+  ];
+  for (const [what, method, url, headers, payload] of refused) {
+    test(`${what} answers 415`, async () => {
+      const answer = await server.call(method, url, { token: admin.token, headers, body: payload });
+      assert.deepEqual(
+        [answer.status, answer.body],
+        [415, { message: 'Request bodies must be JSON.' }],
+      );
+    });
+  }
+
+  const accepted: [string, string, string, Record<string, string>, string | undefined, number][] = [
+    [
+      'JSON with a charset',
+      'POST',
+      '/api/v1/tags',
+      { 'content-type': 'application/json; charset=utf-8' },
+      '{"name":"Fuel","color":"#EF4444"}',
+      201,
+    ],
+    [
+      'an empty body of another type',
+      'DELETE',
+      '/api/v1/tags/999999',
+      { 'content-type': 'text/plain' },
+      '',
+      404,
+    ],
+    ['no body and no type', 'DELETE', '/api/v1/tags/999999', {}, undefined, 404],
+  ];
+  for (const [what, method, url, headers, payload, status] of accepted) {
+    test(`${what} is read as before`, async () => {
+      const answer = await server.call(method, url, { token: admin.token, headers, body: payload });
+      assert.equal(answer.status, status);
+    });
+  }
+});

@@ -24,6 +24,11 @@ export class BodyReader {
     (this.errors[key] ??= []).push(message);
   }
 
+  /** Whether the field has an error already, so a later check need not pile on another. */
+  failed(key: string): boolean {
+    return this.errors[key] !== undefined;
+  }
+
   /** A text that must be present and, trimmed, not empty. */
   requiredText(key: string, max = 255): string {
     const value = this.body[key];
@@ -81,6 +86,7 @@ export class BodyReader {
     if (value.length < 8) this.fail(key, `The ${label(key)} must be at least 8 characters.`);
     if (value.length > 256)
       this.fail(key, `The ${label(key)} may not be greater than 256 characters.`);
+    this.refuseControls(key, value);
     if (confirm && this.body[`${key}_confirmation`] !== value) {
       this.fail(key, `The ${label(key)} confirmation does not match.`);
     }
@@ -100,8 +106,26 @@ export class BodyReader {
     const text = value.trim();
     if (text.length > max)
       this.fail(key, `The ${label(key)} may not be greater than ${max} characters.`);
+    this.refuseControls(key, value);
     return text;
   }
+
+  /**
+   * A NUL or an escape would be stored and then drawn on every member's phone; tabs and line
+   * breaks belong in text.
+   */
+  private refuseControls(key: string, value: string): void {
+    if (hasControlCharacters(value))
+      this.fail(key, `The ${label(key)} may not contain control characters.`);
+  }
+}
+
+// eslint-disable-next-line no-control-regex -- these are exactly what is refused
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
+
+/** C0 control characters other than tab, line feed and carriage return. */
+export function hasControlCharacters(text: string): boolean {
+  return CONTROL.test(text);
 }
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;

@@ -62,7 +62,8 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
       minute: '2-digit',
       hourCycle: 'h23',
     });
-    // Zone names are stored as typed, so letter-case variants could grow the map without end.
+    // Rows written before zones were stored canonically hold them as typed: letter-case
+    // variants could grow the map without end.
     if (formatters.size >= MAX_CACHED_ZONES) formatters.clear();
     formatters.set(zone, formatter);
   }

@@ -4,7 +4,7 @@ import { authenticate, caller } from '../auth/authenticate';
 import { pruneExpiredTokens } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { HttpError, validationError } from '../lib/errors';
-import { BodyReader } from '../lib/validate';
+import { BodyReader, hasControlCharacters } from '../lib/validate';
 import { timestamp } from '../lib/clock';
 import { emailTaken, findLiveUserByEmail, insertUser, userJson, type UserRow } from '../lib/users';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
@@ -37,9 +37,13 @@ function codeHash(secret: Buffer, userId: number, code: string): string {
   return crypto.createHmac('sha256', secret).update(`${userId}:${code}`).digest('hex');
 }
 
+/** A device token that could not be stored is left out: it never fails the sign-in itself. */
 function pushTokenOf(body: BodyReader): string | undefined {
   const value = body.body.fcm_token;
-  return typeof value === 'string' && value.trim() !== '' && value.length <= 4096
+  return typeof value === 'string' &&
+    value.trim() !== '' &&
+    value.length <= 4096 &&
+    !hasControlCharacters(value)
     ? value.trim()
     : undefined;
 }

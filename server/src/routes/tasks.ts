@@ -5,6 +5,7 @@ import { caller } from '../auth/authenticate';
 import { notFound } from '../lib/errors';
 import { BodyReader, parseId } from '../lib/validate';
 import { timestamp } from '../lib/clock';
+import { canonicalTimeZone } from '../lib/time_zones';
 import { isTimeOfDay, isTimeZone, storedTimes } from '../reminders/times';
 
 const REMINDER_TYPES = ['daily'] as const;
@@ -33,7 +34,8 @@ function reminderJson(row: ReminderRow) {
     id: row.id,
     type: row.type,
     times: storedTimes(row.times),
-    timezone: row.timezone,
+    // Rows written before zones were stored canonically hold the name as it was typed.
+    timezone: canonicalTimeZone(row.timezone),
     created_at: row.created_at,
   };
 }
@@ -83,11 +85,11 @@ function readReminder(body: BodyReader): { type: string; times: string[]; timezo
   if (type !== '' && !(REMINDER_TYPES as readonly string[]).includes(type))
     body.fail('type', 'The selected type is invalid.');
   const times = readTimes(body);
-  const timezone = body.requiredText('timezone', 64);
-  if (timezone !== '' && timezone.length <= 64 && !isTimeZone(timezone))
+  const typed = body.requiredText('timezone', 64);
+  if (!body.failed('timezone') && !isTimeZone(typed))
     body.fail('timezone', 'The timezone must be a valid time zone.');
   body.done();
-  return { type, times, timezone };
+  return { type, times, timezone: canonicalTimeZone(typed) };
 }
 
 function taskStore(db: Db) {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../config';
 import type { ServerContext } from '../context';
 import { caller } from '../auth/authenticate';
 import { timestamp } from '../lib/clock';
@@ -17,8 +18,19 @@ import {
 
 type WithId = { Params: { id: string } };
 
-function listingUrl(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
+/** The request's own origin when it is one of the server's names, else the public one. */
+function originFor(request: FastifyRequest, config: ServerConfig): string {
+  let origin: string | undefined;
+  try {
+    origin = new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    origin = undefined;
+  }
+  return origin !== undefined && config.ownOrigins.includes(origin) ? origin : config.publicOrigin;
+}
+
+function listingUrl(request: FastifyRequest, config: ServerConfig): string {
+  return `${originFor(request, config)}${request.url.split('?')[0]}`;
 }
 
 export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
@@ -46,7 +58,7 @@ export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
         user.householdId,
         query,
         ctx.config.pageSize,
-        listingUrl(request),
+        listingUrl(request, ctx.config),
       );
     });
 
