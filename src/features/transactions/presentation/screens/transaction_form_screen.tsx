@@ -2,6 +2,7 @@ import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
+import { FirstStepPrompt } from '../../../../shared/widgets/first_step_prompt';
 import { useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
 import { SearchableDropdownSheet } from '../../../../shared/widgets/searchable_dropdown_sheet';
 import { SelectionField } from '../../../../shared/widgets/selection_field';
@@ -115,6 +116,22 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
           selected={form.selection.selected}
           onSelected={form.selection.pick}
           onClose={() => form.setSheet(null)}
+          empty={
+            form.selection.firstAccount ? (
+              <FirstStepPrompt
+                icon="wallet-plus-outline"
+                title="Add your first account"
+                text="Every transaction is paid from or into one of your accounts. Add your bank account, cash or a savings wallet, then pick it here."
+                action="Add Account"
+                actionIcon="plus"
+                testID="first-account-prompt"
+                onAction={() => {
+                  form.setSheet(null);
+                  navigation.navigate('AccountForm');
+                }}
+              />
+            ) : undefined
+          }
         />
       ) : null}
     </KeyboardAvoidingView>
