@@ -220,4 +220,42 @@ describe('GrowthChartCard', () => {
     expect(['Jan', 'Feb', 'Mar', 'Jul'].map(written)).toEqual([1, 0, 1, 1]);
     expect(screen.getByLabelText(/from Jan to Jul/)).toBeTruthy();
   });
+
+  /** Days of a month with nothing but the given points. */
+  const month = (points: Record<number, [number, number, number]>) =>
+    Array.from({ length: 30 }, (_, index) => {
+      const [income, expense, savings] = points[index + 1] ?? [0, 0, 0];
+      return point(`${String(index + 1).padStart(2, '0')} Jan`, income, expense, savings);
+    });
+
+  it.each([
+    ['a member who only spends, from his savings', month({ 5: [0, 300, -300] })],
+    ['a family whose spending outgrew its income', month({ 2: [1000, 0, 200], 9: [0, 1250, 0] })],
+    ['savings that only went out', month({ 3: [0, 0, -40], 4: [0, 0, -75] })],
+    ['a month of nothing', month({})],
+  ])('scales to all three series, negatives included: %s', (_case, items) => {
+    render(
+      <PaperProvider theme={theme}>
+        <GrowthChartCard items={items} />
+      </PaperProvider>,
+    );
+    const chart = screen.UNSAFE_getByType(LineChart).props;
+    const below: number = chart.noOfSectionsBelowXAxis;
+    const step: number = chart.stepValue;
+    const top: number = chart.maxValue;
+    const bottom = -below * step;
+    const values = items.flatMap((item) => [item.income, item.expense, item.savings]);
+    for (const value of values) {
+      expect(value).toBeLessThanOrEqual(top);
+      expect(value).toBeGreaterThanOrEqual(bottom);
+    }
+    expect(chart.mostNegativeValue).toBe(bottom);
+    expect(top).toBe(chart.noOfSections * step);
+    // Not squashed into a corner of the plot: the values span most of the scale.
+    const span = Math.max(...values, 0) - Math.min(...values, 0);
+    if (span > 0) expect(span / (top - bottom)).toBeGreaterThan(0.4);
+    // The sections below the axis come out of the same plot, which fits its card.
+    const stepHeight = chart.height / chart.noOfSections;
+    expect(chart.height + below * stepHeight).toBeCloseTo(190);
+  });
 });

@@ -57,6 +57,46 @@ export function growthSeries(items: readonly GrowthChartItem[]) {
   };
 }
 
+/** A vertical scale: whole sections of one round step above the zero line and below it. */
+export interface ChartScale {
+  step: number;
+  above: number;
+  below: number;
+}
+
+/** Sections the scale aims for, and the most it takes before it picks a larger step. */
+const AIMED_SECTIONS = 4;
+const MOST_SECTIONS = 5;
+const ROUND_STEPS = [1, 2, 2.5, 5] as const;
+const EMPTY_SCALE_TOP = 10;
+
+/** The smallest round step (1, 2, 2.5 or 5 times a power of ten) of at least `value`. */
+function roundStepFrom(value: number): number {
+  const power = 10 ** Math.floor(Math.log10(value));
+  for (const base of ROUND_STEPS) if (base * power >= value * (1 - 1e-9)) return base * power;
+  return 10 * power;
+}
+
+/**
+ * The scale that holds every point of all three series, spends below the zero line included,
+ * in round steps. A period with nothing in it keeps a small scale rather than none.
+ */
+export function growthScale(items: readonly GrowthChartItem[]): ChartScale {
+  const values = items
+    .flatMap((item) => [item.income, item.expense, item.savings])
+    .filter(Number.isFinite);
+  const bottom = Math.min(0, ...values);
+  const top = Math.max(0, ...values) || (bottom === 0 ? EMPTY_SCALE_TOP : 0);
+  const span = top - bottom;
+  let step = roundStepFrom(span / AIMED_SECTIONS);
+  for (;;) {
+    const above = Math.max(1, Math.ceil(top / step - 1e-9));
+    const below = Math.max(0, Math.ceil(-bottom / step - 1e-9));
+    if (above + below <= MOST_SECTIONS) return { step, above, below };
+    step = roundStepFrom(step * 1.01);
+  }
+}
+
 /** Every amount counts toward the total, zero and negative ones too. */
 export function expenseTotal(items: readonly ExpenseChartItem[]): number {
   return items.reduce((sum, item) => sum + item.amount, 0);
