@@ -8,6 +8,7 @@ import {
   legendShare,
   ringSlices,
   shareOf,
+  sliceEdges,
   sliceMiddles,
   sliceText,
 } from './chart_logic';
@@ -201,5 +202,23 @@ describe('sliceMiddles', () => {
     const found = sliceMiddles(values);
     expect(found).toHaveLength(middles.length);
     found.forEach((middle, index) => expect(middle).toBeCloseTo(middles[index]!));
+  });
+});
+
+describe('sliceEdges', () => {
+  it.each([
+    [[1], []],
+    [
+      [1, 1],
+      [0, 0.5],
+    ],
+    [
+      [50, 30, 20],
+      [0, 0.5, 0.8],
+    ],
+  ])('of %j are %j', (values, edges) => {
+    const found = sliceEdges(values);
+    expect(found).toHaveLength(edges.length);
+    found.forEach((edge, index) => expect(edge).toBeCloseTo(edges[index]!));
   });
 });
