@@ -136,16 +136,55 @@ test('a reload keeps the tab, the detail of a listed record and the way back', a
   await expect(page.getByTestId('tab-body-transactions')).toBeHidden();
 });
 
-test('a reload of a record known nowhere, or of its form, goes back to the list', async ({
+test('an address of a record the list does not hold, or of its form, says so and shows the list', async ({
   page,
   household,
 }) => {
-  for (const path of ['/transactions/999999', '/transactions/form/999999']) {
+  // Past the server's first page, which is all the list holds after a reload.
+  const later = idAt(household, PAGE_SIZE + 5);
+  for (const path of [
+    '/transactions/999999',
+    '/transactions/form/999999',
+    `/transactions/${later}`,
+    `/transactions/form/${later}`,
+  ]) {
     await page.goto(path);
     await expect(card(page, idAt(household, 0))).toBeVisible();
+    await expect(
+      page.getByTestId('snackbar-error').getByText('This transaction is not in the list any more.'),
+    ).toBeVisible();
     await expect(page.getByTestId('transaction-pager')).toHaveCount(0);
     await expect(page.getByTestId('form-save')).toHaveCount(0);
     await expect.poll(() => address(page)).toBe('/transactions');
+  }
+});
+
+test('a reload of the form of a listed record edits that record', async ({ page, household }) => {
+  const id = idAt(household, 3);
+  await page.goto(`/transactions/form/${id}`);
+  await expect(page.getByTestId('form-amount')).toHaveValue(seededAmount(household, id));
+  await expect(page.getByText('Update Transaction')).toBeVisible();
+  await expect.poll(() => address(page)).toBe(`/transactions/form/${id}`);
+  await expect(page.getByTestId('snackbar-error')).toHaveCount(0);
+});
+
+test('an address that names no screen, or a record by no id, opens the main screen under its own address', async ({
+  page,
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  household,
+}) => {
+  for (const [path, tab, corrected] of [
+    ['/tasks/abc', 'tasks', /^\/tasks$/],
+    ['/tasks/abc/edit', 'tasks', /^\/tasks$/],
+    ['/transactions/form/abc', 'transactions', /^\/transactions$/],
+    ['/nonexistent', 'dashboard', /^\/(dashboard)?$/],
+    ['/no/such/screen', 'dashboard', /^\/(dashboard)?$/],
+  ] as const) {
+    await page.goto(path);
+    await expectMainScreen(page);
+    await expect(page.getByTestId(`tab-body-${tab}`)).toBeVisible();
+    await expect.poll(() => address(page)).toMatch(corrected);
+    expect(address(page)).not.toContain('NaN');
   }
 });
 

@@ -135,6 +135,45 @@ describe('browser addresses', () => {
   });
 });
 
+describe('an address that names no screen, or a record by no id', () => {
+  it.each([
+    ['/tasks/abc', [['Main', { tab: 'tasks' }]], '/tasks'],
+    ['/tasks/abc/edit', [['Main', { tab: 'tasks' }]], '/tasks'],
+    ['/tasks/2.5/reminders', [['Main', { tab: 'tasks' }]], '/tasks'],
+    ['/tasks/1e3', [['Main', { tab: 'tasks' }]], '/tasks'],
+    ['/transactions/abc', [['Main', { tab: 'transactions' }]], '/transactions'],
+    ['/transactions/form/abc', [['Main', { tab: 'transactions' }]], '/transactions'],
+    ['/accounts/form/0x1f', [['Main', null]], '/'],
+    ['/nonexistent', [['Main', null]], '/'],
+    [
+      '/tasks/007',
+      [
+        ['Main', { tab: 'tasks' }],
+        ['TaskDetail', { taskId: 7 }],
+      ],
+      '/tasks/7',
+    ],
+  ])('%s opens the main screen, named by its own address', (path, screens, corrected) => {
+    const state = stateOf(path);
+    expect(names(state)).toEqual(screens);
+    expect(pathOf(state!)).toBe(corrected);
+  });
+
+  it.each([
+    ['/foo/bar', true, [['Main', null]], '/'],
+    ['/transactions/12/more', true, [['Main', null]], '/'],
+    ['/tasks/abc', true, [['Main', { tab: 'tasks' }]], '/tasks'],
+    ['/tasks/abc', false, [['Login', { isAddingAccount: false }]], '/login'],
+  ])(
+    'the splash opened on %s, signed in %p, goes to %j at %s',
+    (path, signedIn, screens, shown) => {
+      const state = startState(path, signedIn);
+      expect(names(state)).toEqual(screens);
+      expect(pathOf(state)).toBe(shown);
+    },
+  );
+});
+
 describe('where the splash goes', () => {
   it.each([
     ['nowhere in particular, signed in', undefined, true, [['Main', null]]],

@@ -17,6 +17,14 @@ type AnyState = NavigationState | State;
 type Route = State['routes'][number];
 type Params = Record<string, unknown> | undefined;
 
+/**
+ * A record's id in an address: digits only, as the app writes them. `Number` would take "1e3",
+ * "0x1f" or "2.5" for ids; anything else reads as no id (NaN), and the screen is not opened.
+ */
+function idOf(text: string): number {
+  return /^\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
+}
+
 /** The addresses of the screens; what a path leaves out of a route goes in its query. */
 const SCREENS = {
   Splash: '',
@@ -26,17 +34,17 @@ const SCREENS = {
   Main: { path: ':tab', screens: { Tabs: '' } },
   TransactionForm: {
     path: 'transactions/form/:transactionId?',
-    parse: { transactionId: Number },
+    parse: { transactionId: idOf },
   },
-  TransactionDetail: { path: 'transactions/:id', parse: { id: Number } },
+  TransactionDetail: { path: 'transactions/:id', parse: { id: idOf } },
   AccountsList: 'accounts',
-  AccountForm: { path: 'accounts/form/:accountId?', parse: { accountId: Number } },
+  AccountForm: { path: 'accounts/form/:accountId?', parse: { accountId: idOf } },
   TagsList: 'tags',
   Members: 'members',
   CreateTask: 'tasks/new',
-  TaskDetail: { path: 'tasks/:taskId', parse: { taskId: Number } },
-  EditTask: { path: 'tasks/:taskId/edit', parse: { taskId: Number } },
-  AddReminder: { path: 'tasks/:taskId/reminders', parse: { taskId: Number } },
+  TaskDetail: { path: 'tasks/:taskId', parse: { taskId: idOf } },
+  EditTask: { path: 'tasks/:taskId/edit', parse: { taskId: idOf } },
+  AddReminder: { path: 'tasks/:taskId/reminders', parse: { taskId: idOf } },
 };
 
 const options = { screens: SCREENS };
@@ -94,17 +102,31 @@ function addressParams(route: Route): Route {
   return route;
 }
 
+/** The id param of each screen that shows one record, and whether the screen needs it. */
+const RECORD_IDS: Readonly<Record<string, { param: string; required: boolean }>> = {
+  TransactionDetail: { param: 'id', required: true },
+  TransactionForm: { param: 'transactionId', required: false },
+  AccountForm: { param: 'accountId', required: false },
+  TaskDetail: { param: 'taskId', required: true },
+  EditTask: { param: 'taskId', required: true },
+  AddReminder: { param: 'taskId', required: true },
+};
+
+/** Whether an address names its record by an id the app could have written. */
+function hasReadableId(route: Route): boolean {
+  const ids = RECORD_IDS[route.name];
+  if (ids === undefined) return true;
+  const id = (route.params as Params)?.[ids.param];
+  return id === undefined ? !ids.required : Number.isInteger(id);
+}
+
 function screenParams(route: Route): Route {
   const params = route.params as Params;
   if (route.name === 'TransactionDetail') {
-    const id = params?.id;
-    return { ...route, params: { ids: Number.isInteger(id) ? [id] : [], initialIndex: 0 } };
+    return { ...route, params: { ids: [params?.id], initialIndex: 0 } };
   }
-  if (route.name === 'TransactionForm' && !Number.isInteger(params?.transactionId)) {
-    return { ...route, params: {} };
-  }
-  if (route.name === 'AccountForm' && !Number.isInteger(params?.accountId)) {
-    return { ...route, params: {} };
+  if (route.name === 'TransactionForm' || route.name === 'AccountForm') {
+    return { ...route, params: params ?? {} };
   }
   if (route.name === 'Main' && !MAIN_TAB_KEYS.includes(params?.tab as never)) {
     return { ...route, params: undefined };
@@ -112,11 +134,31 @@ function screenParams(route: Route): Route {
   return route;
 }
 
+/**
+ * The screens of a parsed address without the text it was parsed from, so that the address
+ * shown is written from the screens (a bad address is not kept under the screen that replaced
+ * it), and without a screen whose record's id cannot be read, nor any above it.
+ */
+function readableScreens(state: State): State {
+  const routes: Route[] = [];
+  for (const route of state.routes) {
+    if (!hasReadableId(route)) break;
+    const { path: _path, ...rest } = route;
+    routes.push(rest.state ? { ...rest, state: readableScreens(rest.state as State) } : rest);
+  }
+  const index = Math.min(state.index ?? routes.length - 1, routes.length - 1);
+  return { ...state, index, routes } as State;
+}
+
 /** The address of a navigation state. The splash keeps the address it was started on. */
 export function pathOf(state: AnyState): string {
   const focused = findFocusedRoute(state);
   const next = (focused?.params as Params)?.next;
   if (focused?.name === 'Splash' && typeof next === 'string') return next;
+  // The main screen before it has named its tab: the address of the app's start.
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (top?.name === 'Main' && !MAIN_TAB_KEYS.includes((top.params as Params)?.tab as never))
+    return '/';
   return getPathFromState(mapRoutes(state as State, addressParams), options);
 }
 
@@ -127,12 +169,20 @@ export function pathOf(state: AnyState): string {
 export function stateOf(path: string): State | undefined {
   const parsed = getStateFromPath(path, options);
   if (parsed === undefined) return undefined;
-  const state = mapRoutes(parsed, screenParams);
-  const [first] = state.routes;
+  const state = mapRoutes(readableScreens(parsed), screenParams);
+  const [first] = parsed.routes;
   if (first === undefined || first.name === 'Main' || !SIGNED_IN.has(first.name)) return state;
-  const tab = TAB_BELOW[first.name];
-  const main = { name: 'Main', params: tab === undefined ? undefined : { tab } } as Route;
-  return { ...state, index: state.routes.length, routes: [main, ...state.routes] } as State;
+  return {
+    ...state,
+    index: state.routes.length,
+    routes: [mainBelow(first.name), ...state.routes],
+  } as State;
+}
+
+/** The main screen, on the tab the screen `name` is opened from. */
+function mainBelow(name: string): Route {
+  const tab = TAB_BELOW[name];
+  return { name: 'Main', params: tab === undefined ? undefined : { tab } } as Route;
 }
 
 /**

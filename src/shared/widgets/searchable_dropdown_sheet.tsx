@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
@@ -19,6 +19,8 @@ export interface SearchableDropdownSheetProps {
   selected: string | null | undefined;
   onSelected: (item: string) => void;
   onClose: () => void;
+  /** Shown when there is nothing to pick at all, rather than only saying a search found none. */
+  empty?: ReactElement;
 }
 
 /** The items a query keeps, in their order; the list's clear entry survives every query. */
@@ -117,16 +119,20 @@ export function SearchableDropdownSheet(props: SearchableDropdownSheetProps) {
           />
         )}
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Icon
-              source={isList ? 'tag-outline' : 'magnify-close'}
-              size={40}
-              color={theme.app.mutedText}
-            />
-            <Text style={{ color: theme.app.mutedText }}>
-              {isList ? 'No tags found' : `No matching ${title.toLowerCase()} found`}
-            </Text>
-          </View>
+          props.items.length === 0 && props.empty !== undefined ? (
+            props.empty
+          ) : (
+            <View style={styles.empty}>
+              <Icon
+                source={isList ? 'tag-outline' : 'magnify-close'}
+                size={40}
+                color={theme.app.mutedText}
+              />
+              <Text style={{ color: theme.app.mutedText }}>
+                {isList ? 'No tags found' : `No matching ${title.toLowerCase()} found`}
+              </Text>
+            </View>
+          )
         }
       />
     </Sheet>

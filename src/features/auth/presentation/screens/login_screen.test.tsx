@@ -142,6 +142,27 @@ describe('login screen opened to add an account', () => {
     ]);
   });
 
+  it('goes back to the user signed in before, unchanged, by its back button', async () => {
+    const app = renderApp({ baseUrl: server.url, initialRoute: { name: 'Login' } });
+    signInAs('asha@example.com', PASSWORD);
+    expect(await screen.findByTestId('drawer-header', {}, SERVER_WAIT)).toBeTruthy();
+
+    act(() => navigationRef.navigate('Login', { isAddingAccount: true }));
+    fillIn('ravi@example.com', 'half typed');
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(topRoute()).toBe('Main'));
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(within(screen.getByTestId('drawer-header')).getByText('Asha Rao')).toBeTruthy();
+    expect([...app.authState.accounts.values()].map((user) => user.name)).toEqual(['Asha Rao']);
+    expect(app.authState.activeUser?.email).toBe('asha@example.com');
+  });
+
+  it('has no back button when it is the way in', () => {
+    renderApp({ baseUrl: server.url, initialRoute: { name: 'Login' } });
+    expect(screen.getByText('Welcome Back!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
   it('stays open with the error when the sign-in fails', async () => {
     renderApp({ baseUrl: server.url, initialRoute: { name: 'Login' } });
     signInAs('asha@example.com', PASSWORD);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
@@ -9,6 +9,7 @@ import { Validators } from '../../../../core/utils/validators';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
+import { BackAction } from '../../../../shared/widgets/back_action';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
 import { LEAVING, useFormKey, useSubmit, useTextController } from '../../../../shared/widgets/form';
@@ -43,8 +44,20 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
     return LEAVING;
   });
 
+  // Adding an account is a detour from the main screen: leaving it keeps the user of before.
+  const leave = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Main'));
+
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
+      {isAddingAccount ? (
+        <Appbar.Header style={styles.appBar} statusBarHeight={0}>
+          <BackAction color={theme.app.appBarForeground} onPress={leave} />
+          <Appbar.Content
+            title="Add Another Account"
+            titleStyle={[styles.barTitle, { color: theme.app.appBarForeground }]}
+          />
+        </Appbar.Header>
+      ) : null}
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <BrandRow />
         <Text variant="headlineLarge" style={[styles.title, { color: theme.app.text }]}>
@@ -102,6 +115,8 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  appBar: { backgroundColor: 'transparent', elevation: 0 },
+  barTitle: { fontFamily: FontFamily.semiBold, fontSize: 18 },
   column: {
     flexGrow: 1,
     justifyContent: 'center',

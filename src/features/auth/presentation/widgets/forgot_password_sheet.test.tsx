@@ -22,6 +22,8 @@ describe('forgot-password sheet', () => {
     );
   });
 
+  const inSheet = () => within(screen.getByTestId('forgot-password-sheet'));
+
   const sent = (path: string): ReceivedRequest[] =>
     server.requests.filter((request) => request.url === path);
 
@@ -125,6 +127,31 @@ describe('forgot-password sheet', () => {
     expect(within(snack).getByText('The code is invalid or has expired.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Reset Password' })).toBeTruthy();
     expect(screen.getByTestId('forgot-code').props.value).toBe('654321');
+  });
+
+  it.each([
+    ['its close button', () => fireEvent.press(inSheet().getByRole('button', { name: 'Close' }))],
+    ['a successful reset', () => fillReset('123456', 'new secret 1', 'new secret 1')],
+  ])('opens again at the first step with empty fields after %s', async (_way, close) => {
+    await openSheet();
+    await requestCode();
+    fillReset('12345', 'typed secret', 'typed secret');
+    expect(await screen.findByText('Code must be exactly 6 digits')).toBeTruthy();
+    // The new password is shown in clear before the sheet closes.
+    fireEvent.press(inSheet().getAllByRole('button', { name: 'Show password' })[0]!);
+    expect(screen.getByTestId('forgot-password').props.secureTextEntry).toBe(false);
+    close();
+    await untilGone('forgot-password-sheet');
+
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    expect(await screen.findByRole('header', { name: 'Forgot Password' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Reset Password' })).toBeNull();
+    expect(screen.getByTestId('forgot-email').props.value).toBe('');
+    await requestCode();
+    for (const field of ['forgot-code', 'forgot-password', 'forgot-confirmation'])
+      expect(screen.getByTestId(field).props.value).toBe('');
+    expect(screen.queryByText('Code must be exactly 6 digits')).toBeNull();
+    expect(screen.getByTestId('forgot-password').props.secureTextEntry).toBe(true);
   });
 
   it('goes back for another address and asks again for it', async () => {

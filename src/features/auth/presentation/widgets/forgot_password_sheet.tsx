@@ -24,14 +24,27 @@ import { validateResetCode, validateResetConfirmation } from './forgot_password_
 
 const FADE_MS = 300;
 
-/** Asks for a code by e-mail (step 1), then sets a new password with it (step 2). */
-export function ForgotPasswordSheet({
-  visible,
-  onClose,
-}: {
+interface ForgotPasswordSheetProps {
   visible: boolean;
   onClose: () => void;
-}) {
+}
+
+/**
+ * Asks for a code by e-mail (step 1), then sets a new password with it (step 2). Every opening
+ * starts afresh at step 1 with empty fields: a code and a new password typed earlier must not
+ * greet whoever picks the phone up next.
+ */
+export function ForgotPasswordSheet(props: ForgotPasswordSheetProps) {
+  const [openings, setOpenings] = useState(0);
+  const [wasVisible, setWasVisible] = useState(props.visible);
+  if (props.visible !== wasVisible) {
+    setWasVisible(props.visible);
+    if (props.visible) setOpenings((count) => count + 1);
+  }
+  return <ForgotPasswordSteps key={openings} {...props} />;
+}
+
+function ForgotPasswordSteps({ visible, onClose }: ForgotPasswordSheetProps) {
   const theme = useAppTheme();
   const auth = useAtomValue(authProvider);
   const messenger = useSnackBar();

@@ -4,11 +4,6 @@ import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
 import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
 import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
-import {
-  TransactionTagDeepLink,
-  TransactionUntaggedDeepLink,
-  transactionDeepLinkProvider,
-} from '../../../transactions/presentation/providers/transaction_deep_link_provider';
 import { dashboardProvider } from '../providers/dashboard_provider';
 
 // Each case signs in and loads over real HTTP; a busy machine needs more than a second.
@@ -293,31 +288,55 @@ describe('the dashboard screen', () => {
     expect(reloads.at(-1)?.url).toContain(`start_date=${month}`);
   });
 
+  /** The first and last day of the month `offset` months from now, as the list sends them. */
+  function monthRange(offset: number) {
+    const now = new Date();
+    const day = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    return {
+      from_date: day(new Date(now.getFullYear(), now.getMonth() + offset, 1)),
+      to_date: day(new Date(now.getFullYear(), now.getMonth() + offset + 1, 0)),
+    };
+  }
+
+  const FOOD = { label: 'Food', amount: 50, color: '#10B981', tag_id: 3 };
+  const UNTAGGED = { label: 'Uncategorized', amount: 20, color: '#9CA3AF', tag_id: null };
+
   it.each([
+    ['a tag, a member, the previous month', FOOD, false, ['period-previousMonth'], -1, ME],
+    ['a tag, the whole family, this month', FOOD, true, [], 0, null],
+    ['a tag, another member, this month', FOOD, true, ['member-9'], 0, 9],
     [
-      'a tag',
-      { label: 'Food', amount: 50, color: '#10B981', tag_id: 3 },
-      (link: unknown) => expect(link).toEqual(new TransactionTagDeepLink('Food', 'Food')),
+      'the untagged, another member, the previous month',
+      UNTAGGED,
+      true,
+      ['member-9', 'period-previousMonth'],
+      -1,
+      9,
     ],
-    [
-      'the untagged expenses of the member shown',
-      { label: 'Uncategorized', amount: 20, color: '#9CA3AF', tag_id: null },
-      (link: unknown) => {
-        expect(link).toBeInstanceOf(TransactionUntaggedDeepLink);
-        expect((link as TransactionUntaggedDeepLink).scope).toMatchObject({ userId: ME });
-      },
-    ],
-  ])('a category row opens the Transactions tab with %s', async (_name, row, expectLink) => {
-    server.reply(household(() => ok({ ...SUMMARY, expenseChart: [row] })));
-    const app = await showDashboard(server, aUser({ id: ME }));
-    let seen: unknown = null;
-    app.store.sub(transactionDeepLinkProvider, () => {
-      seen ??= app.store.get(transactionDeepLinkProvider);
-    });
-    fireEvent.press(screen.getByTestId('expense-row-0'));
-    await waitFor(() => expect(app.store.get(mainTabIndexProvider)).toBe(2));
-    expectLink(seen);
-    const scope = (seen as { scope?: { fromDate: Date } }).scope;
-    if (scope) expect(scope.fromDate.getDate()).toBe(1);
-  });
+  ])(
+    'a category row of %s opens the expenses that row counted',
+    async (_name, row, isAdmin, taps, monthOffset, member) => {
+      server.reply(household(() => ok({ ...SUMMARY, expenseChart: [row] })));
+      const app = await showDashboard(server, aUser({ id: ME, isAdmin }));
+      for (const testID of taps) {
+        const asked = dashboardRequests(server).length;
+        fireEvent.press(await screen.findByTestId(testID));
+        await waitFor(() => expect(dashboardRequests(server).length).toBeGreaterThan(asked));
+        await screen.findByTestId('dashboard-accounts');
+      }
+      fireEvent.press(await screen.findByTestId('expense-row-0'));
+      await waitFor(() => expect(app.store.get(mainTabIndexProvider)).toBe(2));
+      const lists = () => server.requests.filter((r) => r.url.startsWith('/api/v1/transactions?'));
+      await waitFor(() => expect(lists().length).toBeGreaterThan(0));
+      const query = Object.fromEntries(new URLSearchParams(lists().at(-1)!.url.split('?')[1]));
+      expect(query).toEqual({
+        page: '1',
+        ...(row.tag_id === null ? { untagged: '1' } : { tag_id: row.label }),
+        type: 'debit',
+        ...monthRange(monthOffset),
+        ...(member === null ? {} : { user_id: String(member) }),
+      });
+    },
+  );
 });

@@ -37,6 +37,7 @@ import { DASHBOARD_HEADER_HEIGHT, DashboardHeader } from '../widgets/dashboard_h
 import { hexToColor, periodBadge } from './dashboard_format';
 import { ExpensePieChartCard } from '../widgets/expense_pie_chart_card';
 import { GrowthChartCard } from '../widgets/growth_chart_card';
+import { FirstAccountCard } from '../widgets/first_account_card';
 
 /** The Transactions tab's place in the main screen's bottom bar. */
 const TRANSACTIONS_TAB = 2;
@@ -179,6 +180,11 @@ function DashboardContent(props: {
     setDeepLink(categoryDeepLink(item, { fromDate: startDate, toDate: endDate, userId }));
     setTab(TRANSACTIONS_TAB);
   });
+  // Someone without an account of his own has nothing to record yet; another member's empty
+  // page is not for him to fill.
+  const withoutAccounts =
+    data.accounts.length === 0 &&
+    (state.viewType === DashboardViewType.allFamily || state.filterUserId === user?.id);
   const onPeriod = (filter: DateFilterType, start?: Date, end?: Date) =>
     void notifier.changeDateFilter(filter, start ?? null, end ?? null);
 
@@ -217,6 +223,11 @@ function DashboardContent(props: {
           />
         ) : null}
       </View>
+      {withoutAccounts ? (
+        <View style={[styles.card, styles.firstStep]}>
+          <FirstAccountCard />
+        </View>
+      ) : null}
       <SectionTitle title="Financial Summary" badge={periodBadge(state.dateFilter)} />
       <SummaryGrid data={data} isMasked={state.isMasked} />
       <SectionTitle title="Growth Trends" />
@@ -300,6 +311,7 @@ const styles = StyleSheet.create({
   subtitle: { marginHorizontal: 16, marginTop: -8, marginBottom: 12, fontSize: 13 },
   end: { height: 40 },
   card: { marginHorizontal: 16 },
+  firstStep: { marginTop: 16 },
   // The room a chart takes, held while it is built.
   chartRoom: { height: 300 },
 });

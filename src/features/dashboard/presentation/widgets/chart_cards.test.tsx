@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { LineChart, PieChart } from 'react-native-gifted-charts';
-import { Text as SvgText } from 'react-native-svg';
+import { G, Text as SvgText } from 'react-native-svg';
 import { AppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { ExpenseChartItem, GrowthChartItem } from '../../data/models/dashboard_model';
 import { hexToColor, formatMoney, MASKED_MONEY } from '../screens/dashboard_format';
@@ -68,9 +68,12 @@ describe('ExpensePieChartCard', () => {
     expect(rowHolds(0, ['Food', '50.0%', formatMoney(50)])).toBe(true);
   });
 
+  // A share above 5 has a text; it is drawn only where it fits whole inside its slice.
   it.each([
     [5, ['95%']],
-    [5.1, ['5%', '95%']],
+    [5.1, ['95%']],
+    [7, ['93%']],
+    [8, ['8%', '92%']],
   ])('a slice with a share of %d: the ring reads %j', (share, texts) => {
     renderPie([expense('Small', share), expense('Rest', 100 - share)]);
     expect(pieData()).toHaveLength(2);
@@ -151,6 +154,123 @@ describe('ExpensePieChartCard', () => {
     rowButton('Food', ['75.0%', MASKED_MONEY]);
   });
 
+  describe('slice texts', () => {
+    const HOLE = 40;
+    const RADIUS = 60;
+    const GAP = 4;
+    /** Inter Bold's advance widths, in ems, of what a share is written with. */
+    const ADVANCE: Record<string, number> = {
+      ...Object.fromEntries([...'0123456789'].map((digit) => [digit, 0.68])),
+      '%': 1.02,
+    };
+    const CAP_HEIGHT = 0.73;
+
+    type Props = Record<string, unknown>;
+    /** Where an element's drawing frame is moved and turned to, from its own props. */
+    function placement(props: Props): { x: number; y: number; turn: number } {
+      const transform = typeof props.transform === 'string' ? props.transform : '';
+      const moved = /translate\(([-\d.e]+)[ ,]+([-\d.e]+)\)/.exec(transform);
+      const turned = /rotate\(([-\d.e]+)\)/.exec(transform);
+      return {
+        x: moved ? Number(moved[1]) : Number(props.x ?? 0),
+        y: moved ? Number(moved[2]) : Number(props.y ?? 0),
+        turn: turned ? Number(turned[1]) : Number(props.rotation ?? 0),
+      };
+    }
+
+    /** The four corners of a drawn text in the ring's frame: the centre at (60, 60). */
+    function corners(text: ReturnType<typeof screen.UNSAFE_getByType>): [number, number][] {
+      const size = Number(text.props.fontSize);
+      const words = String(text.props.children);
+      const width = [...words].reduce((sum, char) => sum + (ADVANCE[char] ?? 1), 0) * size;
+      const own = placement(text.props);
+      const left = text.props.textAnchor === 'middle' ? own.x - width / 2 : own.x;
+      const local: [number, number][] = [
+        [left, own.y],
+        [left + width, own.y],
+        [left, own.y - CAP_HEIGHT * size],
+        [left + width, own.y - CAP_HEIGHT * size],
+      ];
+      let points = local;
+      for (let node = text.parent; node; node = node.parent) {
+        if (node.type !== G) continue;
+        const frame = placement(node.props as Props);
+        const angle = (frame.turn * Math.PI) / 180;
+        points = points.map(([x, y]) => [
+          frame.x + x * Math.cos(angle) - y * Math.sin(angle),
+          frame.y + x * Math.sin(angle) + y * Math.cos(angle),
+        ]);
+      }
+      return points;
+    }
+
+    /** Whether a point of the ring's frame lies in the slice from `start` to `end` (turns). */
+    function inSlice([x, y]: [number, number], start: number, end: number, single: boolean) {
+      const dx = x - RADIUS;
+      const dy = y - RADIUS;
+      const distance = Math.hypot(dx, dy);
+      if (distance < HOLE || distance > RADIUS) return false;
+      if (single) return true;
+      const turn = (Math.atan2(dx, -dy) / (2 * Math.PI) + 1) % 1;
+      if (turn < start || turn > end) return false;
+      // Clear of the gap along each edge of the slice.
+      return [start, end].every((edge) => {
+        const angle = 2 * Math.PI * edge;
+        return Math.abs(dx * Math.cos(angle) + dy * Math.sin(angle)) >= GAP / 2;
+      });
+    }
+
+    it.each([
+      [
+        [50, 30, 20],
+        ['50%', '30%', '20%'],
+      ],
+      [
+        [83, 17],
+        ['83%', '17%'],
+      ],
+      [
+        [41, 25, 17, 10, 7],
+        ['41%', '25%', '17%', '10%'],
+      ],
+      [
+        [41, 25, 17, 9.6, 7.4],
+        ['41%', '25%', '17%', '10%', '7%'],
+      ],
+      [[99.5, 0.5], ['100%']],
+      [[100], ['100%']],
+      [[5.1, 94.9], ['95%']],
+      [
+        [25, 25, 25, 25],
+        ['25%', '25%', '25%', '25%'],
+      ],
+    ])('for amounts %j writes %j, each whole inside its own slice', (amounts, written) => {
+      renderPie(amounts.map((amount, index) => expense(`Tag ${index}`, amount)));
+      const total = amounts.reduce((sum, amount) => sum + amount, 0);
+      const starts = amounts.map(
+        (_, index) => amounts.slice(0, index).reduce((sum, amount) => sum + amount, 0) / total,
+      );
+      const texts = screen.UNSAFE_queryAllByType(SvgText);
+      expect(texts.map((text) => text.props.children)).toEqual(written);
+      for (const text of texts) {
+        const box = corners(text);
+        // The slice the text is drawn over is the one around its middle.
+        const middle = [0, 1].map((axis) => box.reduce((sum, p) => sum + p[axis]!, 0) / 4);
+        const turn = (Math.atan2(middle[0]! - RADIUS, RADIUS - middle[1]!) / (2 * Math.PI) + 1) % 1;
+        const slice = starts.findLastIndex((start) => start <= turn);
+        const start = starts[slice]!;
+        const end = start + amounts[slice]! / total;
+        expect(text.props.children).toBe(`${((amounts[slice]! / total) * 100).toFixed(0)}%`);
+        for (const corner of box)
+          expect({
+            text: text.props.children,
+            corner,
+            inside: inSlice(corner, start, end, amounts.length === 1),
+          }).toEqual({ text: text.props.children, corner, inside: true });
+      }
+    });
+  });
+
   it('draws a colour that does not read in the fallback indigo', () => {
     renderPie([expense('Food', 1, 'not a colour')]);
     expect(pieData()[0]?.color).toBe('rgba(63, 81, 181, 1)');
@@ -219,5 +339,43 @@ describe('GrowthChartCard', () => {
       screen.queryAllByText(text, { includeHiddenElements: true }).length;
     expect(['Jan', 'Feb', 'Mar', 'Jul'].map(written)).toEqual([1, 0, 1, 1]);
     expect(screen.getByLabelText(/from Jan to Jul/)).toBeTruthy();
+  });
+
+  /** Days of a month with nothing but the given points. */
+  const month = (points: Record<number, [number, number, number]>) =>
+    Array.from({ length: 30 }, (_, index) => {
+      const [income, expense, savings] = points[index + 1] ?? [0, 0, 0];
+      return point(`${String(index + 1).padStart(2, '0')} Jan`, income, expense, savings);
+    });
+
+  it.each([
+    ['a member who only spends, from his savings', month({ 5: [0, 300, -300] })],
+    ['a family whose spending outgrew its income', month({ 2: [1000, 0, 200], 9: [0, 1250, 0] })],
+    ['savings that only went out', month({ 3: [0, 0, -40], 4: [0, 0, -75] })],
+    ['a month of nothing', month({})],
+  ])('scales to all three series, negatives included: %s', (_case, items) => {
+    render(
+      <PaperProvider theme={theme}>
+        <GrowthChartCard items={items} />
+      </PaperProvider>,
+    );
+    const chart = screen.UNSAFE_getByType(LineChart).props;
+    const below: number = chart.noOfSectionsBelowXAxis;
+    const step: number = chart.stepValue;
+    const top: number = chart.maxValue;
+    const bottom = -below * step;
+    const values = items.flatMap((item) => [item.income, item.expense, item.savings]);
+    for (const value of values) {
+      expect(value).toBeLessThanOrEqual(top);
+      expect(value).toBeGreaterThanOrEqual(bottom);
+    }
+    expect(chart.mostNegativeValue).toBe(bottom);
+    expect(top).toBe(chart.noOfSections * step);
+    // Not squashed into a corner of the plot: the values span most of the scale.
+    const span = Math.max(...values, 0) - Math.min(...values, 0);
+    if (span > 0) expect(span / (top - bottom)).toBeGreaterThan(0.4);
+    // The sections below the axis come out of the same plot, which fits its card.
+    const stepHeight = chart.height / chart.noOfSections;
+    expect(chart.height + below * stepHeight).toBeCloseTo(190);
   });
 });

@@ -4,9 +4,11 @@ import {
   compactAxisLabel,
   compactNumber,
   expenseTotal,
+  growthScale,
   legendShare,
   ringSlices,
   shareOf,
+  sliceEdges,
   sliceMiddles,
   sliceText,
 } from './chart_logic';
@@ -48,6 +50,46 @@ describe('compactNumber', () => {
     ['', ''],
     ['n/a', 'n/a'],
   ])('the axis label %j as %j', (label, text) => expect(compactAxisLabel(label)).toBe(text));
+});
+
+describe('growthScale', () => {
+  const points = (...values: [number, number, number][]) =>
+    values.map(
+      ([income, expense, savings]) => new GrowthChartItem({ label: '', income, expense, savings }),
+    );
+
+  it.each([
+    [
+      'only an expense and its savings going out',
+      [[0, 300, -300]],
+      { step: 200, above: 2, below: 2 },
+    ],
+    [
+      'an expense above the income',
+      [
+        [1000, 0, 200],
+        [0, 1250, 0],
+      ],
+      { step: 500, above: 3, below: 0 },
+    ],
+    [
+      'savings that only went out',
+      [
+        [0, 0, -40],
+        [0, 0, -75],
+      ],
+      { step: 20, above: 1, below: 4 },
+    ],
+    ['nothing at all', [[0, 0, 0]], { step: 2.5, above: 4, below: 0 }],
+    ['a month of a household', [[153300, 72944, 25000]], { step: 50000, above: 4, below: 0 }],
+    ['a value on a step', [[100, 0, -100]], { step: 50, above: 2, below: 2 }],
+    ['a small dip under large income', [[100, 0, -1]], { step: 50, above: 2, below: 1 }],
+    ['paise', [[0.3, 0, 0]], { step: 0.1, above: 3, below: 0 }],
+  ] as const)('for %s', (_case, values, scale) => {
+    expect(growthScale(points(...(values as unknown as [number, number, number][])))).toEqual(
+      scale,
+    );
+  });
 });
 
 describe('bottomAxisLabel', () => {
@@ -160,5 +202,23 @@ describe('sliceMiddles', () => {
     const found = sliceMiddles(values);
     expect(found).toHaveLength(middles.length);
     found.forEach((middle, index) => expect(middle).toBeCloseTo(middles[index]!));
+  });
+});
+
+describe('sliceEdges', () => {
+  it.each([
+    [[1], []],
+    [
+      [1, 1],
+      [0, 0.5],
+    ],
+    [
+      [50, 30, 20],
+      [0, 0.5, 0.8],
+    ],
+  ])('of %j are %j', (values, edges) => {
+    const found = sliceEdges(values);
+    expect(found).toHaveLength(edges.length);
+    found.forEach((edge, index) => expect(edge).toBeCloseTo(edges[index]!));
   });
 });

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { PieChart } from 'react-native-gifted-charts';
-import { Text as SvgText } from 'react-native-svg';
+import Svg, { G, Line, Text as SvgText } from 'react-native-svg';
 import { textOn, useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { useLatest } from '../../../../shared/hooks/use_event';
@@ -19,11 +19,15 @@ import { MASKED_MONEY, formatMoney } from '../screens/dashboard_format';
 import { ChartCard, EmptyChartCard } from './chart_card';
 import {
   COLLAPSED_ROWS,
+  RING,
+  SLICE_TEXT_SIZE,
   expenseTotal,
   legendShare,
   ringSlices,
   shareOf,
-  sliceMiddles,
+  sliceEdges,
+  sliceLabels,
+  type RingSlice,
 } from './chart_logic';
 
 const ROW_MS = 300;
@@ -88,10 +92,6 @@ function ExpensePieChartCardView({
   );
 }
 
-const RADIUS = 60;
-const HOLE = 40;
-const SLICE_TEXT_SIZE = 11;
-
 /** Screen readers skip the ring: the legend says the same in words. */
 function Ring(props: {
   items: readonly ExpenseChartItem[];
@@ -107,65 +107,81 @@ function Ring(props: {
             data={[{ value: 1, color: withOpacity(app.chartOutline, 0.3) }]}
             donut
             radius={50}
-            innerRadius={HOLE}
+            innerRadius={RING.hole}
             innerCircleColor={app.card}
           />
         </View>
       </HiddenFromFocus>
     );
-  const middles = sliceMiddles(slices.map((slice) => slice.value));
-  const data = slices.map((slice, index) => ({
-    value: slice.value,
-    color: argbToCss(slice.color),
-    pieInnerComponent: () => (
-      <SliceText
-        text={slice.text}
-        turn={middles[index] ?? 0}
-        colour={textOn(rgbHexOf(slice.color))}
-      />
-    ),
-  }));
+  const data = slices.map((slice) => ({ value: slice.value, color: argbToCss(slice.color) }));
   return (
     // The chart wraps itself in a pressable, which the tab key would stop on unseen; the
     // legend below says all the ring shows.
     <HiddenFromFocus hidden style={styles.ring}>
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.ringBox}>
+        {/* Drawn without strokes: the chart's strokes make its drawing smaller than its box and
+            off the centre of its hole. The gaps and the texts are laid over it instead. */}
         <PieChart
           data={data}
           donut
-          radius={RADIUS}
-          innerRadius={HOLE}
+          radius={RING.radius}
+          innerRadius={RING.hole}
           innerCircleColor={app.card}
-          strokeWidth={slices.length > 1 ? 4 : 0}
-          strokeColor={app.card}
-          labelsPosition="outward"
         />
+        <RingMarks slices={slices} gapColour={app.card} />
       </View>
     </HiddenFromFocus>
   );
 }
 
-/**
- * A slice's share, centred across the ring: the chart places its own texts by their left end,
- * three quarters of the way out, where longer ones run into the hole or off the slice.
- */
-function SliceText(props: { text: string | undefined; turn: number; colour: string }) {
-  if (props.text === undefined) return null;
-  // The chart hands over the point three quarters of the radius out along the slice's middle.
-  const outwards = (HOLE + RADIUS) / 2 - RADIUS * 0.75;
-  const angle = 2 * Math.PI * props.turn;
+/** The gaps between the slices and the texts that fit whole inside them, over the chart. */
+function RingMarks({ slices, gapColour }: { slices: readonly RingSlice[]; gapColour: string }) {
+  const size = 2 * RING.radius;
+  const edges = sliceEdges(slices.map((slice) => slice.value));
+  const labels = sliceLabels(slices);
   return (
-    <SvgText
-      x={outwards * Math.sin(angle)}
-      y={-outwards * Math.cos(angle) + SLICE_TEXT_SIZE * 0.35}
-      textAnchor="middle"
-      fill={props.colour}
-      fontSize={SLICE_TEXT_SIZE}
-      fontFamily={FontFamily.bold}
-      fontWeight="bold"
-    >
-      {props.text}
-    </SvgText>
+    <View style={styles.marks} pointerEvents="none">
+      <Svg width={size} height={size}>
+        {edges.map((edge, index) => {
+          const angle = 2 * Math.PI * edge;
+          const from = RING.hole - 1;
+          const to = RING.radius + 1;
+          return (
+            <Line
+              key={`edge-${index}`}
+              x1={RING.radius + from * Math.sin(angle)}
+              y1={RING.radius - from * Math.cos(angle)}
+              x2={RING.radius + to * Math.sin(angle)}
+              y2={RING.radius - to * Math.cos(angle)}
+              stroke={gapColour}
+              strokeWidth={RING.gap}
+            />
+          );
+        })}
+        {labels.map((label, index) => {
+          const slice = slices[index];
+          if (label === null || slice === undefined) return null;
+          return (
+            <G
+              key={`text-${index}`}
+              transform={`translate(${label.x} ${label.y}) rotate(${label.rotation})`}
+            >
+              <SvgText
+                x={0}
+                y={label.baseline}
+                textAnchor="middle"
+                fill={textOn(rgbHexOf(slice.color))}
+                fontSize={SLICE_TEXT_SIZE}
+                fontFamily={FontFamily.bold}
+                fontWeight="bold"
+              >
+                {label.text}
+              </SvgText>
+            </G>
+          );
+        })}
+      </Svg>
+    </View>
   );
 }
 
@@ -367,6 +383,8 @@ function useTimedValue(
 
 const styles = StyleSheet.create({
   ring: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  ringBox: { width: 2 * RING.radius, height: 2 * RING.radius },
+  marks: { position: 'absolute', top: 0, left: 0 },
   legend: { marginTop: 24 },
   rows: { gap: 8 },
   measured: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 8 },

@@ -7,10 +7,12 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import type { GrowthChartItem } from '../../data/models/dashboard_model';
 import { firstWord } from '../screens/dashboard_format';
 import { ChartCard, EmptyChartCard } from './chart_card';
-import { compactAxisLabel, growthSeries } from './chart_logic';
+import { compactAxisLabel, growthScale, growthSeries } from './chart_logic';
 
 const AXIS_WIDTH = 40;
 const PLOT_HEIGHT = 190;
+/** Between the bottom of the plot and the labels under it. */
+const LABEL_GAP = 8;
 /** Room for half a month's name beside the first and last points. */
 const EDGE_SPACING = 14;
 /** Until the card is measured, the width of a narrow phone's card. */
@@ -24,6 +26,10 @@ function GrowthChartCardView({ items }: { items: readonly GrowthChartItem[] }) {
   if (items.length === 0) return <EmptyChartCard text="No trend data available" />;
 
   const series = growthSeries(items);
+  // The chart would scale to the first series alone, and draw the others off the card.
+  const scale = growthScale(items);
+  // The sections below the zero line are drawn beyond the chart's height: both share the plot.
+  const sectionHeight = PLOT_HEIGHT / (scale.above + scale.below);
   const axisText = { color: app.mutedText, fontSize: 10, fontFamily: FontFamily.regular };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const plotWidth = Math.max(width - AXIS_WIDTH, 1);
@@ -80,7 +86,12 @@ function GrowthChartCardView({ items }: { items: readonly GrowthChartItem[] }) {
             // Otherwise the chart staggers its series' start-up over timers it never cancels,
             // which outlive the card.
             animateTogether
-            height={PLOT_HEIGHT}
+            height={sectionHeight * scale.above}
+            maxValue={scale.step * scale.above}
+            stepValue={scale.step}
+            noOfSections={scale.above}
+            mostNegativeValue={-scale.step * scale.below}
+            noOfSectionsBelowXAxis={scale.below}
             width={plotWidth}
             spacing={spacing}
             initialSpacing={EDGE_SPACING}
@@ -96,9 +107,9 @@ function GrowthChartCardView({ items }: { items: readonly GrowthChartItem[] }) {
             formatYLabel={compactAxisLabel}
             yAxisTextStyle={axisText}
             xAxisLabelsHeight={22}
-            xAxisLabelsVerticalShift={8}
+            // Under the plot, not on the zero line across the spends below it.
+            xAxisLabelsVerticalShift={LABEL_GAP + sectionHeight * scale.below}
             xAxisLabelTextStyle={axisText}
-            noOfSections={4}
           />
         </View>
       </View>

@@ -164,7 +164,11 @@ describe('the providers of the transactions feature', () => {
     const store = createStore();
     expect(store.get(transactionDeepLinkProvider)).toBeNull();
     store.set(transactionDeepLinkProvider, new TransactionTagDeepLink('Food', 'Food'));
-    expect(store.get(transactionDeepLinkProvider)).toEqual({ tagFilter: 'Food', tagLabel: 'Food' });
+    expect(store.get(transactionDeepLinkProvider)).toEqual({
+      tagFilter: 'Food',
+      tagLabel: 'Food',
+      scope: null,
+    });
   });
 });
 

@@ -1,23 +1,27 @@
 import { atom } from 'jotai';
 
-/** The dashboard's one-shot request to show the transactions of one tag. */
-export class TransactionTagDeepLink {
-  constructor(
-    /** Sent as the list's tag filter: the tag's name. */
-    readonly tagFilter: string,
-    /** Shown in the list's tag filter box. */
-    readonly tagLabel: string,
-  ) {
-    Object.freeze(this);
-  }
-}
-
 /** The period and member of the dashboard figure a link was opened from. */
 export interface LinkScope {
   fromDate: Date | null;
   toDate: Date | null;
   /** The member whose figures were shown; null for the whole family. */
   userId: number | null;
+}
+
+/**
+ * The dashboard's one-shot request to show the transactions of one tag. With a scope it shows
+ * exactly the expenses its figure counted: of that tag, period and member.
+ */
+export class TransactionTagDeepLink {
+  constructor(
+    /** Sent as the list's tag filter: the tag's name. */
+    readonly tagFilter: string,
+    /** Shown in the list's tag filter box. */
+    readonly tagLabel: string,
+    readonly scope: LinkScope | null = null,
+  ) {
+    Object.freeze(this);
+  }
 }
 
 /**
@@ -47,7 +51,7 @@ export function categoryDeepLink(
 ): TransactionDeepLink {
   if (item.tagId === null && item.label === UNCATEGORIZED)
     return new TransactionUntaggedDeepLink(scope);
-  return new TransactionTagDeepLink(item.label, item.label);
+  return new TransactionTagDeepLink(item.label, item.label, scope);
 }
 
 /** Set by the dashboard; the list screen takes the link and sets it back to null. */

@@ -233,11 +233,12 @@ describe('transaction detail screen', () => {
     ]);
   });
 
-  it('goes back to the list when none of its records is known (a restored route)', async () => {
+  it('says so and goes back to the list when none of its records is known (a restored route)', async () => {
     await openDetail(0, five);
     act(() => navigationRef.navigate('TransactionDetail', { ids: [77, 78], initialIndex: 1 }));
     await waitFor(() => expect(topRoute()).toBe('Main'));
     expect(screen.queryByTestId('transaction-pager')).toBeNull();
+    expect(await screen.findByText('This transaction is not in the list any more.')).toBeTruthy();
   });
 
   it('closes after a delete, and stays open with a red snack bar when it fails', async () => {

@@ -60,9 +60,9 @@ export function TransactionDetailScreen({
     if (known || state.isLoading) return;
     // Opened on its address, this screen starts with the list below it, whose first load
     // begins just after: the records may be in it.
-    const timer = setTimeout(() => backToList(navigation), 0);
+    const timer = setTimeout(() => backToList(navigation, messenger), 0);
     return () => clearTimeout(timer);
-  }, [known, state.isLoading, navigation]);
+  }, [known, state.isLoading, navigation, messenger]);
 
   useEffect(() => {
     if (saved === undefined) return;

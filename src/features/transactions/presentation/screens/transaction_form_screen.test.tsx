@@ -10,6 +10,7 @@ import {
 import { householdRoutes } from '../../../../test_support/household_routes';
 import { anAccountJson, aTagJson, EMPTY_LISTING } from '../../../../test_support/json_builders';
 import { aTransaction } from '../../../../test_support/transaction_fixtures';
+import { Gate } from '../../../../test_support/waiting';
 import type { TransactionFields, TransactionModel } from '../../data/models/transaction_model';
 import { transactionProvider } from '../providers/transaction_provider';
 
@@ -272,14 +273,37 @@ describe('transaction form', () => {
     },
   );
 
-  it('goes back to the list rather than create when its record is known nowhere', async () => {
+  it('says so and goes back to the list rather than create when its record is known nowhere', async () => {
     server.reply(household());
     const secure = await signedInDevice(aUser(), 'tok-7');
     await renderSignedIn({ baseUrl: server.url, secure, tab: 'transactions' });
     act(() => navigationRef.navigate('TransactionForm', { transactionId: 404 }));
     await waitFor(() => expect(topRoute()).toBe('Main'));
+    expect(await screen.findByText('This transaction is not in the list any more.')).toBeTruthy();
     expect(screen.queryByText('New Transaction')).toBeNull();
     expect(writes()).toHaveLength(0);
+  });
+
+  it('opened on its record before the list has loaded (a reload), waits for the list', async () => {
+    const held = new Gate();
+    const answer = household();
+    server.reply(async (r) => {
+      if (r.method !== 'GET' || !r.url.startsWith('/api/v1/transactions?')) return answer(r);
+      await held.opened;
+      return { status: 200, json: { ...EMPTY_LISTING, data: [anEdited().toJson()], total: 1 } };
+    });
+    const secure = await signedInDevice(aUser(), 'tok-7');
+    const app = await renderSignedIn({ baseUrl: server.url, secure, tab: 'transactions' });
+    await waitFor(() => expect(app.store.get(transactionProvider).state.isLoading).toBe(true));
+    act(() => navigationRef.navigate('TransactionForm', { transactionId: 5 }));
+    expect(await screen.findByLabelText('Loading transaction...')).toBeTruthy();
+    expect(topRoute()).toBe('TransactionForm');
+
+    held.open();
+    await waitFor(() => expect(screen.getByTestId('form-amount').props.value).toBe('50000'));
+    expect(screen.getByText('Update Transaction')).toBeTruthy();
+    expect(topRoute()).toBe('TransactionForm');
+    expect(screen.queryByText('This transaction is not in the list any more.')).toBeNull();
   });
 
   it('reports a refused write and stays open with its input', async () => {

@@ -2,10 +2,14 @@ import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
+import { FirstStepPrompt } from '../../../../shared/widgets/first_step_prompt';
+import { LoadingIndicator } from '../../../../shared/widgets/loading_indicator';
+import { PushedAppBar } from '../../../../shared/widgets/managed_list_parts';
 import { useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
 import { SearchableDropdownSheet } from '../../../../shared/widgets/searchable_dropdown_sheet';
 import { SelectionField } from '../../../../shared/widgets/selection_field';
 import { useShown } from '../../../../shared/widgets/use_shown';
+import type { TransactionModel } from '../../data/models/transaction_model';
 import { TransactionAmountCard } from '../widgets/transaction_amount_card';
 import { TransactionDateTimeFields } from '../widgets/transaction_date_time_fields';
 import { TRANSACTION_FORM_HEADER, TransactionFormHeader } from '../widgets/transaction_form_header';
@@ -17,7 +21,29 @@ import { handBackSaved, useTransactionToEdit } from './transaction_records';
 import { useTransactionForm } from './use_transaction_form';
 
 export function TransactionFormScreen({ navigation, route }: RootScreenProps<'TransactionForm'>) {
-  const editing = useTransactionToEdit(route.params?.transactionId);
+  const { record, waiting } = useTransactionToEdit(route.params?.transactionId);
+  if (waiting) return <WaitingForRecord />;
+  return <TransactionForm navigation={navigation} editing={record} />;
+}
+
+/** Opened on a record's address before the list has brought it. */
+function WaitingForRecord() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
+      <PushedAppBar title="Update Transaction" />
+      <LoadingIndicator message="Loading transaction..." />
+    </View>
+  );
+}
+
+function TransactionForm({
+  navigation,
+  editing,
+}: {
+  navigation: RootScreenProps<'TransactionForm'>['navigation'];
+  editing: TransactionModel | undefined;
+}) {
   const shown = useShown();
   const form = useTransactionForm(editing, (saved) => {
     if (shown.current) handBackSaved(navigation, saved);
@@ -115,6 +141,22 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
           selected={form.selection.selected}
           onSelected={form.selection.pick}
           onClose={() => form.setSheet(null)}
+          empty={
+            form.selection.firstAccount ? (
+              <FirstStepPrompt
+                icon="wallet-plus-outline"
+                title="Add your first account"
+                text="Every transaction is paid from or into one of your accounts. Add your bank account, cash or a savings wallet, then pick it here."
+                action="Add Account"
+                actionIcon="plus"
+                testID="first-account-prompt"
+                onAction={() => {
+                  form.setSheet(null);
+                  navigation.navigate('AccountForm');
+                }}
+              />
+            ) : undefined
+          }
         />
       ) : null}
     </KeyboardAvoidingView>

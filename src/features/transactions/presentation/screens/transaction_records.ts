@@ -1,6 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { atom, useAtomValue } from 'jotai';
+import { useHolderSelector } from '../../../../core/state/state_holder';
+import {
+  SnackBarUtils,
+  useSnackBar,
+  type SnackBarMessenger,
+} from '../../../../core/utils/snackbar_utils';
 import type { RootStackParamList } from '../../../../navigation/types';
 import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
 import {
@@ -29,28 +35,48 @@ export function findTransaction(
   return state.transactions.find((t) => t.id === id) ?? seen.get(id);
 }
 
-/** Back to the list, when a screen was opened on records that are known nowhere. */
-export function backToList(navigation: NavigationProp<RootStackParamList>): void {
+/** What a screen opened on a record that is known nowhere says as it goes back to the list. */
+export const NOT_IN_LIST = 'This transaction is not in the list any more.';
+
+/** Back to the list, saying why, when a screen was opened on records that are known nowhere. */
+export function backToList(
+  navigation: NavigationProp<RootStackParamList>,
+  messenger: SnackBarMessenger,
+): void {
+  SnackBarUtils.showError(messenger, NOT_IN_LIST);
   navigation.dispatch(StackActions.popTo('Main'));
 }
 
 /**
- * The record the form edits, as it was when the form opened, or undefined for a new one. The
- * server cannot send a single record, so an id known nowhere (a restored route) goes back to
- * the list rather than opening an empty form that would save a new record.
+ * The record the form edits, as it was when the form found it, or undefined for a new one.
+ * Opened on its address, the form comes up with the list below it, whose first load begins
+ * just after: it waits for that load. The server cannot send a single record, so an id known
+ * nowhere once the list has loaded goes back to the list rather than opening an empty form
+ * that would save a new record.
  */
-export function useTransactionToEdit(id: number | undefined): TransactionModel | undefined {
+export function useTransactionToEdit(id: number | undefined): {
+  record: TransactionModel | undefined;
+  waiting: boolean;
+} {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const state = useAtomValue(transactionProvider).state;
+  const messenger = useSnackBar();
+  const notifier = useAtomValue(transactionProvider);
   const seen = useAtomValue(seenTransactionsProvider);
-  const [record] = useState(() =>
+  const listed = useHolderSelector(notifier, (state) =>
     id === undefined ? undefined : findTransaction(state, seen, id),
   );
-  const missing = id !== undefined && record === undefined;
+  const loading = useHolderSelector(notifier, (state) => state.isLoading);
+  // Kept as first found: a reload of the list must not change the form under the user.
+  const [record, setRecord] = useState(listed);
+  if (record === undefined && listed !== undefined) setRecord(listed);
+  const found = record ?? listed;
+  const missing = id !== undefined && found === undefined && !loading;
   useEffect(() => {
-    if (missing) backToList(navigation);
-  }, [missing, navigation]);
-  return record;
+    if (!missing) return;
+    const timer = setTimeout(() => backToList(navigation, messenger), 0);
+    return () => clearTimeout(timer);
+  }, [missing, navigation, messenger]);
+  return { record: found, waiting: id !== undefined && found === undefined };
 }
 
 /**

@@ -163,6 +163,9 @@ export function useTransactionForm(
     selected:
       sheet === 'category' ? category : sheet === 'source' ? source?.label : destination?.label,
     pick: (item: string) => (sheet === 'category' ? setCategory(item) : pickFor(sheet, item)),
+    /** The user has no account of his own to pay from yet: the picker leads to the account form. */
+    firstAccount:
+      sheet === 'source' && accountList !== null && candidatesFor('source').length === 0,
   };
 
   return {

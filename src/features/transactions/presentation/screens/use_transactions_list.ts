@@ -38,18 +38,19 @@ function loadArguments(f: ListFilters) {
 }
 
 /**
- * The filters a dashboard link sets. A tag link sets the tag alone; the other filters keep
- * their values. The untagged link with a scope sets the expenses of its period and member too,
- * so the list holds exactly what the chart's row counted.
+ * The filters a dashboard link sets. A link without a scope sets the tag alone; the other
+ * filters keep their values. A link with a scope sets the expenses of its period and member
+ * too, so the list holds exactly what the chart's row counted.
  */
 function linkedTag(link: TransactionDeepLink): Partial<ListFilters> {
-  if (link instanceof TransactionTagDeepLink)
-    return { tag: link.tagFilter, tagLabel: link.tagLabel, untagged: false };
-  const untagged = { tag: null, tagLabel: null, untagged: true };
+  const tag =
+    link instanceof TransactionTagDeepLink
+      ? { tag: link.tagFilter, tagLabel: link.tagLabel, untagged: false }
+      : { tag: null, tagLabel: null, untagged: true };
   const { scope } = link;
-  if (scope === null) return untagged;
+  if (scope === null) return tag;
   return {
-    ...untagged,
+    ...tag,
     type: EXPENSE,
     fromDate: scope.fromDate,
     toDate: scope.toDate,
