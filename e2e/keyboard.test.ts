@@ -71,6 +71,55 @@ test('the closed drawer is out of the tab order and the accessibility tree', asy
   expect(names).not.toContain('Logout');
 });
 
+/** What has the focus: its test id, and whether it lies in the drawer and is on show. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return null;
+    return {
+      testId: element.getAttribute('data-testid'),
+      inDrawer: element.closest('[data-testid="main-drawer"]') !== null,
+      shown: element.checkVisibility(),
+    };
+  });
+}
+
+for (const [closing, close, tab] of [
+  ['Escape', (page: Page) => page.keyboard.press('Escape'), 'transactions'],
+  [
+    'choosing another tab in it',
+    (page: Page) =>
+      page
+        .getByTestId('main-drawer')
+        .getByRole('button', { name: 'Tasks', exact: true })
+        .press('Enter'),
+    'tasks',
+  ],
+] as const) {
+  test(`the open drawer keeps the tab key inside it; ${closing} gives it back to the menu button`, async ({
+    page,
+    request,
+  }) => {
+    await openTransactions(page, await seedHousehold(request, 'keys-drawer-open'));
+    await page.getByTestId('drawer-button').filter({ visible: true }).press('Enter');
+    await expect(page.getByTestId('drawer-header')).toBeInViewport();
+    await expect.poll(async () => (await focused(page))?.inDrawer).toBe(true);
+
+    const forwards = await tabStops(page, 25);
+    expect(forwards).toHaveLength(25);
+    expect(forwards.filter((stop) => !stop.inDrawer)).toEqual([]);
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page))?.inDrawer).toBe(true);
+
+    await close(page);
+    await expect(page.getByTestId('main-drawer')).not.toBeInViewport();
+    await expect(page.getByTestId(`tab-body-${tab}`)).toBeVisible();
+    await expect
+      .poll(() => focused(page))
+      .toEqual({ testId: 'drawer-button', inDrawer: false, shown: true });
+  });
+}
+
 test('each tab is announced once, by its name', async ({ page, request }) => {
   await openTransactions(page, await seedHousehold(request, 'keys-tabs'));
   for (const [key, name] of [
