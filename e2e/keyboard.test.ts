@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAtLogin } from './support/app';
-import { idAt, openTransactions, seedHousehold } from './support/transactions_seed';
+import { Api, idAt, openTransactions, seedHousehold } from './support/transactions_seed';
 
 /** What the tab key lands on: its name, and the drawer or pager page it lies in. */
 interface Stop {
@@ -119,6 +119,38 @@ for (const [closing, close, tab] of [
       .toEqual({ testId: 'drawer-button', inDrawer: false, shown: true });
   });
 }
+
+test('Space works the switches and radio chips, as Enter does', async ({ page, request }) => {
+  const household = await seedHousehold(request, 'keys-space');
+  await openTransactions(page, household);
+  await page.goto('/transactions/form');
+  const income = page.getByTestId('type-credit');
+  await income.focus();
+  await page.keyboard.press('Space');
+  await expect(income).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('type-debit')).toHaveAttribute('aria-checked', 'false');
+
+  await page.goto('/accounts/form');
+  await page.getByTestId('account-name').fill('Rainy Day');
+  await page.getByTestId('account-balance').fill('2500');
+  const savings = page.getByTestId('account-savings');
+  await savings.focus();
+  await page.keyboard.press('Space');
+  await expect(savings).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Enter');
+  await expect(savings).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('Space');
+  await expect(savings).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('account-save').click();
+  await expect(page.getByTestId('snackbar-success')).toContainText('Rainy Day');
+
+  // The accounts list is a bare array.
+  const accounts = (await new Api(request, household.token).get('/accounts')) as unknown as {
+    name: string;
+    is_savings: boolean;
+  }[];
+  expect(accounts.find((account) => account.name === 'Rainy Day')?.is_savings).toBe(true);
+});
 
 test('each tab is announced once, by its name', async ({ page, request }) => {
   await openTransactions(page, await seedHousehold(request, 'keys-tabs'));
