@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAtLogin } from './support/app';
+import {
+  PASSWORD,
+  expectMainScreen,
+  freshEmail,
+  openAtLogin,
+  registerThroughApi,
+} from './support/app';
 import { Api, idAt, openTransactions, seedHousehold } from './support/transactions_seed';
 
 /** What the tab key lands on: its name, and the drawer or pager page it lies in. */
@@ -150,6 +156,41 @@ test('Space works the switches and radio chips, as Enter does', async ({ page, r
     is_savings: boolean;
   }[];
   expect(accounts.find((account) => account.name === 'Rainy Day')?.is_savings).toBe(true);
+});
+
+test('Enter in the last field submits the form; in a field of several lines Shift+Enter starts a line', async ({
+  page,
+  request,
+}) => {
+  const email = freshEmail('keys-enter');
+  await registerThroughApi(request, 'Ira Sen', email);
+  await openAtLogin(page);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  const session = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
+  await page.getByTestId('login-password').press('Enter');
+  const { data } = (await (await session).json()) as { data: { token: string } };
+  await expectMainScreen(page);
+
+  await page.goto('/transactions/form');
+  await page.getByTestId('form-description').press('Enter');
+  await expect(page.getByText('Please enter amount')).toBeVisible();
+
+  await page.goto('/tasks/new');
+  await page.getByTestId('task-title').fill('Water the plants');
+  const description = page.getByTestId('task-description');
+  await description.pressSequentially('Balcony');
+  await description.press('Shift+Enter');
+  await description.pressSequentially('and kitchen');
+  await description.press('Enter');
+  await expect(page.getByText('Set Reminders')).toBeVisible();
+  const tasks = (await new Api(request, data.token).get('/tasks')).data as {
+    title: string;
+    description: string;
+  }[];
+  expect(tasks.map(({ title, description }) => ({ title, description }))).toEqual([
+    { title: 'Water the plants', description: 'Balcony\nand kitchen' },
+  ]);
 });
 
 test('each tab is announced once, by its name', async ({ page, request }) => {

@@ -70,6 +70,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
             controller={password}
             form={form}
             validator={Validators.validatePassword}
+            onSubmitEditing={_handleLogin}
             testID="login-password"
           />
           <Button

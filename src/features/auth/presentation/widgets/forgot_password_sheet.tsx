@@ -142,6 +142,7 @@ export function ForgotPasswordSheet({
                   validator={Validators.validateEmail}
                   keyboardType="email-address"
                   prefixIcon="email-outline"
+                  onSubmitEditing={_handleSendOtp}
                   testID="forgot-email"
                 />
                 <CustomButton
@@ -183,6 +184,7 @@ export function ForgotPasswordSheet({
                   controller={confirmation}
                   form={resetForm}
                   validator={validateResetConfirmation}
+                  onSubmitEditing={validateAndReset}
                   testID="forgot-confirmation"
                 />
                 <CustomButton

@@ -72,6 +72,7 @@ function AccountForm(props: { title: string; account?: AccountModel; onSaved: ()
           controller={fields.balance}
           form={formKey}
           validator={AccountRules.balance}
+          onSubmitEditing={form.save.submit}
           testID="account-balance"
         />
         <SavingsSelector value={form.isSavings} onToggle={form.toggleSavings} />
@@ -110,6 +111,7 @@ function AccountForm(props: { title: string; account?: AccountModel; onSaved: ()
             autoCapitalize="words"
             maxLines={2}
             controller={fields.address}
+            onSubmitEditing={form.save.submit}
             testID="account-address"
           />
         </BankingSection>

@@ -94,6 +94,7 @@ export function TransactionFormScreen({ navigation, route }: RootScreenProps<'Tr
               form={form.formKey}
               validator={TransactionRules.description}
               maxLines={2}
+              onSubmitEditing={form.save.submit}
               testID="form-description"
             />
           </View>
