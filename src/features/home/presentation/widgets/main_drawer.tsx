@@ -11,6 +11,7 @@ import { useAppTheme, withOpacity, type AppThemeData } from '../../../../shared/
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { useFocusTrap } from '../../../../shared/widgets/focus_trap';
 import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
+import { spokenName } from '../../../../shared/widgets/spoken_name';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
 import { MAIN_TABS } from './main_tabs';
 
@@ -107,7 +108,7 @@ function AdminSection({ onOpen }: { onOpen: () => void }) {
         icon="account-group"
         theme={{ colors: { onSurfaceVariant: amber } }}
         right={() => <AdminBadge />}
-        // No label of its own: the name is what it shows, the badge included.
+        accessibilityLabel={spokenName('Manage Members', 'Admin')}
         testID="drawer-members"
         onPress={onOpen}
       />
