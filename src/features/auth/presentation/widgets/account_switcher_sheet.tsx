@@ -10,7 +10,6 @@ import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { useChangeProgress } from '../../../../shared/theme/motion';
 import { Sheet } from '../../../../shared/widgets/sheet';
-import { spokenName } from '../../../../shared/widgets/spoken_name';
 import { authProvider, type UserModel } from '../providers/auth_provider';
 
 export interface AccountSwitcherSheetProps {
@@ -151,8 +150,9 @@ function AccountTile({ user, isActive, onTap, onLogout }: AccountTileProps) {
   return (
     <Animated.View style={[styles.tile, look]}>
       <TouchableRipple
+        // Named by what it shows (name, e-mail, the active mark), so the name a screen reader
+        // says and the words a speaking user reads off the row are the same.
         accessibilityRole="button"
-        accessibilityLabel={spokenName(user.name, user.email, isActive && 'active account')}
         accessibilityState={{ selected: isActive }}
         onPress={onTap}
         borderless

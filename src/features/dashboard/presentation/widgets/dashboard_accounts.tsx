@@ -7,7 +7,6 @@ import { useSnackBar } from '../../../../core/utils/snackbar_utils';
 import { shareServiceProvider } from '../../../../core/platform/share_provider';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
-import { spokenName } from '../../../../shared/widgets/spoken_name';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { Sheet } from '../../../../shared/widgets/sheet';
 import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
@@ -91,12 +90,6 @@ const DashboardAccountCard = memo(function DashboardAccountCard(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spokenName(
-        account.accountType,
-        account.name,
-        account.accountNumber,
-        balance,
-      )}
       accessibilityHint="Shows the account's bank details"
       testID={`dashboard-account-${account.id}`}
       onPress={() => props.onOpen(account)}

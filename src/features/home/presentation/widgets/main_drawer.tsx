@@ -11,7 +11,6 @@ import { useAppTheme, withOpacity, type AppThemeData } from '../../../../shared/
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { useFocusTrap } from '../../../../shared/widgets/focus_trap';
 import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
-import { spokenName } from '../../../../shared/widgets/spoken_name';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
 import { MAIN_TABS } from './main_tabs';
 
@@ -108,7 +107,7 @@ function AdminSection({ onOpen }: { onOpen: () => void }) {
         icon="account-group"
         theme={{ colors: { onSurfaceVariant: amber } }}
         right={() => <AdminBadge />}
-        accessibilityLabel={spokenName('Manage Members', 'Admin')}
+        // No label of its own: the name is what it shows, the badge included.
         testID="drawer-members"
         onPress={onOpen}
       />

@@ -100,7 +100,6 @@ export function TaskDetailScreen({ route, navigation }: RootScreenProps<'TaskDet
           <Button
             icon="plus"
             textColor={theme.app.primaryText}
-            accessibilityLabel="Add Reminder"
             testID="open-add-reminder"
             onPress={() => navigation.navigate('AddReminder', { taskId })}
           >

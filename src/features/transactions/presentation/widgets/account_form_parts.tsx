@@ -4,7 +4,6 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
-import { spokenName } from '../../../../shared/widgets/spoken_name';
 
 const HEADER_TEXTS = {
   create: [
@@ -95,9 +94,6 @@ function SwitchLook({ on }: { on: boolean }) {
   );
 }
 
-const BANKING_TITLE = 'Banking Details';
-const BANKING_TEXT = 'Optional bank account number, holder, IFSC, etc.';
-
 /** The optional banking fields: collapsing hides them but keeps what they hold. */
 export function BankingSection(props: {
   open: boolean;
@@ -132,15 +128,16 @@ export function BankingSection(props: {
       <TouchableRipple
         onPress={props.onToggle}
         accessibilityRole="button"
-        accessibilityLabel={spokenName(BANKING_TITLE, BANKING_TEXT)}
         accessibilityState={{ expanded: props.open }}
         testID="account-banking-toggle"
       >
         <View style={[styles.row, styles.sectionHeader]}>
           <GlyphIcon name="bank-outline" size={26} color={theme.app.primaryText} />
           <View style={styles.fill}>
-            <Text style={[styles.title, { color: theme.app.text }]}>{BANKING_TITLE}</Text>
-            <Text style={{ color: theme.app.mutedText }}>{BANKING_TEXT}</Text>
+            <Text style={[styles.title, { color: theme.app.text }]}>Banking Details</Text>
+            <Text style={{ color: theme.app.mutedText }}>
+              Optional bank account number, holder, IFSC, etc.
+            </Text>
           </View>
           <GlyphIcon
             name={props.open ? 'chevron-up' : 'chevron-down'}

@@ -6,7 +6,6 @@ import { formatDateText } from '../../../../core/utils/date_format';
 import { titleCase } from '../../../../core/utils/text_format';
 import { useAppTheme, withOpacity, type AppThemeData } from '../../../../shared/theme/app_theme';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
-import { spokenName } from '../../../../shared/widgets/spoken_name';
 import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import type { TransactionModel } from '../../data/models/transaction_model';
@@ -127,14 +126,6 @@ function TransactionCardView(props: TransactionCardProps) {
           <Pressable
             testID={`transaction-card-${t.id}`}
             accessibilityRole="button"
-            accessibilityLabel={spokenName(
-              title,
-              userName,
-              cardDate(t.date),
-              accountText(t),
-              amount,
-              t.tag,
-            )}
             accessibilityState={{ selected, expanded }}
             onPress={press}
             onLongPress={longPress}
