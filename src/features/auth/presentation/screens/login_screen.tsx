@@ -74,7 +74,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
             testID="login-password"
           />
           <Button
-            textColor={theme.colors.primary}
+            textColor={theme.app.primaryText}
             labelStyle={styles.forgot}
             style={styles.forgotButton}
             onPress={() => setForgotShown(true)}
