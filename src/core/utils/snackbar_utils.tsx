@@ -128,9 +128,9 @@ const looks: Record<
 };
 
 /**
- * The sheets and pickers that are windows of their own (React Native's modal): a message shown
- * while one is open must be drawn inside it, or it lies under the window on a phone and under
- * its backdrop in a browser.
+ * The sheets are windows of their own (React Native's modal): a message shown while one is open
+ * must be drawn inside it, or it lies under the window on a phone and under its backdrop in a
+ * browser.
  */
 interface Layers {
   /** The window that draws the snack bars: the newest open one, or null for the app's own. */
@@ -174,8 +174,7 @@ function useLayers(bar: ReactNode): Layers {
   const [open, setOpen] = useState<readonly number[]>([]);
   const enter = useCallback((id: number) => setOpen((now) => [...now, id]), []);
   const leave = useCallback((id: number) => setOpen((now) => now.filter((o) => o !== id)), []);
-  const top = open.at(-1) ?? null;
-  return useMemo(() => ({ top, enter, leave, bar }), [top, enter, leave, bar]);
+  return { top: open.at(-1) ?? null, enter, leave, bar };
 }
 
 /**

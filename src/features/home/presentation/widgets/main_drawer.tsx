@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -9,7 +9,6 @@ import { useHolderState } from '../../../../core/state/state_holder';
 import { authProvider, type UserModel } from '../../../auth/presentation/providers/auth_provider';
 import { useAppTheme, withOpacity, type AppThemeData } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
-import { useFocusTrap } from '../../../../shared/widgets/focus_trap';
 import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
 import { mainTabIndexProvider } from '../providers/main_tab_provider';
 import { MAIN_TABS } from './main_tabs';
@@ -127,72 +126,69 @@ export function MainDrawer({ navigation, onLogout, onOpenAccountSwitcher }: Main
   const { activeUser } = useHolderState(auth);
   const [tabIndex, setTabIndex] = useAtom(mainTabIndexProvider);
   const insets = useSafeAreaInsets();
-  // Closed, the drawer is only slid off the screen: its controls must not be reached.
+  // Closed, the drawer is only slid off the screen: its controls must not be reached. Open, it
+  // is the only thing the keyboard reaches, as the screen behind is dimmed and hidden from screen
+  // readers; an entry that opened another page leaves the focus to that page.
   const closed = useDrawerStatus() === 'closed';
-  // Open, it is the only thing the keyboard reaches, as the screen behind is dimmed and hidden
-  // from screen readers; an entry that opened another page leaves the focus to that page.
-  const panel = useRef<View>(null);
-  useFocusTrap(panel, !closed, { restore: () => navigation.isFocused() });
 
   return (
     <HiddenFromFocus
       hidden={closed}
+      holdsFocus={{ restore: () => navigation.isFocused() }}
       style={[styles.drawer, { backgroundColor: theme.app.card }]}
       testID="main-drawer"
     >
-      <View ref={panel} style={styles.drawer}>
-        <ScrollView>
-          <DrawerHeader user={activeUser} onOpenAccountSwitcher={onOpenAccountSwitcher} />
-          <Drawer.Section showDivider={false} style={styles.section}>
-            {MAIN_TABS.map((tab, index) => (
-              <Drawer.Item
-                key={tab.key}
-                label={tab.title}
-                icon={index === tabIndex ? tab.focusedIcon : tab.unfocusedIcon}
-                active={index === tabIndex}
-                accessibilityLabel={tab.title}
-                onPress={() => {
-                  setTabIndex(index);
-                  navigation.closeDrawer();
-                }}
-              />
-            ))}
-            {PAGES.map((page) => (
-              <Drawer.Item
-                key={page.route}
-                label={page.title}
-                icon={page.icon}
-                accessibilityLabel={page.title}
-                onPress={() => {
-                  navigation.closeDrawer();
-                  navigation.navigate(page.route);
-                }}
-              />
-            ))}
-          </Drawer.Section>
-          {activeUser?.isAdmin === true ? (
-            <AdminSection
-              onOpen={() => {
+      <ScrollView>
+        <DrawerHeader user={activeUser} onOpenAccountSwitcher={onOpenAccountSwitcher} />
+        <Drawer.Section showDivider={false} style={styles.section}>
+          {MAIN_TABS.map((tab, index) => (
+            <Drawer.Item
+              key={tab.key}
+              label={tab.title}
+              icon={index === tabIndex ? tab.focusedIcon : tab.unfocusedIcon}
+              active={index === tabIndex}
+              accessibilityLabel={tab.title}
+              onPress={() => {
+                setTabIndex(index);
                 navigation.closeDrawer();
-                navigation.navigate('Members');
               }}
             />
-          ) : null}
-        </ScrollView>
-        <View style={{ paddingBottom: insets.bottom + 8 }}>
-          <Divider />
-          <Drawer.Item
-            label="Logout"
-            icon="logout"
-            theme={{ colors: { onSurfaceVariant: theme.app.logoutAccent } }}
-            accessibilityLabel="Logout"
-            testID="drawer-logout"
-            onPress={() => {
+          ))}
+          {PAGES.map((page) => (
+            <Drawer.Item
+              key={page.route}
+              label={page.title}
+              icon={page.icon}
+              accessibilityLabel={page.title}
+              onPress={() => {
+                navigation.closeDrawer();
+                navigation.navigate(page.route);
+              }}
+            />
+          ))}
+        </Drawer.Section>
+        {activeUser?.isAdmin === true ? (
+          <AdminSection
+            onOpen={() => {
               navigation.closeDrawer();
-              onLogout();
+              navigation.navigate('Members');
             }}
           />
-        </View>
+        ) : null}
+      </ScrollView>
+      <View style={{ paddingBottom: insets.bottom + 8 }}>
+        <Divider />
+        <Drawer.Item
+          label="Logout"
+          icon="logout"
+          theme={{ colors: { onSurfaceVariant: theme.app.logoutAccent } }}
+          accessibilityLabel="Logout"
+          testID="drawer-logout"
+          onPress={() => {
+            navigation.closeDrawer();
+            onLogout();
+          }}
+        />
       </View>
     </HiddenFromFocus>
   );
