@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const PASSWORD = 'Journey-pass-42';
 /** The demo household's members all sign in with this in the journeys. */
@@ -62,6 +62,18 @@ export async function expectMainScreen(page: Page): Promise<void> {
 export async function openDrawer(page: Page): Promise<void> {
   await menuButton(page).click();
   await expect(page.getByTestId('drawer-header')).toBeVisible();
+}
+
+/**
+ * Whether the middle of the element is what a tap there reaches: nothing (a sheet, a dialog's
+ * dimmed backdrop) is drawn over it.
+ */
+export function drawnOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
 }
 
 /**

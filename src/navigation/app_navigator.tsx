@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
@@ -19,12 +19,23 @@ import { CreateTaskScreen } from '../features/tasks/presentation/screens/create_
 import { EditTaskScreen } from '../features/tasks/presentation/screens/edit_task_screen';
 import { TaskDetailScreen } from '../features/tasks/presentation/screens/task_detail_screen';
 import { useAppTheme } from '../shared/theme/app_theme';
+import { ContentColumn } from '../shared/widgets/content_column';
 import { listenForEscape } from '../shared/widgets/escape_key';
 import { showsSignedInScreen, startState, webLinking } from './linking';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Every screen's content, centred at a readable width on a wide window. */
+function inColumn({ children }: { children: ReactElement }) {
+  return <ContentColumn>{children}</ContentColumn>;
+}
+
+/** The main screen's drawer spans the window; the tabs beside it keep to the column. */
+function fullWidth({ children }: { children: ReactElement }) {
+  return children;
+}
 
 /** Screens that replace the splash fade in. */
 const fadeIn = { animation: 'fade', animationDuration: 600 } as const;
@@ -69,6 +80,7 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
     >
       <Stack.Navigator
         initialRouteName={initialRoute?.name ?? 'Splash'}
+        screenLayout={inColumn}
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: theme.app.screenBackground },
@@ -86,6 +98,7 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
           name="Main"
           component={MainScreen}
           options={fadeIn}
+          layout={fullWidth}
           initialParams={initialRoute?.name === 'Main' ? initialRoute.params : undefined}
         />
         <Stack.Screen name="TransactionForm" component={TransactionFormScreen} />

@@ -10,6 +10,7 @@ import { themeFor } from '../shared/theme/app_theme';
 import { useThemeTransition } from '../shared/theme/theme_transition';
 import { appFonts } from '../shared/theme/fonts';
 import { PaperIcon } from '../shared/widgets/paper_icon';
+import { useSpaceToggles } from '../shared/widgets/toggle_keys';
 import { AppNavigator } from './app_navigator';
 
 // Paper calls its icon setting as a function, not as a component: hand it an element.
@@ -23,6 +24,7 @@ const PAPER_SETTINGS = {
  */
 export function AppShell({ children }: { children: ReactNode }) {
   const theme = useThemeTransition(themeFor(useColorScheme()));
+  useSpaceToggles();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>

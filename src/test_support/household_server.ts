@@ -69,21 +69,23 @@ export async function startHouseholdServer(): Promise<HouseholdServer> {
   };
 }
 
-/** A JSON request straight to a test server, outside the app (to seed it). */
-export function postJson(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
+/** A JSON request straight to a test server, outside the app (to seed it), as `token`'s user. */
+export function postJson(
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; body: unknown }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
   return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: 'POST', headers: { 'content-type': 'application/json' } },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
-        );
-      },
-    );
+    const request = http.request(url, { method: 'POST', headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+      );
+    });
     request.on('error', reject);
     request.end(JSON.stringify(body));
   });

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -18,6 +19,7 @@ import {
 import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { useAppTheme } from '../../shared/theme/app_theme';
 import { CHANGE_MS } from '../../shared/theme/motion';
+import { ContentColumn } from '../../shared/widgets/content_column';
 
 /** Space around a snack bar, on every side, and its corner radius. */
 export const SNACK_MARGIN = 16;
@@ -126,9 +128,61 @@ const looks: Record<
 };
 
 /**
+ * The sheets are windows of their own (React Native's modal): a message shown while one is open
+ * must be drawn inside it, or it lies under the window on a phone and under its backdrop in a
+ * browser.
+ */
+interface Layers {
+  /** The window that draws the snack bars: the newest open one, or null for the app's own. */
+  top: number | null;
+  enter(id: number): void;
+  leave(id: number): void;
+  bar: ReactNode;
+}
+
+const LayersContext = createContext<Layers | null>(null);
+
+let nextLayer = 0;
+
+/**
+ * Placed last in a modal window (`Sheet` does it): while the window is the newest one open, the
+ * snack bars are drawn here, above everything the window holds.
+ */
+export function SnackBarLayer() {
+  const layers = useContext(LayersContext);
+  const [id] = useState(() => (nextLayer += 1));
+  const enter = layers?.enter;
+  const leave = layers?.leave;
+  useEffect(() => {
+    enter?.(id);
+    return () => leave?.(id);
+  }, [enter, leave, id]);
+  return layers !== null && layers.top === id ? <BarArea>{layers.bar}</BarArea> : null;
+}
+
+/** Over the whole window, passing every touch through but the bar's own. */
+function BarArea({ children }: { children: ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <ContentColumn>{children}</ContentColumn>
+    </View>
+  );
+}
+
+/** The open modal windows, oldest first. */
+function useLayers(bar: ReactNode): Layers {
+  const [open, setOpen] = useState<readonly number[]>([]);
+  const enter = useCallback((id: number) => setOpen((now) => [...now, id]), []);
+  const leave = useCallback((id: number) => setOpen((now) => now.filter((o) => o !== id)), []);
+  return { top: open.at(-1) ?? null, enter, leave, bar };
+}
+
+/**
  * Placed once around the navigator, so a snack bar outlives the screen that showed it
  * (a sign-in error stays visible while the form is still there, a success while the next
- * screen comes in). Snack bars wait their turn: each is shown for its whole time.
+ * screen comes in). Snack bars wait their turn: each is shown for its whole time. They are
+ * drawn above the app's dialogs and menus (which the host below `children` holds), and inside
+ * the newest open modal window when there is one.
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
@@ -151,56 +205,59 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const dismiss = () => setQueue((waiting) => waiting.filter((s) => s.id !== snack?.id));
   const action = snack?.action;
   const room = snack !== null && snackHeight > 0 ? snackHeight + SNACK_MARGIN : 0;
+  // A modal window covers the bar at the bottom of the screen: the snack bar need not clear it.
+  const barFor = (lift: number) => (
+    <Snackbar
+      key={snack?.id}
+      visible={snack !== null}
+      onDismiss={dismiss}
+      duration={action ? Number.POSITIVE_INFINITY : look.duration}
+      action={
+        action
+          ? {
+              label: action.label,
+              textColor: theme.app.onSnack,
+              onPress: action.onPress,
+              testID: 'snackbar-action',
+            }
+          : undefined
+      }
+      onIconPress={action ? dismiss : undefined}
+      iconAccessibilityLabel="Dismiss"
+      theme={{ colors: { inverseOnSurface: theme.app.onSnack } }}
+      onLayout={({ nativeEvent }: LayoutChangeEvent) => setSnackHeight(nativeEvent.layout.height)}
+      testID="snackbar"
+      // Longhands: the browser build lets the toolkit's own longhand paddings and margins
+      // win over a shorthand, which left the bar flush with the edges.
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.app[look.background],
+          marginBottom: SNACK_MARGIN + lift,
+        },
+      ]}
+    >
+      <View
+        style={styles.row}
+        testID={snack ? `snackbar-${snack.kind}` : undefined}
+        accessibilityLiveRegion="polite"
+      >
+        <Icon source={look.icon} size={24} color={theme.app.onSnack} />
+        <Text style={[styles.message, { color: theme.app.onSnack }]}>{snack?.message ?? ''}</Text>
+      </View>
+    </Snackbar>
+  );
+  const layers = useLayers(barFor(0));
   return (
     <MessengerContext.Provider value={messenger}>
-      <ClearanceContext.Provider value={setClearance}>
-        <RoomContext.Provider value={room}>{children}</RoomContext.Provider>
-      </ClearanceContext.Provider>
-      <Portal>
-        <Snackbar
-          key={snack?.id}
-          visible={snack !== null}
-          onDismiss={dismiss}
-          duration={action ? Number.POSITIVE_INFINITY : look.duration}
-          action={
-            action
-              ? {
-                  label: action.label,
-                  textColor: theme.app.onSnack,
-                  onPress: action.onPress,
-                  testID: 'snackbar-action',
-                }
-              : undefined
-          }
-          onIconPress={action ? dismiss : undefined}
-          iconAccessibilityLabel="Dismiss"
-          theme={{ colors: { inverseOnSurface: theme.app.onSnack } }}
-          onLayout={({ nativeEvent }: LayoutChangeEvent) =>
-            setSnackHeight(nativeEvent.layout.height)
-          }
-          testID="snackbar"
-          // Longhands: the browser build lets the toolkit's own longhand paddings and margins
-          // win over a shorthand, which left the bar flush with the edges.
-          style={[
-            styles.bar,
-            {
-              backgroundColor: theme.app[look.background],
-              marginBottom: SNACK_MARGIN + clearance,
-            },
-          ]}
-        >
-          <View
-            style={styles.row}
-            testID={snack ? `snackbar-${snack.kind}` : undefined}
-            accessibilityLiveRegion="polite"
-          >
-            <Icon source={look.icon} size={24} color={theme.app.onSnack} />
-            <Text style={[styles.message, { color: theme.app.onSnack }]}>
-              {snack?.message ?? ''}
-            </Text>
-          </View>
-        </Snackbar>
-      </Portal>
+      <LayersContext.Provider value={layers}>
+        <ClearanceContext.Provider value={setClearance}>
+          <RoomContext.Provider value={room}>
+            <Portal.Host>{children}</Portal.Host>
+          </RoomContext.Provider>
+        </ClearanceContext.Provider>
+        {layers.top === null ? <BarArea>{barFor(clearance)}</BarArea> : null}
+      </LayersContext.Provider>
     </MessengerContext.Provider>
   );
 }

@@ -387,6 +387,72 @@ const darkTheme: AppThemeData = {
   navigation: navigationTheme(NavigationDarkTheme, darkApp, '#131A2A'),
 };
 
+/** `colour` laid at `opacity` over the opaque `under`, as one opaque `#RRGGBB` colour. */
+function solidTint(colour: string, opacity: number, under: string): string {
+  const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  const top = channels(colour);
+  const bottom = channels(under);
+  const mixed = top.map((value, i) =>
+    Math.round(value * opacity + (bottom[i] ?? 0) * (1 - opacity)),
+  );
+  return `#${mixed
+    .map((value) => value.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+}
+
+/**
+ * Where the date and time pickers tint what is chosen, and shade what is not. Opaque: a chosen
+ * range lays its tint once under the row and again under each day, and two translucent layers
+ * would show as darker circles.
+ */
+const PICKER_TINTS = {
+  light: {
+    container: solidTint(BrandColors.primary, 0.12, lightApp.card),
+    variant: solidTint(lightApp.text, 0.06, lightApp.card),
+  },
+  dark: {
+    container: solidTint(BrandColors.primary, 0.24, darkApp.card),
+    variant: solidTint(darkApp.text, 0.08, darkApp.card),
+  },
+} as const;
+
+/**
+ * The theme for the date and time pickers. They paint with the toolkit's container, variant and
+ * raised-surface slots, which the app's themes leave at the toolkit's own lavender, purple and
+ * pink; here those take the app's card, blue, text and outline colours. The blue is the text
+ * shade, since the pickers write with it (today's date, their buttons) as well as fill with it.
+ */
+export function pickerTheme(theme: AppThemeData): AppThemeData {
+  const { app, colors } = theme;
+  const tint = PICKER_TINTS[theme.dark ? 'dark' : 'light'];
+  return {
+    ...theme,
+    colors: {
+      ...colors,
+      primary: app.primaryText,
+      primaryContainer: tint.container,
+      onPrimaryContainer: app.text,
+      tertiaryContainer: tint.container,
+      onTertiaryContainer: app.text,
+      surfaceVariant: tint.variant,
+      outlineVariant: app.fieldOutline,
+      backdrop: app.scrim,
+      // The dark theme has raised surfaces of its own; the light one's are the toolkit's tint.
+      elevation: theme.dark
+        ? colors.elevation
+        : {
+            ...colors.elevation,
+            level1: app.card,
+            level2: app.card,
+            level3: app.card,
+            level4: app.card,
+            level5: app.card,
+          },
+    },
+  };
+}
+
 export const AppTheme = { lightTheme, darkTheme } as const;
 
 /** The theme of the system's light or dark setting. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
@@ -29,6 +29,7 @@ export interface ConfirmDialogProps {
  */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const theme = useAppTheme();
+  const { width: windowWidth } = useWindowDimensions();
   const answered = useRef(false);
   useEffect(() => {
     if (props.visible) answered.current = false;
@@ -50,7 +51,10 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       <Dialog
         visible={props.visible}
         onDismiss={onCancel}
-        style={[styles.dialog, { backgroundColor: theme.app.card }]}
+        style={[
+          styles.dialog,
+          { backgroundColor: theme.app.card, width: dialogWidth(windowWidth) },
+        ]}
         testID={props.testID}
       >
         <Dialog.Title style={styles.title}>{props.title}</Dialog.Title>
@@ -75,7 +79,15 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   );
 }
 
+/** The toolkit's margins on a phone; on a wide window a question stays a readable width. */
+const DIALOG_MARGINS = 2 * 26;
+const DIALOG_MAX_WIDTH = 560;
+
+function dialogWidth(windowWidth: number): number {
+  return Math.min(windowWidth - DIALOG_MARGINS, DIALOG_MAX_WIDTH);
+}
+
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 16 },
+  dialog: { borderRadius: 16, alignSelf: 'center' },
   title: { fontFamily: FontFamily.bold },
 });

@@ -1,9 +1,13 @@
 import type { ComponentProps, ReactNode } from 'react';
 import {
   TextInput as NativeTextInput,
+  Platform,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
@@ -30,7 +34,39 @@ export interface CustomTextFieldProps {
   suffixIcon?: ReactNode;
   maxLines?: number;
   enabled?: boolean;
+  /**
+   * What Enter (a phone's done key) does in this field: the form's submit, given to its last
+   * field. In a field of several lines a browser's Enter submits too, Shift+Enter starting a new
+   * line; a phone's return key there still writes the new line.
+   */
+  onSubmitEditing?: () => void;
   testID?: string;
+}
+
+/** The browser's key event inside the one React Native hands over. */
+type BrowserKeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & {
+  nativeEvent: { shiftKey?: boolean; isComposing?: boolean };
+};
+
+function submitProps(
+  submit: (() => void) | undefined,
+  multiline: boolean,
+): Pick<TextInputProps, 'onKeyPress' | 'onSubmitEditing' | 'returnKeyType'> {
+  if (submit === undefined) return {};
+  if (Platform.OS === 'web') {
+    return {
+      // Taken here rather than left to the browser build, which drops the focus from the field
+      // on submit and submits nothing from a field of several lines.
+      onKeyPress: (event) => {
+        const key = event as BrowserKeyEvent;
+        if (key.nativeEvent.key !== 'Enter' || key.nativeEvent.shiftKey) return;
+        if (key.nativeEvent.isComposing) return;
+        event.preventDefault();
+        submit();
+      },
+    };
+  }
+  return multiline ? {} : { onSubmitEditing: submit, returnKeyType: 'done' };
 }
 
 export function CustomTextField({
@@ -47,6 +83,7 @@ export function CustomTextField({
   suffixIcon,
   maxLines = 1,
   enabled = true,
+  onSubmitEditing,
   testID,
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
@@ -72,6 +109,7 @@ export function CustomTextField({
         autoCorrect={!(keyboardType === 'email-address' || obscureText)}
         multiline={maxLines > 1}
         numberOfLines={maxLines}
+        {...submitProps(onSubmitEditing, maxLines > 1)}
         editable={enabled}
         disabled={!enabled}
         error={message !== null}

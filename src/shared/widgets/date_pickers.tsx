@@ -1,3 +1,5 @@
+import { useMemo, type ReactNode } from 'react';
+import { ThemeProvider } from 'react-native-paper';
 import {
   DatePickerModal,
   TimePickerModal,
@@ -5,8 +7,17 @@ import {
   registerTranslation,
 } from 'react-native-paper-dates';
 
+import { pickerTheme, useAppTheme } from '../theme/app_theme';
+
 // The pickers read their texts from a registry filled once; the app is English only.
 registerTranslation('en', en);
+
+/** The pickers in the app's colours rather than the toolkit's, light or dark. */
+function PickerTheme({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const themed = useMemo(() => pickerTheme(theme), [theme]);
+  return <ThemeProvider theme={themed}>{children}</ThemeProvider>;
+}
 
 export function DatePicker(props: {
   visible: boolean;
@@ -16,18 +27,20 @@ export function DatePicker(props: {
   onPicked: (date: Date) => void;
 }) {
   return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible={props.visible}
-      date={props.date}
-      validRange={{ startDate: new Date(2000, 0, 1), endDate: new Date(props.endYear, 0, 1) }}
-      onDismiss={props.onDismiss}
-      onConfirm={({ date }) => {
-        props.onDismiss();
-        if (date) props.onPicked(date);
-      }}
-    />
+    <PickerTheme>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={props.visible}
+        date={props.date}
+        validRange={{ startDate: new Date(2000, 0, 1), endDate: new Date(props.endYear, 0, 1) }}
+        onDismiss={props.onDismiss}
+        onConfirm={({ date }) => {
+          props.onDismiss();
+          if (date) props.onPicked(date);
+        }}
+      />
+    </PickerTheme>
   );
 }
 
@@ -39,18 +52,20 @@ export function TimePicker(props: {
   onPicked: (hour: number, minute: number) => void;
 }) {
   return (
-    <TimePickerModal
-      locale="en"
-      visible={props.visible}
-      hours={props.hour}
-      minutes={props.minute}
-      use24HourClock={false}
-      onDismiss={props.onDismiss}
-      onConfirm={({ hours, minutes }) => {
-        props.onDismiss();
-        props.onPicked(hours, minutes);
-      }}
-    />
+    <PickerTheme>
+      <TimePickerModal
+        locale="en"
+        visible={props.visible}
+        hours={props.hour}
+        minutes={props.minute}
+        use24HourClock={false}
+        onDismiss={props.onDismiss}
+        onConfirm={({ hours, minutes }) => {
+          props.onDismiss();
+          props.onPicked(hours, minutes);
+        }}
+      />
+    </PickerTheme>
   );
 }
 
@@ -65,18 +80,20 @@ export function DateRangePicker(props: {
   onPicked: (start: Date, end: Date) => void;
 }) {
   return (
-    <DatePickerModal
-      locale="en"
-      mode="range"
-      visible={props.visible}
-      startDate={props.startDate ?? undefined}
-      endDate={props.endDate ?? undefined}
-      validRange={props.validRange}
-      onDismiss={props.onDismiss}
-      onConfirm={({ startDate, endDate }) => {
-        props.onDismiss();
-        if (startDate && endDate) props.onPicked(startDate, endDate);
-      }}
-    />
+    <PickerTheme>
+      <DatePickerModal
+        locale="en"
+        mode="range"
+        visible={props.visible}
+        startDate={props.startDate ?? undefined}
+        endDate={props.endDate ?? undefined}
+        validRange={props.validRange}
+        onDismiss={props.onDismiss}
+        onConfirm={({ startDate, endDate }) => {
+          props.onDismiss();
+          if (startDate && endDate) props.onPicked(startDate, endDate);
+        }}
+      />
+    </PickerTheme>
   );
 }

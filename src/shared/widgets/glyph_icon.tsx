@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { cached } from '../../core/utils/cached';
+import { glyphContent } from './glyph_content';
 
 export type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -58,9 +59,8 @@ function GlyphIconView({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
-    >
-      {glyph}
-    </Text>
+      {...glyphContent(glyph)}
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useFocusTrap, type FocusTrapOptions } from './focus_trap';
 
 interface DomElement {
   toggleAttribute(name: string, force: boolean): boolean;
@@ -13,6 +14,11 @@ interface DomElement {
  */
 export function HiddenFromFocus(props: {
   hidden: boolean;
+  /**
+   * While on show, the only part of the screen the keyboard reaches (an open drawer over a
+   * dimmed screen): see `useFocusTrap`.
+   */
+  holdsFocus?: FocusTrapOptions;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -24,6 +30,8 @@ export function HiddenFromFocus(props: {
     const node = ref.current as unknown as DomElement | null;
     node?.toggleAttribute('inert', props.hidden);
   }, [props.hidden]);
+  // After the effect above: the focus can only move in once the part is no longer inert.
+  useFocusTrap(ref, !props.hidden && props.holdsFocus !== undefined, props.holdsFocus);
   return (
     <View ref={ref} style={props.style} testID={props.testID}>
       {props.children}

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import * as ReactNative from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 import {
   AboveSnackBar,
   SnackBarUtils,
@@ -11,9 +12,11 @@ import {
 import { AppShell } from '../../navigation/app_root';
 import { useAppTheme } from '../theme/app_theme';
 import { parseColour } from '../theme/theme_transition';
+import { ConfirmDialog } from './confirm_dialog';
 import { CustomButton } from './custom_button';
 import { CustomTextField } from './custom_text_field';
 import { useFormKey, useTextController } from './form';
+import { Sheet } from './sheet';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -184,6 +187,70 @@ describe('SnackBarUtils', () => {
       marginBottom: 16 + 80,
       borderRadius: 10,
     });
+  });
+});
+
+/** The test ids of the drawn tree in the order it is painted: a later one is drawn over. */
+function paintOrder(): string[] {
+  const order: string[] = [];
+  const walk = (node: ReactTestRendererJSON | string | null) => {
+    if (node === null || typeof node === 'string') return;
+    const id = node.props.testID as unknown;
+    if (typeof id === 'string') order.push(id);
+    node.children?.forEach(walk);
+  };
+  const tree = screen.toJSON();
+  (Array.isArray(tree) ? tree : [tree]).forEach(walk);
+  return order;
+}
+
+function SheetWithMessage() {
+  const [open, setOpen] = useState(true);
+  return open ? (
+    <Sheet onClose={() => setOpen(false)} testID="sheet">
+      <Snacks />
+      <CustomButton text="Close" onPressed={() => setOpen(false)} />
+    </Sheet>
+  ) : null;
+}
+
+describe('a message shown over what is open', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is drawn inside an open sheet’s window, and in the app’s once the sheet is gone', () => {
+    render(
+      <AppShell>
+        <SheetWithMessage />
+      </AppShell>,
+    );
+    fireEvent.press(screen.getByText('Fail'));
+    expect(within(screen.UNSAFE_getByType(ReactNative.Modal)).getByText('It broke')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.UNSAFE_queryByType(ReactNative.Modal)).toBeNull();
+    expect(screen.getByTestId('snackbar-error')).toHaveTextContent('It broke', { exact: false });
+  });
+
+  it('is drawn over an open dialog and its backdrop', () => {
+    render(
+      <AppShell>
+        <Snacks />
+        <ConfirmDialog
+          visible
+          title="Remove?"
+          text="Sure?"
+          confirmLabel="Remove"
+          onConfirm={() => {}}
+          onCancel={() => {}}
+          testID="question"
+        />
+      </AppShell>,
+    );
+    fireEvent.press(screen.getByText('Fail'));
+    const order = paintOrder();
+    expect(order).toContain('question');
+    expect(order.indexOf('snackbar-error')).toBeGreaterThan(order.indexOf('question'));
   });
 });
 

@@ -11,7 +11,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { SnackBarLayer } from '../../core/utils/snackbar_utils';
 import { useAppTheme } from '../theme/app_theme';
+import { CONTENT_MAX_WIDTH } from './content_column';
 
 /** Heights of a resizable sheet, as shares of the height it may take. */
 export interface SheetSnaps {
@@ -173,27 +175,30 @@ export function Sheet(props: SheetProps) {
           accessibilityLabel={props.backdropLabel ?? 'Close'}
           testID="sheet-backdrop"
         />
-        <View
-          {...(props.dragPanel && !withHandle ? drag.panHandlers : {})}
-          testID={props.testID}
-          onLayout={({ nativeEvent }) => drag.measure(nativeEvent.layout.height)}
-          style={[styles.panel, { backgroundColor: theme.app.card }, props.style, shape]}
-        >
-          {withHandle ? handle : null}
-          {props.children}
+        <View style={styles.dock} pointerEvents="box-none">
+          <View
+            {...(props.dragPanel && !withHandle ? drag.panHandlers : {})}
+            testID={props.testID}
+            onLayout={({ nativeEvent }) => drag.measure(nativeEvent.layout.height)}
+            style={[styles.panel, { backgroundColor: theme.app.card }, props.style, shape]}
+          >
+            {withHandle ? handle : null}
+            {props.children}
+          </View>
         </View>
       </KeyboardAvoidingView>
+      <SnackBarLayer />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Along the bottom edge; on a wide window the panel keeps to the width of the screens' content.
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },

@@ -83,10 +83,11 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
             controller={password}
             form={form}
             validator={Validators.validatePassword}
+            onSubmitEditing={_handleLogin}
             testID="login-password"
           />
           <Button
-            textColor={theme.colors.primary}
+            textColor={theme.app.primaryText}
             labelStyle={styles.forgot}
             style={styles.forgotButton}
             onPress={() => setForgotShown(true)}

@@ -127,6 +127,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
             controller={confirmation}
             form={form}
             validator={(value) => Validators.validatePasswordConfirmation(value, password.text)}
+            onSubmitEditing={_handleRegister}
             testID="register-confirmation"
           />
         </View>

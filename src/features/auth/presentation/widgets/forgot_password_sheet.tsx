@@ -155,6 +155,7 @@ function ForgotPasswordSteps({ visible, onClose }: ForgotPasswordSheetProps) {
                   validator={Validators.validateEmail}
                   keyboardType="email-address"
                   prefixIcon="email-outline"
+                  onSubmitEditing={_handleSendOtp}
                   testID="forgot-email"
                 />
                 <CustomButton
@@ -196,6 +197,7 @@ function ForgotPasswordSteps({ visible, onClose }: ForgotPasswordSheetProps) {
                   controller={confirmation}
                   form={resetForm}
                   validator={validateResetConfirmation}
+                  onSubmitEditing={validateAndReset}
                   testID="forgot-confirmation"
                 />
                 <CustomButton

@@ -43,6 +43,8 @@ export function AuthSwitchLink(props: {
       <Button
         mode="text"
         compact
+        // The brand blue itself reads at less than 4.5:1 as small text on the light background.
+        textColor={theme.app.primaryText}
         labelStyle={styles.link}
         onPress={props.onPress}
         testID={props.testID}

@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
+import { ContentColumn } from '../../../../shared/widgets/content_column';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider } from '../../../auth/presentation/providers/auth_provider';
 import { AccountSwitcherSheet } from '../../../auth/presentation/widgets/account_switcher_sheet';
@@ -33,6 +34,7 @@ export function MainScreen(props: RootScreenProps<'Main'>) {
   return (
     <>
       <DrawerNavigator.Navigator
+        screenLayout={({ children }) => <ContentColumn>{children}</ContentColumn>}
         screenOptions={{
           headerShown: false,
           drawerType: 'front',

@@ -126,12 +126,15 @@ export function MainDrawer({ navigation, onLogout, onOpenAccountSwitcher }: Main
   const { activeUser } = useHolderState(auth);
   const [tabIndex, setTabIndex] = useAtom(mainTabIndexProvider);
   const insets = useSafeAreaInsets();
-  // Closed, the drawer is only slid off the screen: its controls must not be reached.
+  // Closed, the drawer is only slid off the screen: its controls must not be reached. Open, it
+  // is the only thing the keyboard reaches, as the screen behind is dimmed and hidden from screen
+  // readers; an entry that opened another page leaves the focus to that page.
   const closed = useDrawerStatus() === 'closed';
 
   return (
     <HiddenFromFocus
       hidden={closed}
+      holdsFocus={{ restore: () => navigation.isFocused() }}
       style={[styles.drawer, { backgroundColor: theme.app.card }]}
       testID="main-drawer"
     >

@@ -290,6 +290,7 @@ const _MemberFormSheet = memo(function MemberFormSheet(props: {
                 onPress={() => setHidden((value) => !value)}
               />
             }
+            onSubmitEditing={submit}
             testID="member-password"
           />
           <CustomButton

@@ -60,6 +60,7 @@ export function CreateTaskScreen({ navigation }: RootScreenProps<'CreateTask'>) 
             hints
             descriptionLines={4}
             enabled
+            onSubmit={save.submit}
           />
         </View>
         <CustomButton

@@ -71,6 +71,7 @@ export function EditTaskScreen({ route }: RootScreenProps<'EditTask'>) {
           hints={false}
           descriptionLines={5}
           enabled={!isLoading}
+          onSubmit={save.submit}
         />
         <CustomButton
           text="Update Task"

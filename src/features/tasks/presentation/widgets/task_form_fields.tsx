@@ -10,6 +10,8 @@ export interface TaskFormFieldsProps {
   hints: boolean;
   descriptionLines: number;
   enabled: boolean;
+  /** The form's save, run by Enter in its last field. */
+  onSubmit: () => void;
 }
 
 /** The title and description of a task, as both forms ask for them. */
@@ -35,6 +37,7 @@ export function TaskFormFields(props: TaskFormFieldsProps) {
         prefixIcon="text"
         maxLines={props.descriptionLines}
         enabled={props.enabled}
+        onSubmitEditing={props.onSubmit}
         testID="task-description"
       />
     </>

@@ -82,6 +82,7 @@ function AccountForm(props: { title: string; account?: AccountModel; onSaved: ()
           controller={fields.balance}
           form={formKey}
           validator={AccountRules.balance}
+          onSubmitEditing={form.save.submit}
           testID="account-balance"
         />
         <SavingsSelector value={form.isSavings} onToggle={form.toggleSavings} />
@@ -120,6 +121,7 @@ function AccountForm(props: { title: string; account?: AccountModel; onSaved: ()
             autoCapitalize="words"
             maxLines={2}
             controller={fields.address}
+            onSubmitEditing={form.save.submit}
             testID="account-address"
           />
         </BankingSection>

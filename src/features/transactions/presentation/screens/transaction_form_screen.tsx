@@ -120,6 +120,7 @@ function TransactionForm({
               form={form.formKey}
               validator={TransactionRules.description}
               maxLines={2}
+              onSubmitEditing={form.save.submit}
               testID="form-description"
             />
           </View>

@@ -69,6 +69,7 @@ export function TagEditorDialog(props: { editing: TagModel | null; onClose: () =
               controller={editor.hex}
               form={editor.formKey}
               validator={TagRules.hex}
+              onSubmitEditing={editor.save.submit}
               testID="tag-hex"
             />
             <ColourPreview colour={editor.colour} />
