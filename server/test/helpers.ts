@@ -11,7 +11,7 @@ import { OutboxMailer } from '../src/mail/mailer';
 import type { PushSender } from '../src/push/sender';
 import { hashPassword } from '../src/auth/passwords';
 import { insertUser } from '../src/lib/users';
-import { issueToken } from '../src/routes/auth';
+import { issueToken } from '../src/auth/sessions';
 import { timestamp } from '../src/lib/clock';
 
 export interface TestServer {

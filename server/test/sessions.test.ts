@@ -7,7 +7,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
-import { PUSH_TOKENS_PER_USER } from '../src/routes/push_tokens';
+import { PUSH_TOKENS_PER_USER } from '../src/push/device_tokens';
 
 const DAY = 24 * 60 * 60_000;
 
