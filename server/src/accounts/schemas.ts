@@ -1,29 +1,21 @@
 import {
-  answer,
   BOOLEAN,
-  DONE,
   INTEGER,
-  NOT_VALID,
   TEXT,
   TIMESTAMP,
   bodyOf,
   bodyText,
+  collectionSchemas,
   exactly,
-  idParams,
   nullable,
   ref,
-  refusals,
   type JsonSchema,
 } from '../lib/schemas';
 
 const ACCOUNT = 'Account';
 const ACCOUNT_INPUT = 'AccountInput';
-const NOT_FOUND = "No account of the caller's household has this id.";
 
-const banking = (description: string) => ({
-  ...bodyText(255, description),
-  type: ['string', 'null'],
-});
+const banking = { ...bodyText(255, 'An empty text clears it'), type: ['string', 'null'] };
 
 export const ACCOUNT_SCHEMAS: JsonSchema[] = [
   {
@@ -58,11 +50,11 @@ export const ACCOUNT_SCHEMAS: JsonSchema[] = [
           type: ['boolean', 'integer', 'string'],
           description: 'true or false; also 1, 0, "1", "0", "true", "false"',
         },
-        bank_name: banking('An empty text clears it'),
-        account_holder_name: banking('An empty text clears it'),
-        account_number: banking('An empty text clears it'),
-        ifsc_code: banking('An empty text clears it'),
-        branch_address: banking('An empty text clears it'),
+        bank_name: banking,
+        account_holder_name: banking,
+        account_number: banking,
+        ifsc_code: banking,
+        branch_address: banking,
       },
       ['name'],
       'On an edit every field left out keeps its value; the name is always required.',
@@ -70,36 +62,17 @@ export const ACCOUNT_SCHEMAS: JsonSchema[] = [
   },
 ];
 
-const tags = ['accounts'];
-const account = ref(ACCOUNT);
-
-export const listAccountsSchema = {
-  summary: "The household's accounts, in the order they were created",
-  tags,
-  response: { 200: answer('The accounts', { type: 'array', items: account }) },
-};
-
-export const createAccountSchema = {
-  summary: 'Adds an account to the household',
-  tags,
-  body: ref(ACCOUNT_INPUT),
-  response: { 201: answer('The new account', account), ...refusals({ 422: NOT_VALID }) },
-};
-
-export const updateAccountSchema = {
-  summary: 'Changes an account',
-  tags,
-  params: idParams('id'),
-  body: ref(ACCOUNT_INPUT),
-  response: {
-    200: answer('The account as it now is', account),
-    ...refusals({ 404: NOT_FOUND, 422: NOT_VALID }),
+export const accountSchemas = collectionSchemas({
+  tag: 'accounts',
+  noun: 'account',
+  list: { type: 'array', items: ref(ACCOUNT) },
+  item: ref(ACCOUNT),
+  input: ACCOUNT_INPUT,
+  notFound: "No account of the caller's household has this id.",
+  summaries: {
+    list: "The household's accounts, in the order they were created",
+    create: 'Adds an account to the household',
+    update: 'Changes an account',
+    remove: 'Deletes an account; its transactions keep its name as text',
   },
-};
-
-export const deleteAccountSchema = {
-  summary: 'Deletes an account; its transactions keep its name as text',
-  tags,
-  params: idParams('id'),
-  response: { 200: answer('Deleted', ref(DONE)), ...refusals({ 404: NOT_FOUND }) },
-};
+});

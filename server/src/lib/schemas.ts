@@ -123,3 +123,71 @@ export const UNAUTHENTICATED =
   'No bearer token, or one that is unknown, expired or revoked: "Unauthenticated."';
 export const NOT_VALID = 'A field the route cannot use; "errors" names each one.';
 export const TOO_MANY = 'Too many attempts from this address, or for this e-mail.';
+
+type CollectionRoute = 'list' | 'create' | 'update' | 'remove';
+
+/** A resource's four routes: a list, and an item created, changed and deleted by its id. */
+interface Collection {
+  /** The document's tag of the routes. */
+  tag: string;
+  /** What one item is called in the answers' descriptions: "account". */
+  noun: string;
+  /** The list's answer and one item's, as created or changed. */
+  list: JsonSchema;
+  item: JsonSchema;
+  /** The `$id` of the body that creates and changes an item. */
+  input: string;
+  /** The list's query, when it takes one. */
+  query?: JsonSchema;
+  notFound: string;
+  summaries: Record<CollectionRoute, string>;
+  /** Refusals beyond a missing item and an unusable body: on every route, or on one. */
+  refusals?: Partial<Record<CollectionRoute | 'all', Partial<Record<Refusal, string>>>>;
+}
+
+export function collectionSchemas(collection: Collection): Record<CollectionRoute, JsonSchema> {
+  const { summaries, notFound } = collection;
+  const tags = [collection.tag];
+  const more = (route: CollectionRoute) => ({
+    ...collection.refusals?.all,
+    ...collection.refusals?.[route],
+  });
+  const body = ref(collection.input);
+  const params = idParams('id');
+  return {
+    list: {
+      summary: summaries.list,
+      tags,
+      ...(collection.query === undefined ? {} : { querystring: collection.query }),
+      response: { 200: answer('The list', collection.list), ...refusals(more('list')) },
+    },
+    create: {
+      summary: summaries.create,
+      tags,
+      body,
+      response: {
+        201: answer(`The new ${collection.noun}`, collection.item),
+        ...refusals({ 422: NOT_VALID, ...more('create') }),
+      },
+    },
+    update: {
+      summary: summaries.update,
+      tags,
+      params,
+      body,
+      response: {
+        200: answer(`The ${collection.noun} as it now is`, collection.item),
+        ...refusals({ 404: notFound, 422: NOT_VALID, ...more('update') }),
+      },
+    },
+    remove: {
+      summary: summaries.remove,
+      tags,
+      params,
+      response: {
+        200: answer('Deleted', ref(DONE)),
+        ...refusals({ 404: notFound, ...more('remove') }),
+      },
+    },
+  };
+}

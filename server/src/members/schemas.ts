@@ -1,17 +1,14 @@
 import {
-  answer,
   BOOLEAN,
-  DONE,
   INTEGER,
-  NOT_VALID,
   TEXT,
   TIMESTAMP,
+  answer,
   bodyOf,
   bodyText,
+  collectionSchemas,
   exactly,
-  idParams,
   ref,
-  refusals,
   type JsonSchema,
 } from '../lib/schemas';
 import { ADMIN_ROLE, MEMBER_ROLE, NO_FREE_NVID } from '../lib/users';
@@ -20,9 +17,6 @@ export const USER = 'User';
 const MEMBER_INPUT = 'MemberInput';
 const MEMBERS = 'Members';
 const MEMBER_ANSWER = 'MemberAnswer';
-
-const NOT_ADMIN = 'The caller is not the administrator.';
-const NOT_FOUND = "No live member of the caller's household has this id.";
 
 export const MEMBER_SCHEMAS: JsonSchema[] = [
   {
@@ -66,47 +60,30 @@ export const MEMBER_SCHEMAS: JsonSchema[] = [
   },
 ];
 
-const tags = ['members'];
+const NOT_ADMIN = 'The caller is not the administrator.';
 
 export const familySchema = {
   summary: "The household's live members, for the dashboard's filter",
-  tags,
+  tags: ['members'],
   response: { 200: answer('The members', ref(MEMBERS)) },
 };
 
-export const listMembersSchema = {
-  summary: "The household's live members",
-  tags,
-  response: { 200: answer('The members', ref(MEMBERS)), ...refusals({ 403: NOT_ADMIN }) },
-};
-
-export const createMemberSchema = {
-  summary: 'Adds a member to the household',
-  tags,
-  body: ref(MEMBER_INPUT),
-  response: {
-    201: answer('The new member', ref(MEMBER_ANSWER)),
-    ...refusals({ 403: NOT_ADMIN, 422: NOT_VALID, 503: `"${NO_FREE_NVID}"` }),
+export const memberSchemas = collectionSchemas({
+  tag: 'members',
+  noun: 'member',
+  list: ref(MEMBERS),
+  item: ref(MEMBER_ANSWER),
+  input: MEMBER_INPUT,
+  notFound: "No live member of the caller's household has this id.",
+  summaries: {
+    list: "The household's live members",
+    create: 'Adds a member to the household',
+    update: "Changes a member's name, e-mail or password; a new password ends his other sessions",
+    remove: 'Removes a member: he can no longer sign in; what he recorded keeps his name',
   },
-};
-
-export const updateMemberSchema = {
-  summary: "Changes a member's name, e-mail or password; a new password ends his other sessions",
-  tags,
-  params: idParams('id'),
-  body: ref(MEMBER_INPUT),
-  response: {
-    200: answer('The member as he now is', ref(MEMBER_ANSWER)),
-    ...refusals({ 403: NOT_ADMIN, 404: NOT_FOUND, 422: NOT_VALID }),
+  refusals: {
+    all: { 403: NOT_ADMIN },
+    create: { 503: `"${NO_FREE_NVID}"` },
+    remove: { 422: 'The administrator removing himself.' },
   },
-};
-
-export const deleteMemberSchema = {
-  summary: 'Removes a member: he can no longer sign in; what he recorded keeps his name',
-  tags,
-  params: idParams('id'),
-  response: {
-    200: answer('Removed', ref(DONE)),
-    ...refusals({ 403: NOT_ADMIN, 404: NOT_FOUND, 422: 'The administrator removing himself.' }),
-  },
-};
+});

@@ -12,12 +12,7 @@ import {
   listAccounts,
   updateAccount,
 } from '../accounts/store';
-import {
-  createAccountSchema,
-  deleteAccountSchema,
-  listAccountsSchema,
-  updateAccountSchema,
-} from '../accounts/schemas';
+import { accountSchemas } from '../accounts/schemas';
 
 type WithId = { Params: { id: string } };
 
@@ -27,11 +22,11 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
     findOwned(rawId, 'Account', (id) => findAccount(db, householdId, id));
 
   return async (app) => {
-    app.get('/accounts', { schema: listAccountsSchema }, async (request) =>
+    app.get('/accounts', { schema: accountSchemas.list }, async (request) =>
       listAccounts(db, caller(request).householdId).map(accountJson),
     );
 
-    app.post('/accounts', { schema: createAccountSchema }, async (request, reply) => {
+    app.post('/accounts', { schema: accountSchemas.create }, async (request, reply) => {
       const user = caller(request);
       const values = readAccount(request.body, NEW_ACCOUNT);
       const owner = { householdId: user.householdId, userId: user.id };
@@ -39,13 +34,13 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       return reply.status(201).send(accountJson(row));
     });
 
-    app.put<WithId>('/accounts/:id', { schema: updateAccountSchema }, async (request) => {
+    app.put<WithId>('/accounts/:id', { schema: accountSchemas.update }, async (request) => {
       const current = owned(caller(request).householdId, request.params.id);
       const values = readAccount(request.body, current);
       return accountJson(updateAccount(db, current.id, values, timestamp(clock.now())));
     });
 
-    app.delete<WithId>('/accounts/:id', { schema: deleteAccountSchema }, async (request) => {
+    app.delete<WithId>('/accounts/:id', { schema: accountSchemas.remove }, async (request) => {
       deleteAccount(db, owned(caller(request).householdId, request.params.id));
       return { success: true, message: 'Account deleted successfully' };
     });

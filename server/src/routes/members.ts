@@ -14,13 +14,7 @@ import {
   removeMember,
   updateMember,
 } from '../members/store';
-import {
-  createMemberSchema,
-  deleteMemberSchema,
-  familySchema,
-  listMembersSchema,
-  updateMemberSchema,
-} from '../members/schemas';
+import { familySchema, memberSchemas } from '../members/schemas';
 
 export const ADMIN_ONLY = 'Only the administrator can manage members.';
 
@@ -37,12 +31,12 @@ function adminRoutes(ctx: ServerContext): FastifyPluginAsync {
       if (!caller(request).isAdmin) throw forbidden(ADMIN_ONLY);
     });
 
-    admin.get('/admin/members', { schema: listMembersSchema }, async (request) => ({
+    admin.get('/admin/members', { schema: memberSchemas.list }, async (request) => ({
       success: true,
       data: liveMembers(db, caller(request).householdId).map(userJson),
     }));
 
-    admin.post('/admin/members', { schema: createMemberSchema }, async (request, reply) => {
+    admin.post('/admin/members', { schema: memberSchemas.create }, async (request, reply) => {
       const user = caller(request);
       const input = readMember(db, request.body);
       const passwordHash = await hashPassword(input.password!);
@@ -63,7 +57,7 @@ function adminRoutes(ctx: ServerContext): FastifyPluginAsync {
         .send({ success: true, message: 'Member added successfully', data: userJson(row) });
     });
 
-    admin.put<WithId>('/admin/members/:id', { schema: updateMemberSchema }, async (request) => {
+    admin.put<WithId>('/admin/members/:id', { schema: memberSchemas.update }, async (request) => {
       const user = caller(request);
       const target = owned(user.householdId, request.params.id);
       const input = readMember(db, request.body, target);
@@ -85,13 +79,17 @@ function adminRoutes(ctx: ServerContext): FastifyPluginAsync {
       };
     });
 
-    admin.delete<WithId>('/admin/members/:id', { schema: deleteMemberSchema }, async (request) => {
-      const user = caller(request);
-      const target = owned(user.householdId, request.params.id);
-      if (target.id === user.id) throw new HttpError(422, 'You cannot remove yourself.');
-      removeMember(db, target.id, timestamp(clock.now()));
-      return { success: true, message: 'Member removed successfully' };
-    });
+    admin.delete<WithId>(
+      '/admin/members/:id',
+      { schema: memberSchemas.remove },
+      async (request) => {
+        const user = caller(request);
+        const target = owned(user.householdId, request.params.id);
+        if (target.id === user.id) throw new HttpError(422, 'You cannot remove yourself.');
+        removeMember(db, target.id, timestamp(clock.now()));
+        return { success: true, message: 'Member removed successfully' };
+      },
+    );
   };
 }
 

@@ -19,12 +19,9 @@ import {
 } from '../tasks/store';
 import {
   addReminderSchema,
-  createTaskSchema,
   deleteReminderSchema,
-  deleteTaskSchema,
-  listTasksSchema,
   oneTaskSchema,
-  updateTaskSchema,
+  taskSchemas,
 } from '../tasks/schemas';
 
 type WithId = { Params: { id: string } };
@@ -36,7 +33,7 @@ export function taskRoutes(ctx: ServerContext): FastifyPluginAsync {
     findOwned(rawId, 'Task', (id) => findTask(db, userId, id));
 
   return async (app) => {
-    app.get('/tasks', { schema: listTasksSchema }, async (request) => ({
+    app.get('/tasks', { schema: taskSchemas.list }, async (request) => ({
       success: true,
       data: listTasks(db, caller(request).id),
     }));
@@ -46,7 +43,7 @@ export function taskRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { success: true, data: taskWithReminders(db, task) };
     });
 
-    app.post('/tasks', { schema: createTaskSchema }, async (request, reply) => {
+    app.post('/tasks', { schema: taskSchemas.create }, async (request, reply) => {
       const user = caller(request);
       const task = insertTask(db, user.id, readTask(request.body), timestamp(clock.now()));
       return reply.status(201).send({
@@ -56,7 +53,7 @@ export function taskRoutes(ctx: ServerContext): FastifyPluginAsync {
       });
     });
 
-    app.put<WithId>('/tasks/:id', { schema: updateTaskSchema }, async (request) => {
+    app.put<WithId>('/tasks/:id', { schema: taskSchemas.update }, async (request) => {
       const current = owned(caller(request).id, request.params.id);
       const values = readTask(request.body);
       const task = updateTask(db, current.id, values, timestamp(clock.now()));
@@ -67,7 +64,7 @@ export function taskRoutes(ctx: ServerContext): FastifyPluginAsync {
       };
     });
 
-    app.delete<WithId>('/tasks/:id', { schema: deleteTaskSchema }, async (request) => {
+    app.delete<WithId>('/tasks/:id', { schema: taskSchemas.remove }, async (request) => {
       deleteTask(db, owned(caller(request).id, request.params.id).id);
       return { success: true, message: 'Task deleted successfully' };
     });

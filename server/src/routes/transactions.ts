@@ -17,12 +17,7 @@ import {
   updateTransaction,
   type TransactionRow,
 } from '../transactions/record';
-import {
-  createTransactionSchema,
-  deleteTransactionSchema,
-  listTransactionsSchema,
-  updateTransactionSchema,
-} from '../transactions/schemas';
+import { transactionSchemas } from '../transactions/schemas';
 
 type WithId = { Params: { id: string } };
 
@@ -54,7 +49,7 @@ export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
   });
 
   return async (app) => {
-    app.get('/transactions', { schema: listTransactionsSchema }, async (request) => {
+    app.get('/transactions', { schema: transactionSchemas.list }, async (request) => {
       const user = caller(request);
       const query = readListQuery(request.query);
       return listTransactions(
@@ -66,7 +61,7 @@ export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
       );
     });
 
-    app.post('/transactions', { schema: createTransactionSchema }, async (request, reply) => {
+    app.post('/transactions', { schema: transactionSchemas.create }, async (request, reply) => {
       const user = caller(request);
       const now = timestamp(clock.now());
       const id = db.transaction(() => {
@@ -78,7 +73,7 @@ export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
       return reply.status(201).send(answer(id, 'Transaction created successfully'));
     });
 
-    app.put<WithId>('/transactions/:id', { schema: updateTransactionSchema }, async (request) => {
+    app.put<WithId>('/transactions/:id', { schema: transactionSchemas.update }, async (request) => {
       const user = caller(request);
       const now = timestamp(clock.now());
       const id = db.transaction(() => {
@@ -93,7 +88,7 @@ export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.delete<WithId>(
       '/transactions/:id',
-      { schema: deleteTransactionSchema },
+      { schema: transactionSchemas.remove },
       async (request) => {
         const user = caller(request);
         const now = timestamp(clock.now());

@@ -1,22 +1,17 @@
 import {
-  answer,
-  DONE,
   INTEGER,
-  NOT_VALID,
   TEXT,
   TIMESTAMP,
   bodyOf,
   bodyText,
+  collectionSchemas,
   exactly,
-  idParams,
   ref,
-  refusals,
   type JsonSchema,
 } from '../lib/schemas';
 
 const TAG = 'Tag';
 const TAG_INPUT = 'TagInput';
-const NOT_FOUND = "No tag of the caller's household has this id.";
 
 export const TAG_SCHEMAS: JsonSchema[] = [
   {
@@ -47,36 +42,17 @@ export const TAG_SCHEMAS: JsonSchema[] = [
   },
 ];
 
-const tags = ['tags'];
-const tag = ref(TAG);
-
-export const listTagsSchema = {
-  summary: "The household's tags, by name",
-  tags,
-  response: { 200: answer('The tags', { type: 'array', items: tag }) },
-};
-
-export const createTagSchema = {
-  summary: 'Adds a tag to the household',
-  tags,
-  body: ref(TAG_INPUT),
-  response: { 201: answer('The new tag', tag), ...refusals({ 422: NOT_VALID }) },
-};
-
-export const updateTagSchema = {
-  summary: 'Renames or recolours a tag; transactions linked to it show the new name',
-  tags,
-  params: idParams('id'),
-  body: ref(TAG_INPUT),
-  response: {
-    200: answer('The tag as it now is', tag),
-    ...refusals({ 404: NOT_FOUND, 422: NOT_VALID }),
+export const tagSchemas = collectionSchemas({
+  tag: 'tags',
+  noun: 'tag',
+  list: { type: 'array', items: ref(TAG) },
+  item: ref(TAG),
+  input: TAG_INPUT,
+  notFound: "No tag of the caller's household has this id.",
+  summaries: {
+    list: "The household's tags, by name",
+    create: 'Adds a tag to the household',
+    update: 'Renames or recolours a tag; transactions linked to it show the new name',
+    remove: 'Deletes a tag; its transactions keep its name as text',
   },
-};
-
-export const deleteTagSchema = {
-  summary: 'Deletes a tag; its transactions keep its name as text',
-  tags,
-  params: idParams('id'),
-  response: { 200: answer('Deleted', ref(DONE)), ...refusals({ 404: NOT_FOUND }) },
-};
+});

@@ -7,6 +7,7 @@ import {
   TIMESTAMP,
   bodyOf,
   bodyText,
+  collectionSchemas,
   exactly,
   idParams,
   ref,
@@ -82,44 +83,27 @@ export const TASK_SCHEMAS: JsonSchema[] = [
 ];
 
 const tags = ['tasks'];
-const task = withData(ref(TASK));
 
-export const listTasksSchema = {
-  summary: "The caller's tasks with their reminders",
-  tags,
-  response: { 200: answer('The tasks', withData({ type: 'array', items: ref(TASK) }, false)) },
-};
+export const taskSchemas = collectionSchemas({
+  tag: 'tasks',
+  noun: 'task',
+  list: withData({ type: 'array', items: ref(TASK) }, false),
+  item: withData(ref(TASK)),
+  input: TASK_INPUT,
+  notFound: NO_TASK,
+  summaries: {
+    list: "The caller's tasks with their reminders",
+    create: 'Adds a task',
+    update: "Changes a task's title and description",
+    remove: 'Deletes a task with its reminders',
+  },
+});
 
 export const oneTaskSchema = {
   summary: 'One task of the caller',
   tags,
   params: idParams('id'),
   response: { 200: answer('The task', withData(ref(TASK), false)), ...refusals({ 404: NO_TASK }) },
-};
-
-export const createTaskSchema = {
-  summary: 'Adds a task',
-  tags,
-  body: ref(TASK_INPUT),
-  response: { 201: answer('The new task', task), ...refusals({ 422: NOT_VALID }) },
-};
-
-export const updateTaskSchema = {
-  summary: "Changes a task's title and description",
-  tags,
-  params: idParams('id'),
-  body: ref(TASK_INPUT),
-  response: {
-    200: answer('The task as it now is', task),
-    ...refusals({ 404: NO_TASK, 422: NOT_VALID }),
-  },
-};
-
-export const deleteTaskSchema = {
-  summary: 'Deletes a task with its reminders',
-  tags,
-  params: idParams('id'),
-  response: { 200: answer('Deleted', ref(DONE)), ...refusals({ 404: NO_TASK }) },
 };
 
 export const addReminderSchema = {

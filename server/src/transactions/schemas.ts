@@ -1,18 +1,15 @@
 import {
-  answer,
   DATE,
-  DONE,
   INTEGER,
   NOT_VALID,
   TEXT,
   TIMESTAMP,
   bodyOf,
   bodyText,
+  collectionSchemas,
   exactly,
-  idParams,
   nullable,
   ref,
-  refusals,
   type JsonSchema,
 } from '../lib/schemas';
 
@@ -21,7 +18,6 @@ const TRANSACTION_INPUT = 'TransactionInput';
 const TRANSACTION_PAGE = 'TransactionPage';
 const TRANSACTION_ANSWER = 'TransactionAnswer';
 
-const NOT_FOUND = "No transaction of the caller's household has this id.";
 const RECORDER =
   'A member naming another recorder, or changing who recorded a transaction: only an administrator may.';
 
@@ -123,13 +119,15 @@ export const TRANSACTION_SCHEMAS: JsonSchema[] = [
   },
 ];
 
-const tags = ['transactions'];
 const POSITIVE = { type: 'string', pattern: '^[1-9][0-9]*$' };
 
-export const listTransactionsSchema = {
-  summary: "A page of the household's transactions, newest first",
-  tags,
-  querystring: {
+export const transactionSchemas = collectionSchemas({
+  tag: 'transactions',
+  noun: 'transaction',
+  list: ref(TRANSACTION_PAGE),
+  item: ref(TRANSACTION_ANSWER),
+  input: TRANSACTION_INPUT,
+  query: {
     type: 'object',
     properties: {
       page: POSITIVE,
@@ -146,33 +144,17 @@ export const listTransactionsSchema = {
     },
     description: 'Empty values count as not given.',
   },
-  response: { 200: answer('The page', ref(TRANSACTION_PAGE)), ...refusals({ 422: NOT_VALID }) },
-};
-
-export const createTransactionSchema = {
-  summary: 'Records a transaction; the balances of its accounts move with it',
-  tags,
-  body: ref(TRANSACTION_INPUT),
-  response: {
-    201: answer('The new transaction', ref(TRANSACTION_ANSWER)),
-    ...refusals({ 403: RECORDER, 422: NOT_VALID }),
+  notFound: "No transaction of the caller's household has this id.",
+  summaries: {
+    list: "A page of the household's transactions, newest first",
+    create: 'Records a transaction; the balances of its accounts move with it',
+    update: 'Changes a transaction; the balances move from what it was to what it is',
+    remove: 'Deletes a transaction; the balances move back',
   },
-};
-
-export const updateTransactionSchema = {
-  summary: 'Changes a transaction; the balances move from what it was to what it is',
-  tags,
-  params: idParams('id'),
-  body: ref(TRANSACTION_INPUT),
-  response: {
-    200: answer('The transaction as it now is', ref(TRANSACTION_ANSWER)),
-    ...refusals({ 403: RECORDER, 404: NOT_FOUND, 422: NOT_VALID }),
+  refusals: {
+    list: { 422: NOT_VALID },
+    create: { 403: RECORDER },
+    update: { 403: RECORDER },
+    remove: { 422: 'The balance of an account would go out of range.' },
   },
-};
-
-export const deleteTransactionSchema = {
-  summary: 'Deletes a transaction; the balances move back',
-  tags,
-  params: idParams('id'),
-  response: { 200: answer('Deleted', ref(DONE)), ...refusals({ 404: NOT_FOUND, 422: NOT_VALID }) },
-};
+});
