@@ -39,13 +39,12 @@ export const bodyText = (max: number, description?: string): JsonSchema => ({
 });
 
 /** An object of exactly these fields, all of them present. */
-export function exactly(properties: Record<string, JsonSchema>, extra: JsonSchema = {}) {
+export function exactly(properties: Record<string, JsonSchema>) {
   return {
     type: 'object',
     properties,
     required: Object.keys(properties),
     additionalProperties: false,
-    ...extra,
   };
 }
 
