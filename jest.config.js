@@ -12,6 +12,9 @@ module.exports = {
     // The test environment replaces fetch with a stub; data code talks to real loopback
     // servers through axios's node build instead.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // The server these tests start describes its API with @fastify/swagger, whose YAML writer
+    // would otherwise resolve to its browser build, an ES module jest cannot load.
+    '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',
     '^@react-native-firebase/(app|messaging)$': '<rootDir>/src/test_support/firebase_stub.ts',
   },
   transformIgnorePatterns: [

@@ -15,7 +15,7 @@ import type { ServerContext } from '../src/context';
 import { timestamp } from '../src/lib/clock';
 import { insertUser } from '../src/lib/users';
 import { hashPassword } from '../src/auth/passwords';
-import { issueToken } from '../src/routes/auth';
+import { issueToken } from '../src/auth/sessions';
 import { seededRandom } from '../src/lib/random';
 import { DEMO_TAGS } from '../src/seed/demo';
 import { benchRateLimiter } from './bench_rate_limit';

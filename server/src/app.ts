@@ -12,6 +12,7 @@ import type { ServerContext } from './context';
 import { HttpError } from './lib/errors';
 import { authenticate } from './auth/authenticate';
 import { requestLogLine } from './lib/request_log';
+import { describeApi, describeBearer } from './api_document';
 import { authRoutes } from './routes/auth';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { memberRoutes } from './routes/members';
@@ -193,10 +194,12 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      await describeApi(api, ctx);
       await api.register(authRoutes(ctx));
       await api.register(async (secured) => {
         // Before the body is read, so an anonymous caller learns nothing but 401.
         secured.addHook('onRequest', authenticate(ctx));
+        secured.addHook('onRoute', describeBearer);
         await secured.register(pushTokenRoutes(ctx));
         await secured.register(memberRoutes(ctx));
         await secured.register(accountRoutes(ctx));

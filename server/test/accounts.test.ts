@@ -1,24 +1,17 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  addMember,
+  householdForTests,
+  memberForTests,
   registerHousehold,
-  startServer,
+  serverForTests,
   type Session,
-  type TestServer,
 } from './helpers';
 import { timestamp } from '../src/lib/clock';
 
-let server: TestServer;
-let admin: Session;
-let member: Session;
-
-before(async () => {
-  server = await startServer();
-  admin = await registerHousehold(server, 'Kiran Das');
-  member = await addMember(server, admin.householdId, { name: 'Ravi Das' });
-});
-after(() => server.close());
+const server = serverForTests();
+const admin = householdForTests(server, 'Kiran Das');
+const member = memberForTests(server, admin, { name: 'Ravi Das' });
 
 const ACCOUNT_KEYS = [
   'account_holder_name',

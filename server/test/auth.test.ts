@@ -1,20 +1,22 @@
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { startServer, registerHousehold, waitForMail, type TestServer } from './helpers';
+import {
+  registerHousehold,
+  serverForTests,
+  startServer,
+  waitForMail,
+  type TestServer,
+} from './helpers';
 import { CODE_SENT, INVALID_CODE, INVALID_LOGIN, TOO_MANY } from '../src/routes/auth';
 import { loadServerSecret, SECRET_FILE } from '../src/auth/secret';
 import { NO_FREE_NVID } from '../src/lib/users';
 
 const PASSWORD = 'correct horse';
 
-let server: TestServer;
-before(async () => {
-  server = await startServer({ env: { WEB_ORIGINS: 'http://localhost:8081' } });
-});
-after(() => server.close());
+const server = serverForTests({ env: { WEB_ORIGINS: 'http://localhost:8081' } });
 
 /** An authenticated route that needs nothing else, to see whether a token still works. */
 async function tokenWorks(token: string): Promise<boolean> {

@@ -6,26 +6,19 @@
  * A's rows carry names starting with "A-secret" and B's with "B-own", so a leak shows as a
  * marker in an answer, whatever its shape.
  */
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  addMember,
-  registerHousehold,
-  startServer,
-  type Session,
-  type TestServer,
-} from './helpers';
+import { addMember, registerHousehold, serverForTests, setUp, type Session } from './helpers';
 import { ADMIN_ONLY } from '../src/routes/members';
 
 type Ids = Record<string, number>;
 type Who = 'aAdmin' | 'aMember' | 'bAdmin';
 
-let server: TestServer;
+const server = serverForTests({ now: '2025-06-15T09:30:00Z' });
 const sessions = {} as Record<Who, Session>;
 const ids: Ids = {};
 
-before(async () => {
-  server = await startServer({ now: '2025-06-15T09:30:00Z' });
+setUp(async () => {
   sessions.aAdmin = await registerHousehold(server, 'A-secret-admin');
   sessions.aMember = await addMember(server, sessions.aAdmin.householdId, {
     name: 'A-secret-member',
@@ -37,7 +30,6 @@ before(async () => {
   seedHousehold('a', sessions.aAdmin, sessions.aMember, 'A-secret');
   seedHousehold('b', sessions.bAdmin, sessions.bAdmin, 'B-own');
 });
-after(() => server.close());
 
 function insert(sql: string, ...params: unknown[]): number {
   return Number(server.ctx.db.prepare(sql).run(...params).lastInsertRowid);

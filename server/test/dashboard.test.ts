@@ -1,23 +1,11 @@
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  addMember,
-  registerHousehold,
-  startServer,
-  type Answer,
-  type Session,
-  type TestServer,
-} from './helpers';
+import { addMember, registerHousehold, serverForTests, type Answer, type Session } from './helpers';
 import { timestamp } from '../src/lib/clock';
 import { VIEW_ALL_DASHBOARDS } from '../src/lib/users';
 
-let server: TestServer;
-
 // The clock stands on 15 June 2025: the default period is June 2025.
-before(async () => {
-  server = await startServer({ now: '2025-06-15T09:30:00Z' });
-});
-after(() => server.close());
+const server = serverForTests({ now: '2025-06-15T09:30:00Z' });
 
 function now(): string {
   return timestamp(server.clock.now());

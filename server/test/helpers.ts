@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from '../src/config';
 import { createContext, mailOutboxFolder } from '../src/server';
@@ -11,7 +12,7 @@ import { OutboxMailer } from '../src/mail/mailer';
 import type { PushSender } from '../src/push/sender';
 import { hashPassword } from '../src/auth/passwords';
 import { insertUser } from '../src/lib/users';
-import { issueToken } from '../src/routes/auth';
+import { issueToken } from '../src/auth/sessions';
 import { timestamp } from '../src/lib/clock';
 
 export interface TestServer {
@@ -92,6 +93,42 @@ export async function startServer(
   };
 }
 
+type StartOptions = Parameters<typeof startServer>[0];
+
+let steps: Promise<unknown> = Promise.resolve();
+
+/**
+ * A step of a test file's set-up, run before its tests and after the steps named before it.
+ * Node 20 starts a file's top-level `before` hooks together, without waiting for one to end
+ * before the next begins, so steps that build on each other queue here instead.
+ */
+export function setUp(step: () => Promise<void>): void {
+  before(() => {
+    const run = steps.then(step);
+    steps = run.catch(() => undefined);
+    return run;
+  });
+}
+
+/**
+ * Named at the top of a test file (or of a describe) and filled in by a set-up step, so the
+ * tests below read it like a constant.
+ */
+function filledBefore<T extends object>(make: () => Promise<T>): T {
+  const value = {} as T;
+  setUp(async () => {
+    Object.assign(value, await make());
+  });
+  return value;
+}
+
+/** The server the tests around it share: started before the first, closed after the last. */
+export function serverForTests(options?: StartOptions): TestServer {
+  const server = filledBefore(() => startServer(options));
+  after(() => server.close());
+  return server;
+}
+
 export interface Session {
   id: number;
   householdId: number;
@@ -162,6 +199,20 @@ export async function addMember(
     email,
     nvid: user.nvid,
   };
+}
+
+/** A household of its own for the tests around it: its administrator's session. */
+export function householdForTests(server: TestServer, name?: string): Session {
+  return filledBefore(() => registerHousehold(server, name));
+}
+
+/** A member of that household, with a session of his own. */
+export function memberForTests(
+  server: TestServer,
+  household: Session,
+  options?: Parameters<typeof addMember>[2],
+): Session {
+  return filledBefore(() => addMember(server, household.householdId, options));
 }
 
 let hashOnce: Promise<string> | undefined;

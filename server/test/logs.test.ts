@@ -1,8 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { OutboxMailer, SmtpMailer } from '../src/mail/mailer';
 import { mailNotice } from '../src/server';
-import { registerHousehold, startServer, waitForMail, type TestServer } from './helpers';
+import { registerHousehold, serverForTests, setUp, waitForMail } from './helpers';
 
 describe('the start-up notice of the mail outbox', () => {
   test('names the folder the reset codes are written to', () => {
@@ -19,13 +19,9 @@ describe('the start-up notice of the mail outbox', () => {
 
 describe('the log at its most talkative', () => {
   const lines: string[] = [];
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({
-      logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } },
-    });
+  const server = serverForTests({
+    logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } },
   });
-  after(() => server.close());
 
   test('shows neither a reset code nor a password of the reset', async () => {
     const { email } = await registerHousehold(server);
@@ -51,15 +47,13 @@ describe('the log at its most talkative', () => {
 
 describe('request lines', () => {
   const lines: string[] = [];
-  let server: TestServer;
+  const server = serverForTests({
+    logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } },
+  });
   let token: string;
-  before(async () => {
-    server = await startServer({
-      logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } },
-    });
+  setUp(async () => {
     ({ token } = await registerHousehold(server));
   });
-  after(() => server.close());
 
   /** The URL of every request line logged for this call, in order. */
   async function loggedUrls(url: string): Promise<string[]> {

@@ -1,22 +1,10 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  addMember,
-  registerHousehold,
-  startServer,
-  type Session,
-  type TestServer,
-} from './helpers';
+import { addMember, householdForTests, registerHousehold, serverForTests } from './helpers';
 import { ADMIN_ONLY } from '../src/routes/members';
 
-let server: TestServer;
-let admin: Session;
-
-before(async () => {
-  server = await startServer();
-  admin = await registerHousehold(server, 'Nisha Pillai');
-});
-after(() => server.close());
+const server = serverForTests();
+const admin = householdForTests(server, 'Nisha Pillai');
 
 const USER_KEYS = [
   'created_at',

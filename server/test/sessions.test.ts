@@ -1,21 +1,17 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   MEMBER_PASSWORD,
   addMember,
   registerHousehold,
+  serverForTests,
   startServer,
-  type TestServer,
 } from './helpers';
-import { PUSH_TOKENS_PER_USER } from '../src/routes/push_tokens';
+import { PUSH_TOKENS_PER_USER } from '../src/push/device_tokens';
 
 const DAY = 24 * 60 * 60_000;
 
-let server: TestServer;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForTests();
 
 async function status(token: string, target = server): Promise<number> {
   return (await target.call('GET', '/api/v1/accounts', { token })).status;

@@ -1,24 +1,17 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  addMember,
+  householdForTests,
+  memberForTests,
   registerHousehold,
-  startServer,
+  serverForTests,
   type Session,
-  type TestServer,
 } from './helpers';
 import { timestamp } from '../src/lib/clock';
 
-let server: TestServer;
-let admin: Session;
-let member: Session;
-
-before(async () => {
-  server = await startServer();
-  admin = await registerHousehold(server, 'Lata Sen');
-  member = await addMember(server, admin.householdId);
-});
-after(() => server.close());
+const server = serverForTests();
+const admin = householdForTests(server, 'Lata Sen');
+const member = memberForTests(server, admin);
 
 const TAG_KEYS = ['color', 'created_at', 'id', 'name', 'updated_at', 'user_id'];
 let serial = 0;

@@ -1,26 +1,12 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  addMember,
-  registerHousehold,
-  startServer,
-  type Session,
-  type TestServer,
-} from './helpers';
+import { householdForTests, memberForTests, serverForTests, type Session } from './helpers';
 import { timestamp } from '../src/lib/clock';
 
-let server: TestServer;
-let owner: Session;
-let sibling: Session;
-let stranger: Session;
-
-before(async () => {
-  server = await startServer();
-  owner = await registerHousehold(server, 'Meera Das');
-  sibling = await addMember(server, owner.householdId);
-  stranger = await registerHousehold(server, 'Kiran Pal');
-});
-after(() => server.close());
+const server = serverForTests();
+const owner = householdForTests(server, 'Meera Das');
+const sibling = memberForTests(server, owner);
+const stranger = householdForTests(server, 'Kiran Pal');
 
 const TASK_KEYS = ['created_at', 'description', 'id', 'reminders', 'title', 'updated_at'];
 const REMINDER_KEYS = ['created_at', 'id', 'times', 'timezone', 'type'];

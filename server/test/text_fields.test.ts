@@ -1,23 +1,14 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  addMember,
-  registerHousehold,
-  startServer,
-  type Session,
-  type TestServer,
-} from './helpers';
+import { householdForTests, memberForTests, serverForTests, setUp } from './helpers';
 
-let server: TestServer;
-let admin: Session;
-let member: Session;
+const server = serverForTests();
+const admin = householdForTests(server);
+const member = memberForTests(server, admin);
 let taskId: number;
 let accountId: number;
 
-before(async () => {
-  server = await startServer();
-  admin = await registerHousehold(server);
-  member = await addMember(server, admin.householdId);
+setUp(async () => {
   const task = await server.call('POST', '/api/v1/tasks', {
     token: admin.token,
     body: { title: 'Pay rent', description: '' },
@@ -29,7 +20,6 @@ before(async () => {
   });
   accountId = account.body.id;
 });
-after(() => server.close());
 
 let emails = 0;
 const freshEmail = () => `someone${++emails}@example.com`;

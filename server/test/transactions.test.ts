@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   addMember,
   registerHousehold,
+  serverForTests,
   startServer,
   type Answer,
   type Session,
@@ -14,12 +15,7 @@ import { KEEP_RECORDER, RECORD_AS_YOURSELF } from '../src/transactions/recorder'
 
 const PAGE_SIZE = 3;
 
-let server: TestServer;
-
-before(async () => {
-  server = await startServer({ env: { PAGE_SIZE: String(PAGE_SIZE) } });
-});
-after(() => server.close());
+const server = serverForTests({ env: { PAGE_SIZE: String(PAGE_SIZE) } });
 
 interface Family {
   admin: Session;

@@ -1,20 +1,17 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { registerHousehold, startServer, type Session, type TestServer } from './helpers';
+import { householdForTests, serverForTests, setUp } from './helpers';
 
-let server: TestServer;
-let admin: Session;
+const server = serverForTests();
+const admin = householdForTests(server);
 let port: number;
 
-before(async () => {
-  server = await startServer();
-  admin = await registerHousehold(server);
+setUp(async () => {
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   port = (server.app.server.address() as AddressInfo).port;
 });
-after(() => server.close());
 
 /** Writes raw bytes to the listening server and reads until it closes the connection. */
 function rawExchange(request: string): Promise<{ status: number; headers: string; body: string }> {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { AccountRow } from '../lib/rows';
+import type { AccountRow } from '../accounts/store';
 import { formatPaise, paiseToNumber } from '../lib/money';
 import type { Period } from './period';
 

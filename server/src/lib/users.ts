@@ -27,6 +27,8 @@ export interface AuthUser {
   tokenId: number;
 }
 
+export const EMAIL_TAKEN = 'The email has already been taken.';
+
 export const VIEW_ALL_DASHBOARDS = 'view_all_dashboards';
 export const ADMIN_ROLE = 'Group Admin';
 export const MEMBER_ROLE = 'Member';
@@ -137,4 +139,19 @@ export function insertUser(db: Db, user: NewUser): UserRow {
       user.now,
     );
   return db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+}
+
+/** Registration: a new household, named after its administrator, who is the new user. */
+export function insertHousehold(
+  db: Db,
+  admin: Omit<NewUser, 'householdId' | 'isAdmin' | 'permissions'>,
+): UserRow {
+  const household = db
+    .prepare('INSERT INTO households (name, created_at) VALUES (?, ?)')
+    .run(`${admin.name}'s family`, admin.now);
+  return insertUser(db, {
+    ...admin,
+    householdId: Number(household.lastInsertRowid),
+    isAdmin: true,
+  });
 }

@@ -1,41 +1,36 @@
-import crypto from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, caller } from '../auth/authenticate';
-import { pruneExpiredTokens } from '../auth/sessions';
+import { endSession, issueToken } from '../auth/sessions';
+import { issueResetCode, matchResetCode, resetPassword } from '../auth/reset_codes';
 import type { ServerContext } from '../context';
 import { HttpError, validationError } from '../lib/errors';
 import { BodyReader, hasControlCharacters } from '../lib/validate';
 import { timestamp } from '../lib/clock';
-import { emailTaken, findLiveUserByEmail, insertUser, userJson, type UserRow } from '../lib/users';
+import {
+  EMAIL_TAKEN,
+  emailTaken,
+  findLiveUserByEmail,
+  insertHousehold,
+  userJson,
+  type UserRow,
+} from '../lib/users';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
-import { hashToken, newResetCode, newToken, sameSecret } from '../auth/tokens';
 import { beginAttempt, countRegistration, forgetPair, TOO_MANY } from '../auth/rate_limit';
-import { forgetPushToken, savePushToken } from './push_tokens';
+import { forgetPushToken, savePushToken } from '../push/device_tokens';
+import {
+  forgotPasswordSchema,
+  loginSchema,
+  logoutSchema,
+  registerSchema,
+  resetPasswordSchema,
+} from '../auth/schemas';
 
 export { TOO_MANY };
-
-const RESET_CODE_TTL_MS = 10 * 60_000;
-const RESET_MAX_WRONG = 5;
 
 export const INVALID_LOGIN = 'Invalid email or password.';
 export const INVALID_CODE = 'The verification code is invalid or has expired.';
 export const CODE_SENT =
   'If an account exists for this email, a verification code has been sent to it.';
-
-/** Issues a bearer token for the user; only its hash is kept. */
-export function issueToken(ctx: ServerContext, userId: number): string {
-  pruneExpiredTokens(ctx);
-  const token = newToken();
-  ctx.db
-    .prepare('INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
-    .run(userId, hashToken(token), timestamp(ctx.clock.now()));
-  return token;
-}
-
-/** Keyed, so that reading the database alone does not let anyone try the million codes. */
-function codeHash(secret: Buffer, userId: number, code: string): string {
-  return crypto.createHmac('sha256', secret).update(`${userId}:${code}`).digest('hex');
-}
 
 /** A device token that could not be stored is left out: it never fails the sign-in itself. */
 function pushTokenOf(body: BodyReader): string | undefined {
@@ -56,7 +51,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db, clock, limits } = ctx;
 
   return async (app) => {
-    app.post('/auth/login', async (request: FastifyRequest) => {
+    app.post('/auth/login', { schema: loginSchema }, async (request) => {
       const body = new BodyReader(request.body);
       const email = body.email();
       const password = typeof body.body.password === 'string' ? body.body.password : '';
@@ -77,7 +72,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return sessionAnswer(user, token, 'Login successful');
     });
 
-    app.post('/auth/register', async (request, reply) => {
+    app.post('/auth/register', { schema: registerSchema }, async (request, reply) => {
       const body = new BodyReader(request.body);
       const name = body.requiredText('name');
       const email = body.email();
@@ -85,26 +80,13 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       body.done();
       // Counted before the hash and never taken back: each one creates a household.
       countRegistration(limits, request.ip);
-      if (emailTaken(db, email)) {
-        throw validationError({ email: ['The email has already been taken.'] });
-      }
+      if (emailTaken(db, email)) throw validationError({ email: [EMAIL_TAKEN] });
       const passwordHash = await hashPassword(password!);
       const now = timestamp(clock.now());
       const user = db.transaction(() => {
         // Re-checked inside the write: two registrations of one e-mail may race the hash.
-        if (emailTaken(db, email))
-          throw validationError({ email: ['The email has already been taken.'] });
-        const household = db
-          .prepare('INSERT INTO households (name, created_at) VALUES (?, ?)')
-          .run(`${name}'s family`, now);
-        return insertUser(db, {
-          householdId: Number(household.lastInsertRowid),
-          name,
-          email,
-          passwordHash,
-          isAdmin: true,
-          now,
-        });
+        if (emailTaken(db, email)) throw validationError({ email: [EMAIL_TAKEN] });
+        return insertHousehold(db, { name, email, passwordHash, now });
       })();
       const token = issueToken(ctx, user.id);
       const pushToken = pushTokenOf(body);
@@ -112,7 +94,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return reply.status(201).send(sessionAnswer(user, token, 'Registration successful'));
     });
 
-    app.post('/auth/forgot-password', async (request) => {
+    app.post('/auth/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
       const body = new BodyReader(request.body);
       const email = body.email();
       body.done();
@@ -121,16 +103,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
 
       const user = findLiveUserByEmail(db, email);
       if (user) {
-        const code = newResetCode();
-        db.prepare(
-          `INSERT INTO password_resets (user_id, code_hash, expires_at, failed_attempts) VALUES (?, ?, ?, 0)
-           ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash,
-             expires_at = excluded.expires_at, failed_attempts = 0`,
-        ).run(
-          user.id,
-          codeHash(ctx.secret, user.id, code),
-          clock.now().getTime() + RESET_CODE_TTL_MS,
-        );
+        const code = issueResetCode(ctx, user.id);
         // Not awaited: a known address must not answer slower than an unknown one.
         ctx.mailer
           .send({
@@ -147,7 +120,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { success: true, message: CODE_SENT };
     });
 
-    app.post('/auth/reset-password', async (request) => {
+    app.post('/auth/reset-password', { schema: resetPasswordSchema }, async (request) => {
       const body = new BodyReader(request.body);
       const email = body.email();
       const code = typeof body.body.token === 'string' ? body.body.token.trim() : '';
@@ -157,49 +130,13 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
 
       const attempt = await beginAttempt(limits.reset, email, request.ip);
       const user = findLiveUserByEmail(db, email);
-      const reset = user
-        ? (db.prepare('SELECT * FROM password_resets WHERE user_id = ?').get(user.id) as
-            { code_hash: string; expires_at: number; failed_attempts: number } | undefined)
-        : undefined;
-      const live =
-        reset &&
-        reset.expires_at > clock.now().getTime() &&
-        reset.failed_attempts < RESET_MAX_WRONG;
-      if (
-        !user ||
-        !reset ||
-        !live ||
-        !sameSecret(reset.code_hash, codeHash(ctx.secret, user.id, code))
-      ) {
-        if (user && reset) {
-          const wrong = reset.failed_attempts + 1;
-          if (!live || wrong >= RESET_MAX_WRONG) {
-            db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
-          } else {
-            db.prepare('UPDATE password_resets SET failed_attempts = ? WHERE user_id = ?').run(
-              wrong,
-              user.id,
-            );
-          }
-        }
-        throw validationError({ token: [INVALID_CODE] });
-      }
+      const spentHash = user ? matchResetCode(ctx, user.id, code) : undefined;
+      if (!user || spentHash === undefined) throw validationError({ token: [INVALID_CODE] });
 
       const passwordHash = await hashPassword(password!);
-      db.transaction(() => {
-        // Spent inside the write, so two requests racing with one code cannot both use it.
-        const spent = db
-          .prepare('DELETE FROM password_resets WHERE user_id = ? AND code_hash = ?')
-          .run(user.id, reset.code_hash);
-        if (spent.changes !== 1) throw validationError({ token: [INVALID_CODE] });
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-          passwordHash,
-          timestamp(clock.now()),
-          user.id,
-        );
-        // Whoever knew the old password loses every session with it.
-        db.prepare('DELETE FROM api_tokens WHERE user_id = ?').run(user.id);
-      })();
+      if (!resetPassword(db, user.id, spentHash, passwordHash, timestamp(clock.now()))) {
+        throw validationError({ token: [INVALID_CODE] });
+      }
       attempt.release();
       forgetPair(limits.reset, email, request.ip);
       forgetPair(limits.login, email, request.ip);
@@ -207,15 +144,18 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
     });
 
     // Under /auth with the sign-in routes, but only the holder of a live token may end it.
-    app.post('/auth/logout', { onRequest: authenticate(ctx) }, async (request) => {
-      const user = caller(request);
-      const body = new BodyReader(request.body);
-      const pushToken = pushTokenOf(body);
-      db.transaction(() => {
-        db.prepare('DELETE FROM api_tokens WHERE id = ?').run(user.tokenId);
-        if (pushToken) forgetPushToken(ctx, user.id, pushToken);
-      })();
-      return { success: true, message: 'Logged out successfully' };
-    });
+    app.post(
+      '/auth/logout',
+      { schema: logoutSchema, onRequest: authenticate(ctx) },
+      async (request) => {
+        const user = caller(request);
+        const pushToken = pushTokenOf(new BodyReader(request.body));
+        db.transaction(() => {
+          endSession(db, user.tokenId);
+          if (pushToken) forgetPushToken(ctx, user.id, pushToken);
+        })();
+        return { success: true, message: 'Logged out successfully' };
+      },
+    );
   };
 }

@@ -3,10 +3,12 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { caller } from '../auth/authenticate';
 import { forbidden, notFound } from '../lib/errors';
+import { findLiveMember } from '../members/store';
 import { canViewAllDashboards, type AuthUser } from '../lib/users';
 import { QueryReader } from '../lib/query';
 import { periodOf } from '../dashboard/period';
 import { dashboardSummary, type Scope } from '../dashboard/summary';
+import { dashboardSchema } from '../dashboard/schemas';
 
 /**
  * Without the family right a member sees only his own dashboard, and learns nothing about
@@ -21,16 +23,13 @@ function scopeOf(db: Db, user: AuthUser, requested: number | undefined): Scope {
     return { householdId, userId: user.id };
   }
   if (requested === undefined) return { householdId };
-  const member = db
-    .prepare('SELECT id FROM users WHERE id = ? AND household_id = ? AND deleted_at IS NULL')
-    .get(requested, householdId);
-  if (!member) throw notFound('User');
+  if (!findLiveMember(db, householdId, requested)) throw notFound('User');
   return { householdId, userId: requested };
 }
 
 export function dashboardRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (app) => {
-    app.get('/dashboard', async (request) => {
+    app.get('/dashboard', { schema: dashboardSchema }, async (request) => {
       const user = caller(request);
       const query = new QueryReader(request.query);
       const requested = query.positive('user_id');

@@ -3,18 +3,21 @@ import type { ServerConfig } from '../config';
 import type { ServerContext } from '../context';
 import { caller } from '../auth/authenticate';
 import { timestamp } from '../lib/clock';
-import { notFound } from '../lib/errors';
-import { parseId } from '../lib/validate';
+import { findOwned } from '../lib/owned';
 import type { AuthUser } from '../lib/users';
 import { moveBalances } from '../transactions/balances';
 import { readTransaction } from '../transactions/input';
 import { listTransactions, readListQuery } from '../transactions/listing';
 import {
+  deleteTransaction,
   findTransaction,
+  insertTransaction,
   loadListedTransaction,
   transactionJson,
+  updateTransaction,
   type TransactionRow,
 } from '../transactions/record';
+import { transactionSchemas } from '../transactions/schemas';
 
 type WithId = { Params: { id: string } };
 
@@ -36,21 +39,17 @@ function listingUrl(request: FastifyRequest, config: ServerConfig): string {
 export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db, clock } = ctx;
 
-  const owned = (user: AuthUser, rawId: string): TransactionRow => {
-    const id = parseId(rawId);
-    const row = id === undefined ? undefined : findTransaction(db, user.householdId, id);
-    if (!row) throw notFound('Transaction');
-    return row;
-  };
+  const owned = (user: AuthUser, rawId: string): TransactionRow =>
+    findOwned(rawId, 'Transaction', (id) => findTransaction(db, user.householdId, id));
 
-  const answer = (id: number | bigint, message: string) => ({
+  const answer = (id: number, message: string) => ({
     success: true,
     message,
-    data: transactionJson(loadListedTransaction(db, Number(id))),
+    data: transactionJson(loadListedTransaction(db, id)),
   });
 
   return async (app) => {
-    app.get('/transactions', async (request) => {
+    app.get('/transactions', { schema: transactionSchemas.list }, async (request) => {
       const user = caller(request);
       const query = readListQuery(request.query);
       return listTransactions(
@@ -62,57 +61,44 @@ export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
       );
     });
 
-    app.post('/transactions', async (request, reply) => {
+    app.post('/transactions', { schema: transactionSchemas.create }, async (request, reply) => {
       const user = caller(request);
       const now = timestamp(clock.now());
       const id = db.transaction(() => {
         const values = readTransaction(db, user, request.body);
-        const info = db
-          .prepare(
-            `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, time,
-               transaction_details, other_transaction_details, account, account_id, to_account_id,
-               ref_no, order_id, remarks, tag, tag_id, comment, created_at, updated_at)
-             VALUES (@household_id, @user_id, @type, @amount_paise, @date, @time,
-               @transaction_details, @other_transaction_details, @account, @account_id, @to_account_id,
-               @ref_no, @order_id, @remarks, @tag, @tag_id, @comment, @now, @now)`,
-          )
-          .run({ ...values, household_id: user.householdId, now });
+        const id = insertTransaction(db, user.householdId, values, now);
         moveBalances(db, user.householdId, now, undefined, values);
-        return info.lastInsertRowid;
+        return id;
       })();
       return reply.status(201).send(answer(id, 'Transaction created successfully'));
     });
 
-    app.put<WithId>('/transactions/:id', async (request) => {
+    app.put<WithId>('/transactions/:id', { schema: transactionSchemas.update }, async (request) => {
       const user = caller(request);
       const now = timestamp(clock.now());
       const id = db.transaction(() => {
         const current = owned(user, request.params.id);
         const values = readTransaction(db, user, request.body, current);
-        db.prepare(
-          `UPDATE transactions SET user_id = @user_id, type = @type, amount_paise = @amount_paise,
-             date = @date, time = @time, transaction_details = @transaction_details,
-             other_transaction_details = @other_transaction_details, account = @account,
-             account_id = @account_id, to_account_id = @to_account_id, ref_no = @ref_no,
-             order_id = @order_id, remarks = @remarks, tag = @tag, tag_id = @tag_id,
-             comment = @comment, updated_at = @now
-           WHERE id = @id`,
-        ).run({ ...values, id: current.id, now });
+        updateTransaction(db, current.id, values, now);
         moveBalances(db, user.householdId, now, current, values);
         return current.id;
       })();
       return answer(id, 'Transaction updated successfully');
     });
 
-    app.delete<WithId>('/transactions/:id', async (request) => {
-      const user = caller(request);
-      const now = timestamp(clock.now());
-      db.transaction(() => {
-        const current = owned(user, request.params.id);
-        db.prepare('DELETE FROM transactions WHERE id = ?').run(current.id);
-        moveBalances(db, user.householdId, now, current, undefined);
-      })();
-      return { success: true, message: 'Transaction deleted successfully' };
-    });
+    app.delete<WithId>(
+      '/transactions/:id',
+      { schema: transactionSchemas.remove },
+      async (request) => {
+        const user = caller(request);
+        const now = timestamp(clock.now());
+        db.transaction(() => {
+          const current = owned(user, request.params.id);
+          deleteTransaction(db, current.id);
+          moveBalances(db, user.householdId, now, current, undefined);
+        })();
+        return { success: true, message: 'Transaction deleted successfully' };
+      },
+    );
   };
 }

@@ -2,29 +2,13 @@ import type { Db } from '../db/database';
 import type { AuthUser } from '../lib/users';
 import { formatPaise, MAX_PAISE, readAmount, type AmountProblem } from '../lib/money';
 import { BodyReader, isDate } from '../lib/validate';
-import { parseType, type TransactionRow, type TransactionType } from './record';
+import {
+  parseType,
+  type TransactionRow,
+  type TransactionType,
+  type TransactionValues,
+} from './record';
 import { chooseRecorder } from './recorder';
-
-/** The columns a caller may write; household, id and timestamps are the server's. */
-export type TransactionValues = Pick<
-  TransactionRow,
-  | 'user_id'
-  | 'type'
-  | 'amount_paise'
-  | 'date'
-  | 'time'
-  | 'transaction_details'
-  | 'other_transaction_details'
-  | 'account'
-  | 'account_id'
-  | 'to_account_id'
-  | 'ref_no'
-  | 'order_id'
-  | 'remarks'
-  | 'tag'
-  | 'tag_id'
-  | 'comment'
->;
 
 const TEXT_LIMITS = {
   transaction_details: 500,

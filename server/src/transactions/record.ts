@@ -39,6 +39,27 @@ export interface TransactionRow {
   updated_at: string;
 }
 
+/** The columns a caller may write; household, id and timestamps are the server's. */
+export type TransactionValues = Pick<
+  TransactionRow,
+  | 'user_id'
+  | 'type'
+  | 'amount_paise'
+  | 'date'
+  | 'time'
+  | 'transaction_details'
+  | 'other_transaction_details'
+  | 'account'
+  | 'account_id'
+  | 'to_account_id'
+  | 'ref_no'
+  | 'order_id'
+  | 'remarks'
+  | 'tag'
+  | 'tag_id'
+  | 'comment'
+>;
+
 /** A row with its recorder's name; a removed member keeps his row, so only a missing one is null. */
 export type ListedRow = TransactionRow & { user_name: string | null };
 
@@ -91,4 +112,44 @@ export function loadListedTransaction(db: Db, id: number): ListedRow {
        WHERE t.id = ?`,
     )
     .get(id) as ListedRow;
+}
+
+export function insertTransaction(
+  db: Db,
+  householdId: number,
+  values: TransactionValues,
+  now: string,
+): number {
+  const info = db
+    .prepare(
+      `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, time,
+         transaction_details, other_transaction_details, account, account_id, to_account_id,
+         ref_no, order_id, remarks, tag, tag_id, comment, created_at, updated_at)
+       VALUES (@household_id, @user_id, @type, @amount_paise, @date, @time,
+         @transaction_details, @other_transaction_details, @account, @account_id, @to_account_id,
+         @ref_no, @order_id, @remarks, @tag, @tag_id, @comment, @now, @now)`,
+    )
+    .run({ ...values, household_id: householdId, now });
+  return Number(info.lastInsertRowid);
+}
+
+export function updateTransaction(
+  db: Db,
+  id: number,
+  values: TransactionValues,
+  now: string,
+): void {
+  db.prepare(
+    `UPDATE transactions SET user_id = @user_id, type = @type, amount_paise = @amount_paise,
+       date = @date, time = @time, transaction_details = @transaction_details,
+       other_transaction_details = @other_transaction_details, account = @account,
+       account_id = @account_id, to_account_id = @to_account_id, ref_no = @ref_no,
+       order_id = @order_id, remarks = @remarks, tag = @tag, tag_id = @tag_id,
+       comment = @comment, updated_at = @now
+     WHERE id = @id`,
+  ).run({ ...values, id, now });
+}
+
+export function deleteTransaction(db: Db, id: number): void {
+  db.prepare('DELETE FROM transactions WHERE id = ?').run(id);
 }

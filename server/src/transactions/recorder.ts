@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { forbidden } from '../lib/errors';
 import type { AuthUser } from '../lib/users';
+import { findLiveMember } from '../members/store';
 
 export const RECORD_AS_YOURSELF = 'You can only record transactions as yourself.';
 export const KEEP_RECORDER = 'Only an administrator can change who recorded a transaction.';
@@ -23,9 +24,6 @@ export function chooseRecorder(
   if (requested === undefined || requested === kept) return kept;
   if (!user.isAdmin)
     throw forbidden(currentRecorder === undefined ? RECORD_AS_YOURSELF : KEEP_RECORDER);
-  const member = db
-    .prepare('SELECT id FROM users WHERE id = ? AND household_id = ? AND deleted_at IS NULL')
-    .get(requested, user.householdId);
-  if (!member) failField(NOT_A_MEMBER);
+  if (!findLiveMember(db, user.householdId, requested)) failField(NOT_A_MEMBER);
   return requested;
 }
