@@ -16,8 +16,8 @@ module.exports = {
   },
   transformIgnorePatterns: [
     // jest-expo's list, plus the ESM-only colour packages the date picker pulls in, the
-    // charts' ESM-only core and the list view (ESM-only from 2.3).
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|gifted-charts-core|@shopify/flash-list)(/|-))',
+    // charts' ESM-only core, the list view (ESM-only from 2.3) and the state container (from 3).
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|gifted-charts-core|@shopify/flash-list|jotai)(/|-))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
