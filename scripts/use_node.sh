@@ -7,10 +7,12 @@
 NIVORU_NODE_VERSION=24.24.0
 NIVORU_NODE_MAJOR=24
 
+# Read here, outside the function: inside one, zsh's $0 names the function, not this file.
+_nivoru_script="${BASH_SOURCE[0]:-$0}"
+
 _nivoru_use_node() {
-  local root here current arch dir staging tarball
-  here="${BASH_SOURCE[0]:-$0}"
-  root="$(cd "$(dirname "$here")/.." && pwd)" || return 1
+  local root current arch dir staging tarball
+  root="$(cd "$(dirname "$_nivoru_script")/.." && pwd)" || return 1
   dir="$root/.node"
 
   current="$(node -v 2>/dev/null)" || current=
@@ -58,5 +60,6 @@ _nivoru_use_node() {
 # Called in a list so that a caller's `set -e` leaves the failure handling to the function.
 _nivoru_use_node && _nivoru_status=0 || _nivoru_status=$?
 unset -f _nivoru_use_node
+unset _nivoru_script
 # shellcheck disable=SC2317 # `return` when sourced, `exit` when run as a program.
 return "$_nivoru_status" 2>/dev/null || exit "$_nivoru_status"
