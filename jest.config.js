@@ -4,7 +4,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   // Many tests talk to our real server (argon2 hashing, SQLite), which a loaded CI machine slows.
   testTimeout: 20_000,
-  resolver: 'react-native-worklets/jest/resolver',
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
   // A new checkout's first run would have every worker transform the same modules by itself.
   globalSetup: '<rootDir>/src/test_support/warm_transform_cache.ts',
@@ -18,9 +18,9 @@ module.exports = {
     '^@react-native-firebase/(app|messaging)$': '<rootDir>/src/test_support/firebase_stub.ts',
   },
   transformIgnorePatterns: [
-    // jest-expo's list, plus the ESM-only colour packages the date picker pulls in and the
-    // charts' ESM-only core.
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|gifted-charts-core)(/|-))',
+    // jest-expo's list, plus the ESM-only colour packages the date picker pulls in, the
+    // charts' ESM-only core, the list view (ESM-only from 2.3) and the state container (from 3).
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|gifted-charts-core|@shopify/flash-list|jotai)(/|-))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

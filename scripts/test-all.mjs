@@ -2,17 +2,6 @@
 // Runs every check and test suite of the repository, in order, and ends with one line
 // "N passed, N failed" that sums the test runners. Exits non-zero when anything fails.
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
-/** Node 20's test runner takes no globs: list the files ourselves. */
-function testFiles(dir) {
-  return fs
-    .readdirSync(dir, { recursive: true })
-    .filter((f) => f.endsWith('.test.ts'))
-    .map((f) => path.join(dir, f))
-    .sort();
-}
 
 const steps = [
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
@@ -29,8 +18,14 @@ const steps = [
       '--test',
       '--test-reporter=spec',
       '--test-concurrency=8',
-      ...testFiles('server/test'),
+      'server/test/**/*.test.ts',
     ],
+    count: nodeTestCounts,
+  },
+  {
+    name: 'script tests',
+    cmd: 'node',
+    args: ['--import', 'tsx', '--test', '--test-reporter=spec', 'scripts/**/*.test.ts'],
     count: nodeTestCounts,
   },
   { name: 'app tests', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },

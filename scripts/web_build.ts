@@ -10,7 +10,10 @@ import path from 'node:path';
 export const ROOT = process.cwd();
 const STAMP = '.build-stamp.json';
 
-/** What the bundle is made of, besides node_modules (which package-lock.json stands for). */
+/**
+ * What the bundle is made of, besides node_modules (which package-lock.json and the patches
+ * applied to it stand for).
+ */
 const INPUTS = [
   'src',
   'assets',
@@ -19,6 +22,7 @@ const INPUTS = [
   'app.config.js',
   'babel.config.js',
   'package-lock.json',
+  'patches',
 ];
 
 function newestChange(entry: string): number {

@@ -229,7 +229,7 @@ describe('the debug request log', () => {
   ])('goes to the console only in development builds (__DEV__ %p)', async (dev, logged) => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     const wasDev = __DEV__;
-    let calls = 0;
+    let calls: number;
     developmentFlag.__DEV__ = dev;
     try {
       const store = new MemorySecureStore();

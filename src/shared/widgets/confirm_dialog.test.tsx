@@ -10,8 +10,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
 /** The listeners of the hardware back key, newest last, as the platform calls them. */
-let backListeners: (() => boolean | null | undefined)[] = [];
+let backListeners: BackListener[] = [];
+const BACK_PRESS: Parameters<BackListener>[0] = { type: 'hardwareBackPress', timeStamp: 0 };
 
 beforeEach(() => {
   backListeners = [];
@@ -23,7 +26,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function pressBack() {
-  act(() => void [...backListeners].reverse().some((handler) => handler() === true));
+  act(() => void [...backListeners].reverse().some((handler) => handler(BACK_PRESS) === true));
 }
 
 /** Asks once and writes down the answer; "none" until there is one. */

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ComponentRef, ReactNode, Ref } from 'react';
 import {
   TextInput as NativeTextInput,
   Platform,
@@ -147,6 +147,7 @@ type InputProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['rende
 function PrefixedInput({
   prefix,
   prefixColor,
+  ref,
   ...props
 }: InputProps & { prefix: string; prefixColor: string }) {
   // Paper leaves room for the leading icon by a margin on the web and a padding elsewhere;
@@ -173,6 +174,9 @@ function PrefixedInput({
       </Text>
       <NativeTextInput
         {...props}
+        // Paper declares the ref it hands over with React Native's older types; the input it
+        // reaches is this one.
+        ref={ref as Ref<ComponentRef<typeof NativeTextInput>>}
         style={[rest, { paddingRight: paddingRight ?? paddingHorizontal }, styles.afterPrefix]}
       />
     </View>

@@ -53,7 +53,7 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
   }
 
   private async _checkBiometrics(): Promise<void> {
-    let can = false;
+    let can: boolean;
     try {
       can = (await this._auth.canCheckBiometrics()) || (await this._auth.isDeviceSupported());
     } catch {
