@@ -5,8 +5,7 @@ import {
   StyleSheet,
   View,
   type KeyboardTypeOptions,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputKeyPressEvent,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
@@ -44,7 +43,7 @@ export interface CustomTextFieldProps {
 }
 
 /** The browser's key event inside the one React Native hands over. */
-type BrowserKeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & {
+type BrowserKeyEvent = TextInputKeyPressEvent & {
   nativeEvent: { shiftKey?: boolean; isComposing?: boolean };
 };
 

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
@@ -7,7 +7,7 @@ import type { View } from 'react-native';
  * (the drawer hides the screen behind its open panel from them).
  */
 export function useFocusTrap(
-  _container: RefObject<View | null>,
+  _container: RefObject<ComponentRef<typeof View> | null>,
   _active: boolean,
   _options: FocusTrapOptions = {},
 ): void {}

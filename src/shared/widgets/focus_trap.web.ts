@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { useLatest } from '../hooks/use_event';
 
@@ -37,7 +37,7 @@ function returnTarget(opener: HTMLElement): HTMLElement | null {
  * focus: keys pressed outside the container are left alone.
  */
 export function useFocusTrap(
-  container: RefObject<View | null>,
+  container: RefObject<ComponentRef<typeof View> | null>,
   active: boolean,
   options: FocusTrapOptions = {},
 ): void {
