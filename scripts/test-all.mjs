@@ -23,6 +23,25 @@ const steps = [
     count: nodeTestCounts,
   },
   {
+    // The same tests again with every server on a database of a throwaway PostgreSQL
+    // cluster; without a PostgreSQL installation this says it skipped them.
+    name: 'server tests on PostgreSQL',
+    cmd: 'node',
+    args: [
+      '--import',
+      'tsx',
+      'server/test/support/with_postgres.ts',
+      'node',
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-concurrency=8',
+      'server/test/**/*.test.ts',
+    ],
+    count: nodeTestCounts,
+  },
+  {
     name: 'script tests',
     cmd: 'node',
     args: ['--import', 'tsx', '--test', '--test-reporter=spec', 'scripts/**/*.test.ts'],

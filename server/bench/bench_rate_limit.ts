@@ -5,6 +5,7 @@
  */
 import { fakeClock } from '../src/lib/clock';
 import { defaultAuthLimits } from '../src/auth/rate_limit';
+import type { ServerContext } from '../src/context';
 
 const OFFERED_KEYS = 200_000;
 const SAMPLES = 20_000;
@@ -50,5 +51,33 @@ export function benchRateLimiter(): void {
   console.log(
     `one attempt (${SAMPLES.toLocaleString('en-US')} samples): median ${quantile(times, 0.5).toFixed(2)} µs, ` +
       `p99 ${quantile(times, 0.99).toFixed(2)} µs, max ${times.at(-1)!.toFixed(2)} µs`,
+  );
+}
+
+/**
+ * Time of one attempt on the counters PostgreSQL's server processes share (the check and
+ * the count of a code request, one database transaction) with 200,000 live attempts of
+ * other e-mails stored beside it.
+ */
+export async function benchSharedCounters(ctx: ServerContext): Promise<void> {
+  const expires = ctx.clock.now().getTime() + 24 * 60 * 60_000;
+  await ctx.db.run(
+    `INSERT INTO auth_attempts (counter, key, expires_at)
+     SELECT 'forgot.daily', 'someone.' || n || '@example.com', ? FROM generate_series(1, ?) AS n`,
+    [expires, OFFERED_KEYS],
+  );
+  await ctx.db.run('ANALYZE auth_attempts');
+  const times: number[] = [];
+  const attempts = SAMPLES / 40;
+  for (let i = 0; i < attempts; i++) {
+    const started = process.hrtime.bigint();
+    await ctx.limits.begin('forgot', `newcomer.${i}@example.com`, `10.77.${i >> 8}.${i & 255}`);
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `shared attempt counters: ${OFFERED_KEYS.toLocaleString('en-US')} live attempts stored; ` +
+      `one attempt (${attempts} samples): median ${quantile(times, 0.5).toFixed(2)} ms, ` +
+      `p99 ${quantile(times, 0.99).toFixed(2)} ms`,
   );
 }

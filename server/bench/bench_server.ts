@@ -1,201 +1,52 @@
 /**
- * Latency of the transaction listing and the dashboard over real HTTP, on one household of
- * 10,000 and then 100,000 transactions, after the cost of one rate-limiter attempt under a
- * crowd of keys. Run with `npm run bench:server`.
+ * The server's benchmark: `npm run bench:server` (SQLite) or
+ * `npm run bench:server -- --engine postgres` (a throwaway PostgreSQL cluster of its own).
+ *
+ * 1. One rate-limiter attempt under a crowd of keys: the memory counters of SQLite's single
+ *    server, or the database's counters that PostgreSQL's processes share.
+ * 2. Latency of the transaction listing and the dashboard over real HTTP, on one household of
+ *    10,000 and then 100,000 transactions.
+ * 3. 1,000 households of 5 members with 200 transactions each (1,000,000 rows): the busiest
+ *    requests of one household, alone in the database and then among the 999 others, and
+ *    the ratio of their p95. It must stay at most 1.5: a household's cost does not grow with
+ *    the service.
+ * 4. On PostgreSQL: requests per second of 1 server process and of 4 on the database of
+ *    step 3, under 50 clients of as many households.
+ *
+ * PostgreSQL's statistics and visibility map are brought up to date after each bulk load,
+ * as its autovacuum does in the background once a table has grown.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
 import { loadConfig } from '../src/config';
 import { createContext } from '../src/server';
 import { buildApp } from '../src/app';
 import type { ServerContext } from '../src/context';
-import { timestamp } from '../src/lib/clock';
-import { insertUser } from '../src/lib/users';
 import { hashPassword } from '../src/auth/passwords';
-import { issueToken } from '../src/auth/sessions';
-import { seededRandom } from '../src/lib/random';
-import { DEMO_TAGS } from '../src/seed/demo';
-import { benchRateLimiter } from './bench_rate_limit';
+import {
+  databaseUrl,
+  postgresPrograms,
+  startCluster,
+  type Cluster,
+} from '../test/support/postgres';
+import { benchRateLimiter, benchSharedCounters } from './bench_rate_limit';
+import { addTransactions, seedHousehold, settle, type Household } from './seed';
+import { measure, printLatencies, throughput, timedGet, type Probe } from './http_load';
+import http from 'node:http';
 
 const SIZES = [10_000, 100_000];
-const WARM_UP = 30;
-const SAMPLES = 200;
-/** The last day of the seeded history; the dashboards look at the month and year before it. */
-const LAST_DAY = Date.UTC(2025, 5, 30);
 const YEARS = 5;
-
-const TAGS = DEMO_TAGS.map(([name]) => name);
-const PAYEES = [
-  'Swiggy order',
-  'Zomato dinner',
-  'Big Basket groceries',
-  'Reliance Fresh',
-  'Indian Oil petrol',
-  'HP fuel station',
-  'Amazon purchase',
-  'Flipkart order',
-  'Uber ride',
-  'Ola cab',
-  'BESCOM electricity',
-  'Airtel postpaid',
-  'Jio recharge',
-  'Apollo Pharmacy',
-  'PVR cinemas',
-  'Monthly rent',
-  'Milk vendor',
-  'Maid salary',
-  'Indane gas refill',
-  'DMart weekly shopping',
-  'IRCTC train tickets',
-  'Car loan EMI',
-];
-const ACCOUNTS: [name: string, savings: boolean][] = [
-  ['HDFC Savings', true],
-  ['SBI Salary', false],
-  ['ICICI Credit Card', false],
-  ['Cash', false],
-  ['Paytm Wallet', false],
-  ['PPF', true],
-  ['Axis Current', false],
-  ['Kotak Fixed Deposit', true],
-  ['GPay UPI', false],
-  ['Amazon Pay', false],
-];
-
-interface Household {
-  householdId: number;
-  userIds: number[];
-  accountIds: number[];
-  tagIds: number[];
-  token: string;
-}
-
-async function seedHousehold(ctx: ServerContext): Promise<Household> {
-  const { db } = ctx;
-  const now = timestamp(ctx.clock.now());
-  const passwordHash = await hashPassword('bench password');
-  const householdId = Number(
-    db.prepare('INSERT INTO households (name, created_at) VALUES (?, ?)').run('Bench family', now)
-      .lastInsertRowid,
-  );
-  const userIds = ['Asha Rao', 'Vikram Rao', 'Meera Rao', 'Kabir Rao'].map(
-    (name, i) =>
-      insertUser(db, {
-        householdId,
-        name,
-        email: `bench${i}@example.com`,
-        passwordHash,
-        isAdmin: i === 0,
-        now,
-      }).id,
-  );
-  const accountIds = ACCOUNTS.map(([name, savings], i) =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO accounts (household_id, user_id, name, is_savings, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(householdId, userIds[i % userIds.length]!, name, savings ? 1 : 0, now, now)
-        .lastInsertRowid,
-    ),
-  );
-  const tagIds = TAGS.map((name, i) =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO tags (household_id, user_id, name, color, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          householdId,
-          userIds[0]!,
-          name,
-          `#${(0x203040 + i * 0x0a1b2c).toString(16).slice(-6)}`,
-          now,
-          now,
-        ).lastInsertRowid,
-    ),
-  );
-  return { householdId, userIds, accountIds, tagIds, token: issueToken(ctx, userIds[0]!) };
-}
-
-function pick<T>(next: () => number, items: readonly T[]): T {
-  return items[Math.floor(next() * items.length)]!;
-}
-
-function isoDay(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
-/** Adds `count` transactions in one write, with the balances they imply. */
-function addTransactions(ctx: ServerContext, household: Household, count: number, seed: number) {
-  const { db } = ctx;
-  const next = seededRandom(seed);
-  const now = timestamp(ctx.clock.now());
-  const insert = db.prepare(
-    `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, time,
-       transaction_details, other_transaction_details, account, account_id, to_account_id,
-       ref_no, order_id, remarks, tag, tag_id, comment, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const moves = new Map<number, number>();
-  const move = (id: number, delta: number) => moves.set(id, (moves.get(id) ?? 0) + delta);
-  const span = YEARS * 365 * 86_400_000;
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const roll = next();
-      const type = roll < 0.7 ? 'debit' : roll < 0.85 ? 'credit' : 'transfer';
-      const source = Math.floor(next() * ACCOUNTS.length);
-      const target = (source + 1 + Math.floor(next() * (ACCOUNTS.length - 1))) % ACCOUNTS.length;
-      const tag = Math.floor(next() * TAGS.length);
-      const linkedTag = next() < 0.9;
-      const amount = 100 + Math.floor(next() * 500_000);
-      const payee = pick(next, PAYEES);
-      const seconds = Math.floor(next() * 86_400);
-      const time = new Date(seconds * 1000).toISOString().slice(11, 19);
-      const transfer = type === 'transfer';
-      insert.run(
-        household.householdId,
-        pick(next, household.userIds),
-        type,
-        amount,
-        isoDay(LAST_DAY - Math.floor(next() * span)),
-        time,
-        transfer ? `Transfer to ${ACCOUNTS[target]![0]}` : payee,
-        transfer ? ACCOUNTS[target]![0] : '',
-        ACCOUNTS[source]![0],
-        household.accountIds[source]!,
-        transfer ? household.accountIds[target]! : null,
-        next() < 0.5 ? `UPI/${Math.floor(next() * 1e12)}` : '',
-        next() < 0.2 ? `OD${Math.floor(next() * 1e9)}` : '',
-        next() < 0.3 ? `${payee} - paid by card` : '',
-        TAGS[tag]!,
-        linkedTag ? household.tagIds[tag]! : null,
-        '',
-        now,
-        now,
-      );
-      const accountId = household.accountIds[source]!;
-      if (type === 'credit') move(accountId, amount);
-      else if (type === 'debit') move(accountId, -amount);
-      else {
-        move(accountId, -amount);
-        move(household.accountIds[target]!, amount);
-      }
-    }
-    const update = db.prepare('UPDATE accounts SET balance_paise = balance_paise + ? WHERE id = ?');
-    for (const [id, delta] of moves) update.run(delta, id);
-  })();
-}
-
-interface Probe {
-  name: string;
-  path: string;
-}
+const HOUSEHOLDS = 1_000;
+const MEMBERS = 5;
+const PER_MEMBER = 200;
+const RATIO_LIMIT = 1.5;
+const CLIENTS = 50;
+const PROCESSES = [1, 4];
+const LOAD_SECONDS = 10;
 
 function probes(member: number): Probe[] {
   return [
@@ -226,81 +77,240 @@ function probes(member: number): Probe[] {
   ];
 }
 
-function get(agent: http.Agent, port: number, route: string, token: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = process.hrtime.bigint();
-    const request = http.get(
-      {
-        agent,
-        host: '127.0.0.1',
-        port,
-        path: route,
-        headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () => {
-          if (response.statusCode !== 200) reject(new Error(`${route}: ${response.statusCode}`));
-          else resolve(Number(process.hrtime.bigint() - started) / 1e6);
-        });
-      },
+/** What the app asks for on opening its screens, for one household of a busy service. */
+function busiest(member: number): Probe[] {
+  return [
+    { name: 'first page', path: '/api/v1/transactions' },
+    { name: 'page 10', path: '/api/v1/transactions?page=10' },
+    { name: 'search "swiggy"', path: '/api/v1/transactions?search=swiggy' },
+    { name: 'search "ai" (2 letters)', path: '/api/v1/transactions?search=ai' },
+    { name: 'tag filter (name)', path: '/api/v1/transactions?tag_id=Food' },
+    { name: 'one member', path: `/api/v1/transactions?user_id=${member}` },
+    {
+      name: 'dashboard, a month',
+      path: '/api/v1/dashboard?start_date=2025-05-01&end_date=2025-05-31',
+    },
+    {
+      name: 'dashboard, a year',
+      path: '/api/v1/dashboard?start_date=2024-07-01&end_date=2025-06-30',
+    },
+    { name: 'accounts', path: '/api/v1/accounts' },
+    { name: 'tags', path: '/api/v1/tags' },
+    { name: 'family', path: '/api/v1/family' },
+  ];
+}
+
+/** A database of its own for each step, on the engine the benchmark runs on. */
+interface Engine {
+  name: 'sqlite' | 'postgres';
+  open(label: string): Promise<{ ctx: ServerContext; env: Record<string, string> }>;
+  stop(): void;
+}
+
+const folders: string[] = [];
+function tempFolder(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-bench-'));
+  folders.push(dir);
+  return dir;
+}
+
+function sqliteEngine(): Engine {
+  return {
+    name: 'sqlite',
+    async open() {
+      const env = { DATA_DIR: tempFolder() };
+      return { ctx: createContext(loadConfig(env)), env };
+    },
+    stop() {},
+  };
+}
+
+async function postgresEngine(): Promise<Engine> {
+  const bin = postgresPrograms();
+  if (!bin) throw new Error('PostgreSQL is not installed: no initdb was found.');
+  const cluster: Cluster = await startCluster(bin);
+  return {
+    name: 'postgres',
+    async open(label) {
+      const admin = new pg.Client({ connectionString: cluster.url });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE bench_${label}`);
+      await admin.end();
+      const env = {
+        DATA_DIR: tempFolder(),
+        DATABASE_URL: databaseUrl(cluster.url, `bench_${label}`),
+      };
+      const ctx = createContext(loadConfig(env));
+      await ctx.db.ready();
+      return { ctx, env };
+    },
+    stop: () => cluster.stop(),
+  };
+}
+
+async function listen(ctx: ServerContext) {
+  const app = await buildApp(ctx);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, origin: new URL(`http://127.0.0.1:${port}`) };
+}
+
+/** Step 2: one household growing to 100,000 transactions. */
+async function oneLargeHousehold(engine: Engine, passwordHash: string): Promise<void> {
+  const { ctx } = await engine.open('single');
+  const household = await seedHousehold(ctx, 'single', 4, passwordHash);
+  const { app, origin } = await listen(ctx);
+  let seeded = 0;
+  for (const size of SIZES) {
+    const started = Date.now();
+    await addTransactions(ctx, household, size - seeded, { seed: size, days: YEARS * 365 });
+    await settle(ctx.db);
+    seeded = size;
+    console.log(
+      `\nseeded ${size.toLocaleString('en-US')} transactions in ${Date.now() - started} ms`,
     );
-    request.on('error', reject);
+    const results = await measure(origin, household.token, probes(household.userIds[1]!));
+    printLatencies(`${size.toLocaleString('en-US')} transactions, ${engine.name}`, results);
+  }
+  await app.close();
+  await ctx.db.close();
+}
+
+/** A household of five who each recorded 200 transactions over the year before LAST_DAY. */
+async function aFamily(ctx: ServerContext, index: number, passwordHash: string) {
+  const household = await seedHousehold(ctx, `h${index}`, MEMBERS, passwordHash);
+  for (const [m, userId] of household.userIds.entries()) {
+    await addTransactions(ctx, household, PER_MEMBER, {
+      seed: index * MEMBERS + m + 1,
+      days: 365,
+      recorder: userId,
+    });
+  }
+  return household;
+}
+
+/** Step 3, and the database step 4 loads. */
+async function manyHouseholds(engine: Engine, passwordHash: string) {
+  const { ctx, env } = await engine.open('many');
+  const first = await aFamily(ctx, 0, passwordHash);
+  await settle(ctx.db);
+  const { app, origin } = await listen(ctx);
+  const member = first.userIds[1]!;
+  const alone = await measure(origin, first.token, busiest(member));
+
+  const started = Date.now();
+  const households: Household[] = [first];
+  for (let i = 1; i < HOUSEHOLDS; i++) households.push(await aFamily(ctx, i, passwordHash));
+  await settle(ctx.db);
+  const rows = HOUSEHOLDS * MEMBERS * PER_MEMBER;
+  console.log(
+    `\nseeded ${HOUSEHOLDS.toLocaleString('en-US')} households × ${MEMBERS} members × ` +
+      `${PER_MEMBER} transactions (${rows.toLocaleString('en-US')} rows) in ${Date.now() - started} ms`,
+  );
+  const among = await measure(origin, first.token, busiest(member));
+  await app.close();
+
+  console.log(
+    `\none household's p95, ${engine.name}: alone, and among ${HOUSEHOLDS} (limit ${RATIO_LIMIT})`,
+  );
+  console.log(
+    `${'request'.padEnd(28)}${'alone ms'.padStart(10)}${`${HOUSEHOLDS} ms`.padStart(10)}${'ratio'.padStart(8)}`,
+  );
+  let worst = 0;
+  for (const [i, a] of alone.entries()) {
+    const b = among[i]!;
+    const ratio = b.p95 / a.p95;
+    worst = Math.max(worst, ratio);
+    console.log(
+      `${a.name.padEnd(28)}${a.p95.toFixed(2).padStart(10)}${b.p95.toFixed(2).padStart(10)}${ratio.toFixed(2).padStart(8)}`,
+    );
+  }
+  console.log(
+    `highest ratio ${worst.toFixed(2)}: ${worst <= RATIO_LIMIT ? 'within' : 'OVER'} the limit`,
+  );
+  return { ctx, env, households };
+}
+
+function startServerProcess(env: Record<string, string>, port: number): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+async function answering(origin: URL, token: string): Promise<void> {
+  const agent = new http.Agent();
+  for (let i = 0; i < 300; i++) {
+    try {
+      await timedGet(agent, origin, '/api/v1/health', token);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(`${origin} did not start`);
 }
 
-async function measure(port: number, household: Household) {
-  const token = household.token;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const results: { name: string; median: number; p95: number }[] = [];
-  for (const probe of probes(household.userIds[1]!)) {
-    for (let i = 0; i < WARM_UP; i++) await get(agent, port, probe.path, token);
-    const times: number[] = [];
-    for (let i = 0; i < SAMPLES; i++) times.push(await get(agent, port, probe.path, token));
-    times.sort((a, b) => a - b);
-    results.push({ name: probe.name, median: quantile(times, 0.5), p95: quantile(times, 0.95) });
+/** Step 4: the same clients against one server process, then against four. */
+async function processes(env: Record<string, string>, households: Household[]): Promise<void> {
+  const tokens = households.slice(0, CLIENTS).map((h) => h.token);
+  const routes = [
+    '/api/v1/transactions',
+    '/api/v1/dashboard?start_date=2025-06-01&end_date=2025-06-30',
+    '/api/v1/accounts',
+    '/api/v1/tags',
+  ];
+  const rates: number[] = [];
+  console.log(`\nthroughput, postgres: ${CLIENTS} clients, ${LOAD_SECONDS} s each`);
+  for (const count of PROCESSES) {
+    const ports = Array.from({ length: count }, (_, i) => 18_900 + i);
+    const children = ports.map((port) => startServerProcess(env, port));
+    try {
+      const origins = ports.map((port) => new URL(`http://127.0.0.1:${port}`));
+      for (const origin of origins) await answering(origin, tokens[0]!);
+      await throughput(origins, tokens, routes, 2);
+      const { perSecond, p95 } = await throughput(origins, tokens, routes, LOAD_SECONDS);
+      rates.push(perSecond);
+      console.log(
+        `${count} process${count === 1 ? '' : 'es'}: ${perSecond.toFixed(0)} requests/s, p95 ${p95.toFixed(2)} ms`,
+      );
+    } finally {
+      await Promise.all(
+        children.map(
+          (child) =>
+            new Promise((resolve) => {
+              child.once('close', resolve);
+              child.kill('SIGTERM');
+            }),
+        ),
+      );
+    }
   }
-  agent.destroy();
-  return results;
-}
-
-function printTable(size: number, results: Awaited<ReturnType<typeof measure>>) {
-  console.log(`\n${size.toLocaleString('en-US')} transactions (${SAMPLES} requests each)`);
-  console.log(`${'request'.padEnd(32)}${'median ms'.padStart(10)}${'p95 ms'.padStart(10)}`);
-  for (const r of results) {
-    console.log(
-      `${r.name.padEnd(32)}${r.median.toFixed(2).padStart(10)}${r.p95.toFixed(2).padStart(10)}`,
-    );
-  }
+  console.log(`4 processes / 1: ${(rates[1]! / rates[0]!).toFixed(2)}× (${os.cpus().length} CPUs)`);
 }
 
 async function main(): Promise<void> {
-  benchRateLimiter();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-bench-'));
-  const ctx = createContext(loadConfig({ DATA_DIR: dataDir }));
+  const index = process.argv.indexOf('--engine');
+  const name = index === -1 ? 'sqlite' : process.argv[index + 1];
+  if (name !== 'sqlite' && name !== 'postgres') {
+    throw new Error('--engine takes sqlite or postgres');
+  }
+  const engine = name === 'postgres' ? await postgresEngine() : sqliteEngine();
   try {
-    const household = await seedHousehold(ctx);
-    const app = await buildApp(ctx);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    let seeded = 0;
-    for (const size of SIZES) {
-      const started = Date.now();
-      addTransactions(ctx, household, size - seeded, size);
-      seeded = size;
-      console.log(
-        `seeded ${size.toLocaleString('en-US')} transactions in ${Date.now() - started} ms`,
-      );
-      printTable(size, await measure(port, household));
+    const passwordHash = await hashPassword('bench password');
+    if (engine.name === 'sqlite') benchRateLimiter();
+    else {
+      const { ctx } = await engine.open('limits');
+      await benchSharedCounters(ctx);
+      await ctx.db.close();
     }
-    await app.close();
+    await oneLargeHousehold(engine, passwordHash);
+    const { ctx, env, households } = await manyHouseholds(engine, passwordHash);
+    await ctx.db.close();
+    if (engine.name === 'postgres') await processes(env, households);
   } finally {
-    ctx.db.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    engine.stop();
+    for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -43,6 +43,7 @@ const TAGS = [
   { name: 'members', description: 'Who belongs to the household' },
   { name: 'tasks', description: "A user's own tasks and their daily reminders" },
   { name: 'document', description: 'This description' },
+  { name: 'health', description: 'For a load balancer' },
 ];
 
 const DESCRIPTION =

@@ -14,6 +14,7 @@ import { authenticate } from './auth/authenticate';
 import { requestLogLine } from './lib/request_log';
 import { describeApi, describeBearer } from './api_document';
 import { authRoutes } from './routes/auth';
+import { healthRoutes } from './routes/health';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { memberRoutes } from './routes/members';
 import { accountRoutes } from './routes/accounts';
@@ -195,6 +196,7 @@ export async function buildApp(
   await app.register(
     async (api) => {
       await describeApi(api, ctx);
+      await api.register(healthRoutes(ctx));
       await api.register(authRoutes(ctx));
       await api.register(async (secured) => {
         // Before the body is read, so an anonymous caller learns nothing but 401.

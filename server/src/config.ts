@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import type { PostgresSettings } from './db/postgres';
 
 export interface SmtpSettings {
   host: string;
@@ -21,6 +22,8 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL, when DATABASE_URL names it; else the SQLite file in `dataDir`. */
+  database?: PostgresSettings;
   logLevel: string;
   webOrigins: string[];
   smtp?: SmtpSettings;
@@ -121,6 +124,45 @@ function settingWarnings(trustProxy: boolean | string[]): string[] {
     : [];
 }
 
+/**
+ * The PostgreSQL database of DATABASE_URL, with its pool and timeout. A URL that cannot name
+ * one is refused without repeating it: it may carry a password.
+ */
+function databaseSetting(env: NodeJS.ProcessEnv): PostgresSettings | undefined {
+  const url = env.DATABASE_URL?.trim() ?? '';
+  if (url === '') return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = undefined;
+  }
+  const mode = parsed?.searchParams.get('sslmode') ?? null;
+  if (
+    !parsed ||
+    (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') ||
+    parsed.pathname.length < 2 ||
+    (mode !== null && !SSL_MODES.includes(mode))
+  ) {
+    throw new SettingError(
+      'DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/nivoru ' +
+        `(TLS with ?sslmode=require; sslmode takes ${SSL_MODES.join(', ')})`,
+    );
+  }
+  return {
+    url,
+    // The reminder dispatcher holds one connection through its run while messages it sends
+    // to the push outbox take another.
+    poolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10, { min: 2, max: 1000 }),
+    statementTimeoutMs: intSetting(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000, {
+      min: 100,
+      max: 3_600_000,
+    }),
+  };
+}
+
+const SSL_MODES = ['disable', 'require', 'verify-ca', 'verify-full', 'no-verify'];
+
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 const ANY_ADDRESS = ['0.0.0.0', '::', '[::]'];
 
@@ -177,6 +219,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     host,
     dataDir: path.resolve(env.DATA_DIR?.trim() || 'data'),
+    database: databaseSetting(env),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     webOrigins: (env.WEB_ORIGINS ?? '')
       .split(',')

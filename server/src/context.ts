@@ -3,7 +3,7 @@ import type { Db } from './db/database';
 import type { Clock } from './lib/clock';
 import type { Mailer } from './mail/mailer';
 import type { PushSender } from './push/sender';
-import type { AuthLimits } from './auth/rate_limit';
+import type { AttemptCounters } from './auth/rate_limit';
 
 /** What every route and background job shares. */
 export interface ServerContext {
@@ -12,7 +12,8 @@ export interface ServerContext {
   clock: Clock;
   mailer: Mailer;
   push: PushSender;
-  limits: AuthLimits;
+  /** Sign-in, reset and registration attempts, counted where every process sees them. */
+  limits: AttemptCounters;
   /** Key of the HMAC that reset codes are stored under. */
   secret: Buffer;
 }

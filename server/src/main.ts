@@ -10,6 +10,8 @@ async function main(): Promise<void> {
   const config = loadConfig();
   for (const warning of config.warnings) console.warn(warning);
   const ctx = createContext(config);
+  // Before anything listens: a database that is not there stops the start with one line.
+  await ctx.db.ready();
   if (args.has('--seed-demo')) await seedDemo(ctx, { log: (line) => console.log(line) });
 
   const app = await buildApp(ctx, {
@@ -20,7 +22,7 @@ async function main(): Promise<void> {
   const stop = async () => {
     dispatcher.stop();
     await app.close();
-    ctx.db.close();
+    await ctx.db.close();
     process.exit(0);
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -29,9 +31,8 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
-  console.log(
-    `Nivoru server: http://${config.host}:${config.port}${'/api/v1'} (data in ${config.dataDir})`,
-  );
+  const data = config.database ? 'data in PostgreSQL' : `data in ${config.dataDir}`;
+  console.log(`Nivoru server: http://${config.host}:${config.port}${'/api/v1'} (${data})`);
   const notice = mailNotice(ctx.mailer);
   if (notice) console.log(notice);
 }

@@ -53,12 +53,12 @@ async function createAccount(session: Session, overrides: Record<string, unknown
   return answer.body;
 }
 
-function accountCount(): number {
-  return (server.ctx.db.prepare('SELECT count(*) AS n FROM accounts').get() as { n: number }).n;
+async function accountCount(): Promise<number> {
+  return (await server.ctx.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts'))!.n;
 }
 
 function storedAccount(id: number) {
-  return server.ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id);
+  return server.ctx.db.get('SELECT * FROM accounts WHERE id = ?', [id]);
 }
 
 describe('account answers', () => {
@@ -158,7 +158,7 @@ describe('account answers', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.body.success, true);
     assert.equal(typeof answer.body.message, 'string');
-    assert.equal(storedAccount(account.id), undefined);
+    assert.equal(await storedAccount(account.id), undefined);
   });
 });
 
@@ -176,7 +176,10 @@ describe('balances are exact', () => {
     test(`${JSON.stringify(sent)} is stored as ${paise} paise and answered as ${answered}`, async () => {
       const account = await createAccount(admin, { balance: sent });
       assert.equal(account.balance, answered);
-      assert.equal((storedAccount(account.id) as { balance_paise: number }).balance_paise, paise);
+      assert.equal(
+        ((await storedAccount(account.id)) as { balance_paise: number }).balance_paise,
+        paise,
+      );
     });
   }
 
@@ -218,7 +221,7 @@ describe('account validation', () => {
 
   for (const [name, change, field] of invalid) {
     test(`create refuses ${name} with 422 and stores nothing`, async () => {
-      const before = accountCount();
+      const before = await accountCount();
       const answer = await server.call('POST', '/api/v1/accounts', {
         token: admin.token,
         body: anAccount(change),
@@ -226,7 +229,7 @@ describe('account validation', () => {
       assert.equal(answer.status, 422);
       assert.ok(answer.body.errors[field], JSON.stringify(answer.body));
       assert.equal(answer.body.message, answer.body.errors[field][0]);
-      assert.equal(accountCount(), before);
+      assert.equal(await accountCount(), before);
     });
   }
 
@@ -246,13 +249,13 @@ describe('account validation', () => {
 
   test('an edit with bad values changes nothing', async () => {
     const account = await createAccount(admin, { name: 'Keep me', balance: 10 });
-    const before = storedAccount(account.id);
+    const before = await storedAccount(account.id);
     const answer = await server.call('PUT', `/api/v1/accounts/${account.id}`, {
       token: admin.token,
       body: anAccount({ name: 'Changed', balance: '1,000' }),
     });
     assert.equal(answer.status, 422);
-    assert.deepEqual(storedAccount(account.id), before);
+    assert.deepEqual(await storedAccount(account.id), before);
   });
 
   test('every error is reported at once', async () => {
@@ -281,7 +284,7 @@ describe('what the body cannot set', () => {
     assert.equal(account.user_id, member.id);
     assert.equal(account.account_type, null);
     assert.equal(account.created_at, timestamp(server.clock.now()));
-    const row = storedAccount(account.id) as { household_id: number };
+    const row = (await storedAccount(account.id)) as { household_id: number };
     assert.equal(row.household_id, admin.householdId);
   });
 
@@ -315,20 +318,18 @@ describe('ids in the path', () => {
 });
 
 describe('deleting an account that transactions use', () => {
-  function insertTransaction(values: {
+  async function insertTransaction(values: {
     type: string;
     account: string;
     accountId: number | null;
     toAccountId?: number | null;
     other?: string;
-  }): number {
-    const info = server.ctx.db
-      .prepare(
-        `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, account, account_id,
-           to_account_id, other_transaction_details, created_at, updated_at)
-         VALUES (?, ?, ?, 1000, '2025-06-01', ?, ?, ?, ?, 'now', 'now')`,
-      )
-      .run(
+  }): Promise<number> {
+    const row = await server.ctx.db.get<{ id: number }>(
+      `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, account, account_id,
+         to_account_id, other_transaction_details, created_at, updated_at)
+       VALUES (?, ?, ?, 1000, '2025-06-01', ?, ?, ?, ?, 'now', 'now') RETURNING id`,
+      [
         admin.householdId,
         admin.id,
         values.type,
@@ -336,23 +337,23 @@ describe('deleting an account that transactions use', () => {
         values.accountId,
         values.toAccountId ?? null,
         values.other ?? '',
-      );
-    return Number(info.lastInsertRowid);
+      ],
+    );
+    return row!.id;
   }
 
   function storedTransaction(id: number) {
-    return server.ctx.db
-      .prepare(
-        'SELECT account, account_id, to_account_id, other_transaction_details FROM transactions WHERE id = ?',
-      )
-      .get(id);
+    return server.ctx.db.get(
+      'SELECT account, account_id, to_account_id, other_transaction_details FROM transactions WHERE id = ?',
+      [id],
+    );
   }
 
   test('the transactions stay, unlinked, and keep the name the account had', async () => {
     const gone = await createAccount(admin, { name: 'Old card' });
     const kept = await createAccount(admin, { name: 'Cash' });
-    const spent = insertTransaction({ type: 'debit', account: '', accountId: gone.id });
-    const into = insertTransaction({
+    const spent = await insertTransaction({ type: 'debit', account: '', accountId: gone.id });
+    const into = await insertTransaction({
       type: 'transfer',
       account: 'Cash',
       accountId: kept.id,
@@ -362,20 +363,20 @@ describe('deleting an account that transactions use', () => {
       token: member.token,
     });
     assert.equal(answer.status, 200);
-    assert.deepEqual(storedTransaction(spent), {
+    assert.deepEqual(await storedTransaction(spent), {
       account: 'Old card',
       account_id: null,
       to_account_id: null,
       other_transaction_details: '',
     });
-    assert.deepEqual(storedTransaction(into), {
+    assert.deepEqual(await storedTransaction(into), {
       account: 'Cash',
       account_id: kept.id,
       to_account_id: null,
       other_transaction_details: 'Old card',
     });
     assert.equal(
-      (storedAccount(kept.id) as { balance_paise: number }).balance_paise,
+      ((await storedAccount(kept.id)) as { balance_paise: number }).balance_paise,
       250000,
       'other accounts keep their balance',
     );

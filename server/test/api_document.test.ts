@@ -122,11 +122,12 @@ describe('the OpenAPI document', () => {
     assert.deepEqual(problems, []);
   });
 
-  test('says which routes take a bearer token: all but signing in, registering and resetting', () => {
+  test('says which routes take a bearer token: all but signing in, registering, resetting, the document and the health check', () => {
     const open = operations()
       .filter(({ operation }) => !operation.security)
       .map(({ method, path }) => `${method} ${path}`);
     assert.deepEqual(open.sort(), [
+      `GET ${PREFIX}/health`,
       `GET ${PREFIX}/openapi.json`,
       `POST ${PREFIX}/auth/forgot-password`,
       `POST ${PREFIX}/auth/login`,
@@ -283,6 +284,7 @@ describe('what the server answers', () => {
     const signUp = { name: 'Walker', email, password: PASSWORD, password_confirmation: PASSWORD };
 
     await call('GET', '/openapi.json', 200);
+    await call('GET', '/health', 200);
 
     // Sessions; each flood comes from an address of its own.
     await call('POST', '/auth/register', 422, { body: {}, ip: '10.9.0.1' });
@@ -438,7 +440,8 @@ describe('what the server answers', () => {
       });
     }
 
-    // Every answer the document lists came up, but the one of a full NVID space.
+    // Every answer the document lists came up, but the 503s: of a full NVID space, and of a
+    // database that does not answer (health.test.ts meets that one).
     const unseen = operations().flatMap(({ method, path, operation }) =>
       Object.keys(operation.responses)
         .filter((status) => status !== '503' && !seen.has(`${method} ${path} ${status}`))

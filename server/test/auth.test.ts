@@ -64,9 +64,10 @@ describe('registration', () => {
     assert.equal(typeof token, 'string');
     assert.ok(Buffer.from(token, 'base64url').length >= 16);
     assert.ok(await tokenWorks(token));
-    const push = server.ctx.db
-      .prepare('SELECT token FROM push_tokens WHERE user_id = ?')
-      .all(user.id);
+    const push = await server.ctx.db.all(
+      'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token',
+      [user.id],
+    );
     assert.deepEqual(push, [{ token: 'device-1' }, { token: 'probe' }]);
   });
 
@@ -98,24 +99,23 @@ describe('registration', () => {
         password_confirmation: PASSWORD,
         ...change,
       };
-      const before = server.ctx.db.prepare('SELECT count(*) AS n FROM users').get();
+      const before = await server.ctx.db.get('SELECT count(*) AS n FROM users');
       const answer = await server.call('POST', '/api/v1/auth/register', { body });
       assert.equal(answer.status, 422);
       assert.equal(typeof answer.body.message, 'string');
       assert.ok(answer.body.errors[field], `errors name ${field}: ${JSON.stringify(answer.body)}`);
-      assert.deepEqual(server.ctx.db.prepare('SELECT count(*) AS n FROM users').get(), before);
+      assert.deepEqual(await server.ctx.db.get('SELECT count(*) AS n FROM users'), before);
     });
   }
 
   test('stores only an argon2id hash with the OWASP parameters, and only hashes of tokens', async () => {
     const session = await registerHousehold(server);
-    const row = server.ctx.db
-      .prepare('SELECT password_hash FROM users WHERE id = ?')
-      .get(session.id) as {
-      password_hash: string;
-    };
+    const row = (await server.ctx.db.get<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE id = ?',
+      [session.id],
+    ))!;
     assert.match(row.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
-    const dump = JSON.stringify(server.ctx.db.prepare('SELECT * FROM api_tokens').all());
+    const dump = JSON.stringify(await server.ctx.db.all('SELECT * FROM api_tokens'));
     assert.ok(!dump.includes(session.token), 'the bearer token is not stored in the clear');
   });
 });
@@ -134,9 +134,10 @@ describe('sign-in', () => {
     assert.equal(answer.body.data.user.email, email);
     assert.equal(answer.body.data.user.name, 'Kabir Shah');
     assert.ok(await tokenWorks(answer.body.data.token));
-    const row = server.ctx.db
-      .prepare('SELECT count(*) AS n FROM push_tokens WHERE user_id = ? AND token = ?')
-      .get(answer.body.data.user.id, 'phone-token') as { n: number };
+    const row = (await server.ctx.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM push_tokens WHERE user_id = ? AND token = ?',
+      [answer.body.data.user.id, 'phone-token'],
+    ))!;
     assert.equal(row.n, 1);
   });
 
@@ -410,9 +411,10 @@ describe('password reset', () => {
   test('the stored code is keyed by a secret kept in its own owner-only file', async () => {
     const { id, email } = await registerHousehold(server);
     const code = await requestCode(email, '10.12.0.1');
-    const stored = server.ctx.db
-      .prepare('SELECT code_hash FROM password_resets WHERE user_id = ?')
-      .get(id) as { code_hash: string };
+    const stored = (await server.ctx.db.get<{ code_hash: string }>(
+      'SELECT code_hash FROM password_resets WHERE user_id = ?',
+      [id],
+    ))!;
     const plain = crypto.createHash('sha256').update(`${id}:${code}`).digest('hex');
     assert.notEqual(stored.code_hash, plain);
     assert.doesNotMatch(stored.code_hash, new RegExp(code));
@@ -512,13 +514,15 @@ describe('client address behind a proxy', () => {
 });
 
 describe('NVIDs', () => {
-  function fillNvids(target: TestServer, except: number[]) {
-    target.ctx.db.exec(
+  async function fillNvids(target: TestServer, except: number[]) {
+    // "WHERE true" tells SQLite that ON CONFLICT belongs to the INSERT, not to a join.
+    await target.ctx.db.run(
       `WITH RECURSIVE n(v) AS (SELECT 100000 UNION ALL SELECT v + 1 FROM n WHERE v < 999999)
-       INSERT OR IGNORE INTO issued_nvids (nvid) SELECT v FROM n`,
+       INSERT INTO issued_nvids (nvid) SELECT v FROM n WHERE true ON CONFLICT DO NOTHING`,
     );
-    const free = target.ctx.db.prepare('DELETE FROM issued_nvids WHERE nvid = ?');
-    for (const nvid of except) free.run(nvid);
+    for (const nvid of except) {
+      await target.ctx.db.run('DELETE FROM issued_nvids WHERE nvid = ?', [nvid]);
+    }
   }
 
   const register = (target: TestServer) =>
@@ -534,10 +538,10 @@ describe('NVIDs', () => {
   test('a full NVID space answers 503 with a clear message and creates nothing', async () => {
     const full = await startServer();
     try {
-      fillNvids(full, []);
+      await fillNvids(full, []);
       const answer = await register(full);
       assert.deepEqual([answer.status, answer.body], [503, { message: NO_FREE_NVID }]);
-      const users = full.ctx.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
+      const users = (await full.ctx.db.get<{ n: number }>('SELECT count(*) AS n FROM users'))!;
       assert.equal(users.n, 0);
     } finally {
       await full.close();
@@ -547,7 +551,7 @@ describe('NVIDs', () => {
   test('the last free NVID is still found', async () => {
     const nearlyFull = await startServer();
     try {
-      fillNvids(nearlyFull, [654_321]);
+      await fillNvids(nearlyFull, [654_321]);
       const answer = await register(nearlyFull);
       assert.equal(answer.status, 201);
       assert.equal(answer.body.data.user.nvid, 654_321);

@@ -8,7 +8,14 @@
  */
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { addMember, registerHousehold, serverForTests, setUp, type Session } from './helpers';
+import {
+  addMember,
+  registerHousehold,
+  serverForTests,
+  setUp,
+  tableNames,
+  type Session,
+} from './helpers';
 import { ADMIN_ONLY } from '../src/routes/members';
 
 type Ids = Record<string, number>;
@@ -27,16 +34,16 @@ setUp(async () => {
   ids.aAdmin = sessions.aAdmin.id;
   ids.aMember = sessions.aMember.id;
   ids.bAdmin = sessions.bAdmin.id;
-  seedHousehold('a', sessions.aAdmin, sessions.aMember, 'A-secret');
-  seedHousehold('b', sessions.bAdmin, sessions.bAdmin, 'B-own');
+  await seedHousehold('a', sessions.aAdmin, sessions.aMember, 'A-secret');
+  await seedHousehold('b', sessions.bAdmin, sessions.bAdmin, 'B-own');
 });
 
-function insert(sql: string, ...params: unknown[]): number {
-  return Number(server.ctx.db.prepare(sql).run(...params).lastInsertRowid);
+async function insert(sql: string, ...params: unknown[]): Promise<number> {
+  return (await server.ctx.db.get<{ id: number }>(`${sql} RETURNING id`, params))!.id;
 }
 
 /** One account of each kind, a tag, a linked transaction, and a task with a reminder per user. */
-function seedHousehold(prefix: 'a' | 'b', admin: Session, member: Session, marker: string) {
+async function seedHousehold(prefix: 'a' | 'b', admin: Session, member: Session, marker: string) {
   const household = admin.householdId;
   const now = '2025-06-01T00:00:00.000000Z';
   const account = (name: string, savings: number) =>
@@ -50,9 +57,9 @@ function seedHousehold(prefix: 'a' | 'b', admin: Session, member: Session, marke
       now,
       now,
     );
-  ids[`${prefix}Account`] = account(`${marker}-account`, 0);
-  ids[`${prefix}Savings`] = account(`${marker}-savings`, 1);
-  ids[`${prefix}Tag`] = insert(
+  ids[`${prefix}Account`] = await account(`${marker}-account`, 0);
+  ids[`${prefix}Savings`] = await account(`${marker}-savings`, 1);
+  ids[`${prefix}Tag`] = await insert(
     `INSERT INTO tags (household_id, user_id, name, color, created_at, updated_at)
      VALUES (?, ?, ?, '#6366F1', ?, ?)`,
     household,
@@ -61,7 +68,7 @@ function seedHousehold(prefix: 'a' | 'b', admin: Session, member: Session, marke
     now,
     now,
   );
-  ids[`${prefix}Tx`] = insert(
+  ids[`${prefix}Tx`] = await insert(
     `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, time, transaction_details,
        account, account_id, tag, tag_id, created_at, updated_at)
      VALUES (?, ?, 'debit', 2500, '2025-06-10', '10:00:00', ?, ?, ?, ?, ?, ?, ?)`,
@@ -83,14 +90,16 @@ function seedHousehold(prefix: 'a' | 'b', admin: Session, member: Session, marke
       now,
       now,
     );
-  ids[`${prefix}Task`] = task(admin.id, `${marker}-task`);
-  ids[`${prefix}Reminder`] = insert(
+  ids[`${prefix}Task`] = await task(admin.id, `${marker}-task`);
+  ids[`${prefix}Reminder`] = await insert(
     `INSERT INTO reminders (task_id, type, times, timezone, created_at)
      VALUES (?, 'daily', '["08:00"]', 'UTC', ?)`,
     ids[`${prefix}Task`],
     now,
   );
-  if (member.id !== admin.id) ids[`${prefix}MemberTask`] = task(member.id, `${marker}-member-task`);
+  if (member.id !== admin.id) {
+    ids[`${prefix}MemberTask`] = await task(member.id, `${marker}-member-task`);
+  }
 }
 
 /** "{aAccount}" in a path or as a whole body value stands for that fixture id. */
@@ -115,19 +124,17 @@ function idOf(name: string): number {
 
 /**
  * Every table, in full; only the last-use time of tokens moves on a refused call (the
- * caller's own token was used).
+ * caller's own token was used). Rows are sorted: PostgreSQL moves a row it updates.
  */
-function snapshot(): Record<string, unknown[]> {
+async function snapshot(): Promise<Record<string, unknown[]>> {
   const db = server.ctx.db;
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  return Object.fromEntries(
-    tables.map(({ name }) => {
-      const rows = db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[];
-      return [name, rows.map(({ last_used_at: _ignored, ...rest }) => rest)];
-    }),
-  );
+  const tables: [string, unknown[]][] = [];
+  for (const name of await tableNames(db)) {
+    const rows = await db.all<Record<string, unknown>>(`SELECT * FROM "${name}"`);
+    const kept = rows.map(({ last_used_at: _ignored, ...rest }) => JSON.stringify(rest));
+    tables.push([name, kept.sort()]);
+  }
+  return Object.fromEntries(tables);
 }
 
 function call(who: Who, method: string, path: string, body?: unknown) {
@@ -195,7 +202,7 @@ const FOREIGN_ID_ROWS: Row[] = [
 describe("household B's administrator cannot reach household A's rows", () => {
   for (const row of FOREIGN_ID_ROWS) {
     test(`${row.method} ${row.path} answers 404 or 403 and changes nothing`, async () => {
-      const before = snapshot();
+      const before = await snapshot();
       const answer = await call('bAdmin', row.method, row.path, row.body);
       assert.ok(
         [403, 404].includes(answer.status),
@@ -204,7 +211,7 @@ describe("household B's administrator cannot reach household A's rows", () => {
       assert.equal(typeof answer.body?.message, 'string');
       assert.notEqual(answer.body.message, ROUTER_NOT_FOUND, 'the route itself refused');
       assert.ok(!JSON.stringify(answer.body).includes('A-secret'), JSON.stringify(answer.body));
-      assert.deepEqual(snapshot(), before);
+      assert.deepEqual(await snapshot(), before);
     });
   }
 });
@@ -213,11 +220,11 @@ describe("tasks belong to one user: A's plain member cannot reach his administra
   const rows = FOREIGN_ID_ROWS.filter((row) => row.path.startsWith('/tasks/{aTask}'));
   for (const row of rows) {
     test(`${row.method} ${row.path} answers 404 and changes nothing`, async () => {
-      const before = snapshot();
+      const before = await snapshot();
       const answer = await call('aMember', row.method, row.path, row.body);
       assert.equal(answer.status, 404, JSON.stringify(answer.body));
       assert.notEqual(answer.body.message, ROUTER_NOT_FOUND, 'the route itself refused');
-      assert.deepEqual(snapshot(), before);
+      assert.deepEqual(await snapshot(), before);
     });
   }
 });
@@ -300,11 +307,11 @@ describe('owner and account ids of household A are refused in transaction bodies
 
   for (const [method, path, what, change] of forged) {
     test(`${method} ${path} with ${what} answers 422 and changes nothing`, async () => {
-      const before = snapshot();
+      const before = await snapshot();
       const answer = await call('bAdmin', method, path, { ...TRANSACTION, ...change });
       assert.equal(answer.status, 422, JSON.stringify(answer.body));
       assert.equal(typeof answer.body.message, 'string');
-      assert.deepEqual(snapshot(), before);
+      assert.deepEqual(await snapshot(), before);
     });
   }
 
@@ -318,7 +325,7 @@ describe('owner and account ids of household A are refused in transaction bodies
   });
 
   test('a tag name of household A does not link A’s tag', async () => {
-    const before = server.ctx.db.prepare('SELECT * FROM tags WHERE id = ?').get(ids.aTag);
+    const before = await server.ctx.db.get('SELECT * FROM tags WHERE id = ?', [ids.aTag]);
     const answer = await call('bAdmin', 'POST', '/transactions', {
       ...TRANSACTION,
       tag: 'A-secret-tag',
@@ -326,7 +333,7 @@ describe('owner and account ids of household A are refused in transaction bodies
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
     assert.equal(answer.body.data.tag_id, null);
     assert.deepEqual(
-      server.ctx.db.prepare('SELECT * FROM tags WHERE id = ?').get(ids.aTag),
+      await server.ctx.db.get('SELECT * FROM tags WHERE id = ?', [ids.aTag]),
       before,
     );
     await call('bAdmin', 'DELETE', `/transactions/${answer.body.data.id}`);
@@ -358,11 +365,11 @@ describe('administrator routes refuse a plain member', () => {
   ];
   for (const row of rows) {
     test(`${row.method} ${row.path} answers 403`, async () => {
-      const before = snapshot();
+      const before = await snapshot();
       const answer = await call('aMember', row.method, row.path, row.body);
       assert.equal(answer.status, 403);
       assert.deepEqual(answer.body, { message: ADMIN_ONLY });
-      assert.deepEqual(snapshot(), before);
+      assert.deepEqual(await snapshot(), before);
     });
   }
 });
@@ -407,7 +414,7 @@ const BAD_CREDENTIALS: [string, Record<string, string>][] = [
 describe('every authenticated route answers 401 "Unauthenticated." without a valid token', () => {
   for (const row of AUTHENTICATED_ROWS) {
     test(`${row.method} ${row.path}`, async () => {
-      const before = snapshot();
+      const before = await snapshot();
       for (const [what, headers] of BAD_CREDENTIALS) {
         const answer = await server.call(row.method, `/api/v1${fill(row.path)}`, {
           headers,
@@ -418,7 +425,7 @@ describe('every authenticated route answers 401 "Unauthenticated." without a val
         const { success: _flag, ...rest } = answer.body;
         assert.deepEqual(rest, { message: 'Unauthenticated.' }, what);
       }
-      assert.deepEqual(snapshot(), before);
+      assert.deepEqual(await snapshot(), before);
     });
   }
 });

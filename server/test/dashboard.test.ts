@@ -12,47 +12,43 @@ function now(): string {
 }
 
 /** Accounts and tags belong to other routes; these tests put them straight into the tables. */
-function anAccount(
+async function anAccount(
   owner: Session,
   name: string,
   options: { savings?: boolean; details?: Record<string, string> } = {},
-): number {
+): Promise<number> {
   const details = options.details ?? {};
-  return Number(
-    server.ctx.db
-      .prepare(
-        `INSERT INTO accounts (household_id, user_id, name, is_savings, bank_name, account_number,
-           account_type, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        owner.householdId,
-        owner.id,
-        name,
-        options.savings ? 1 : 0,
-        details.bank_name ?? null,
-        details.account_number ?? null,
-        details.account_type ?? null,
-        now(),
-        now(),
-      ).lastInsertRowid,
+  const row = await server.ctx.db.get<{ id: number }>(
+    `INSERT INTO accounts (household_id, user_id, name, is_savings, bank_name, account_number,
+       account_type, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      owner.householdId,
+      owner.id,
+      name,
+      options.savings ? 1 : 0,
+      details.bank_name ?? null,
+      details.account_number ?? null,
+      details.account_type ?? null,
+      now(),
+      now(),
+    ],
   );
+  return row!.id;
 }
 
-function aTag(owner: Session, name: string, color: string): number {
-  return Number(
-    server.ctx.db
-      .prepare(
-        `INSERT INTO tags (household_id, user_id, name, color, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(owner.householdId, owner.id, name, color, now(), now()).lastInsertRowid,
+async function aTag(owner: Session, name: string, color: string): Promise<number> {
+  const row = await server.ctx.db.get<{ id: number }>(
+    `INSERT INTO tags (household_id, user_id, name, color, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+    [owner.householdId, owner.id, name, color, now(), now()],
   );
+  return row!.id;
 }
 
 /** Balances are set after the transactions, so the figures below can be checked by hand. */
-function setBalance(accountId: number, paise: number): void {
-  server.ctx.db.prepare('UPDATE accounts SET balance_paise = ? WHERE id = ?').run(paise, accountId);
+async function setBalance(accountId: number, paise: number): Promise<void> {
+  await server.ctx.db.run('UPDATE accounts SET balance_paise = ? WHERE id = ?', [paise, accountId]);
 }
 
 async function record(session: Session, body: Record<string, unknown>): Promise<void> {
@@ -107,14 +103,14 @@ describe('dashboard figures', () => {
       name: 'Meera Rao',
       permissions: [VIEW_ALL_DASHBOARDS],
     });
-    hdfc = anAccount(admin, 'HDFC Bank', {
+    hdfc = await anAccount(admin, 'HDFC Bank', {
       details: { bank_name: 'HDFC', account_number: '5010', account_type: 'savings' },
     });
-    ppf = anAccount(admin, 'PPF', { savings: true });
-    card = anAccount(vikram, 'Credit Card');
-    vikramSavings = anAccount(vikram, 'Vikram Savings', { savings: true });
-    food = aTag(admin, 'Food', '#F59E0B');
-    aTag(admin, 'Salary', '#10B981');
+    ppf = await anAccount(admin, 'PPF', { savings: true });
+    card = await anAccount(vikram, 'Credit Card');
+    vikramSavings = await anAccount(vikram, 'Vikram Savings', { savings: true });
+    food = await aTag(admin, 'Food', '#F59E0B');
+    await aTag(admin, 'Salary', '#10B981');
 
     const credit = (amount: string, date: string, account_id: number | undefined) => ({
       type: 'credit',
@@ -156,10 +152,10 @@ describe('dashboard figures', () => {
     await record(admin, credit('999', '2025-05-31', hdfc)); // outside the period
     await record(admin, debit('111', '2025-07-01', hdfc, 'Food')); // outside the period
 
-    setBalance(hdfc, 1_000_000);
-    setBalance(ppf, 500_000);
-    setBalance(card, -200_050);
-    setBalance(vikramSavings, 100_000);
+    await setBalance(hdfc, 1_000_000);
+    await setBalance(ppf, 500_000);
+    await setBalance(card, -200_050);
+    await setBalance(vikramSavings, 100_000);
   });
 
   test('the whole household for the current month', async () => {
@@ -390,7 +386,7 @@ describe('dashboard figures', () => {
     let stranger: Session;
     before(async () => {
       removed = await addMember(server, admin.householdId, { name: 'Gone Rao' });
-      server.ctx.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(now(), removed.id);
+      await server.ctx.db.run('UPDATE users SET deleted_at = ? WHERE id = ?', [now(), removed.id]);
       stranger = await registerHousehold(server, 'Other Family');
     });
 

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { databaseFile, migrate, openDatabase, type Db } from '../src/db/database';
+import { databaseFile } from '../src/db/database';
+import { migrate, openDatabase, type SqliteHandle as Db } from '../src/db/sqlite';
 import { migrations } from '../src/db/migrations';
 import { registerHousehold, startServer } from './helpers';
 
@@ -21,7 +22,7 @@ after(() => {
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 
 describe('database files', () => {
-  test('are readable by the server only, in a folder the operator made world-readable', () => {
+  test('are readable by the server only, in a folder the operator made world-readable', async () => {
     const dataDir = tempFolder();
     fs.chmodSync(dataDir, 0o755);
     const previous = process.umask(0o022);
@@ -32,19 +33,19 @@ describe('database files', () => {
       for (const name of [file, `${file}-wal`, `${file}-shm`]) {
         assert.equal(mode(name).toString(8), '600', path.basename(name));
       }
-      db.close();
+      await db.close();
     } finally {
       process.umask(previous);
     }
   });
 
-  test('left readable by an older server are closed on the next start', () => {
+  test('left readable by an older server are closed on the next start', async () => {
     const file = databaseFile(tempFolder());
     const old = new Database(file);
     old.pragma('journal_mode = WAL');
     old.exec('CREATE TABLE t (x)');
     for (const name of [file, `${file}-wal`, `${file}-shm`]) fs.chmodSync(name, 0o644);
-    openDatabase(file).close();
+    await openDatabase(file).close();
     old.close();
     assert.equal(mode(file).toString(8), '600');
   });
@@ -154,10 +155,16 @@ describe('ids are never given twice', () => {
 
     migrate(db);
 
+    // Later versions add tables and indexes of their own; everything there was is still there.
+    const before = (names: unknown[], kept: unknown[]) => names.filter((n) => kept.includes(n));
     assert.equal(db.pragma('user_version', { simple: true }), migrations.length);
-    assert.deepEqual(snapshot(db), rows);
-    assert.deepEqual(schemaObjects(db, 'index'), indexes);
-    assert.deepEqual(schemaObjects(db, 'trigger'), triggers);
+    const after = snapshot(db);
+    assert.deepEqual(
+      Object.fromEntries(Object.keys(rows).map((table) => [table, after[table]])),
+      rows,
+    );
+    assert.deepEqual(before(schemaObjects(db, 'index'), indexes), indexes);
+    assert.deepEqual(before(schemaObjects(db, 'trigger'), triggers), triggers);
     assert.deepEqual(db.pragma('foreign_key_check'), []);
     assert.deepEqual(db.pragma('integrity_check', { simple: true }), 'ok');
     const found = db
@@ -199,7 +206,7 @@ describe('ids are never given twice', () => {
     db.close();
   });
 
-  test('a fresh database generates every id with AUTOINCREMENT', () => {
+  test('a fresh database generates every id with AUTOINCREMENT', async () => {
     const db = openDatabase(path.join(tempFolder(), 'fresh.sqlite'));
     const plain = db
       .prepare(
@@ -210,7 +217,7 @@ describe('ids are never given twice', () => {
       .pluck()
       .all();
     assert.deepEqual(plain, []);
-    db.close();
+    await db.close();
   });
 
   test('a deleted transaction id is never given to the next one', async () => {

@@ -7,6 +7,7 @@ import { loadConfig } from '../src/config';
 import { createContext } from '../src/server';
 import { fakeClock } from '../src/lib/clock';
 import { seedDemo } from '../src/seed/demo';
+import { databaseForTests } from './helpers';
 
 const zoneBefore = process.env.TZ;
 after(() => {
@@ -47,16 +48,16 @@ describe('the demo household', () => {
     test(`has no transaction later than now (${timeZone}, ${label})`, async () => {
       process.env.TZ = timeZone;
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-demo-'));
-      const ctx = createContext(loadConfig({ DATA_DIR: dataDir }), {
+      const database = await databaseForTests();
+      const ctx = createContext(loadConfig({ DATA_DIR: dataDir, ...database.env }), {
         clock: fakeClock(instant),
       });
       try {
         await seedDemo(ctx);
         const now = localMoment(new Date(instant), timeZone);
-        const rows = ctx.db.prepare('SELECT date, time FROM transactions').all() as {
-          date: string;
-          time: string;
-        }[];
+        const rows = await ctx.db.all<{ date: string; time: string }>(
+          'SELECT date, time FROM transactions',
+        );
         assert.ok(rows.length > 100, String(rows.length));
         const later = rows.filter((r) => `${r.date} ${r.time}` > `${now.date} ${now.time}`);
         assert.deepEqual(later, []);
@@ -64,7 +65,8 @@ describe('the demo household', () => {
         const today = rows.filter((r) => r.date === now.date);
         if (timeZone === 'Asia/Kolkata') assert.ok(today.length >= 2, String(today.length));
       } finally {
-        ctx.db.close();
+        await ctx.db.close();
+        await database.drop();
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
     });

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from '../src/config';
 import { createContext, mailOutboxFolder } from '../src/server';
 import type { ServerContext } from '../src/context';
+import type { Db } from '../src/db/database';
 import { buildApp, type AppOptions } from '../src/app';
 import { fakeClock } from '../src/lib/clock';
 import { OutboxMailer } from '../src/mail/mailer';
@@ -14,6 +15,7 @@ import { hashPassword } from '../src/auth/passwords';
 import { insertUser } from '../src/lib/users';
 import { issueToken } from '../src/auth/sessions';
 import { timestamp } from '../src/lib/clock';
+import { testDatabase, testPostgresUrl } from './support/postgres';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -42,7 +44,27 @@ export interface Answer {
   headers: Record<string, unknown>;
 }
 
-/** A server on a real SQLite file in a fresh temporary folder, with a fake clock. */
+/** The engine the suite runs on: PostgreSQL when its runner started a cluster, else SQLite. */
+export const ENGINE = testPostgresUrl() ? 'postgres' : 'sqlite';
+
+/**
+ * The settings that give a server a database of its own on the suite's engine: a fresh
+ * PostgreSQL database, or none (the SQLite file of its data folder), and how to drop it.
+ */
+export async function databaseForTests(): Promise<{
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}> {
+  const cluster = testPostgresUrl();
+  if (!cluster) return { env: {}, drop: async () => {} };
+  const database = await testDatabase(cluster);
+  return { env: { DATABASE_URL: database.url }, drop: () => database.drop() };
+}
+
+/**
+ * A server on a real database of its own (a SQLite file in a fresh temporary folder, or a
+ * fresh PostgreSQL database when the suite runs there), with a fake clock.
+ */
 export async function startServer(
   options: {
     env?: Record<string, string>;
@@ -52,10 +74,12 @@ export async function startServer(
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-test-'));
-  const config: ServerConfig = loadConfig({ DATA_DIR: dataDir, ...options.env });
+  const database = await databaseForTests();
+  const config: ServerConfig = loadConfig({ DATA_DIR: dataDir, ...database.env, ...options.env });
   const clock = fakeClock(options.now ?? '2025-06-15T09:30:00Z');
   const mail = new OutboxMailer(mailOutboxFolder(dataDir));
   const ctx = createContext(config, { clock, mailer: mail, push: options.push });
+  await ctx.db.ready();
   const app = await buildApp(ctx, { logger: options.logger });
   await app.ready();
   return {
@@ -87,7 +111,8 @@ export async function startServer(
     },
     async close() {
       await app.close();
-      ctx.db.close();
+      await ctx.db.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -160,9 +185,10 @@ export async function registerHousehold(server: TestServer, name = 'Asha Rao'): 
   if (answer.status !== 201)
     throw new Error(`register failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   const user = answer.body.data.user;
-  const row = server.ctx.db.prepare('SELECT household_id FROM users WHERE id = ?').get(user.id) as {
-    household_id: number;
-  };
+  const row = (await server.ctx.db.get<{ household_id: number }>(
+    'SELECT household_id FROM users WHERE id = ?',
+    [user.id],
+  ))!;
   return {
     id: user.id,
     householdId: row.household_id,
@@ -183,7 +209,7 @@ export async function addMember(
 ): Promise<Session> {
   counter += 1;
   const email = `member${counter}.${process.pid}@example.com`;
-  const user = insertUser(server.ctx.db, {
+  const user = await insertUser(server.ctx.db, {
     householdId,
     name: options.name ?? `Member ${counter}`,
     email,
@@ -195,7 +221,7 @@ export async function addMember(
   return {
     id: user.id,
     householdId,
-    token: issueToken(server.ctx, user.id),
+    token: await issueToken(server.ctx, user.id),
     email,
     nvid: user.nvid,
   };
@@ -220,6 +246,20 @@ export const MEMBER_PASSWORD = 'member password';
 function sharedHash(): Promise<string> {
   hashOnce ??= hashPassword(MEMBER_PASSWORD);
   return hashOnce;
+}
+
+/** The tables of the server's schema, on either engine. */
+export async function tableNames(db: Db): Promise<string[]> {
+  const rows =
+    db.engine === 'sqlite'
+      ? await db.all<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+        )
+      : await db.all<{ name: string }>(
+          `SELECT table_name AS name FROM information_schema.tables
+           WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`,
+        );
+  return rows.map((row) => row.name);
 }
 
 /** Waits until the outbox holds a message for the address (mail is sent without waiting). */

@@ -52,15 +52,15 @@ async function tokenWorks(token: string): Promise<boolean> {
   return answer.status === 200;
 }
 
-function storedUser(id: number) {
-  return server.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as {
+async function storedUser(id: number) {
+  return (await server.ctx.db.get<{
     household_id: number;
     is_admin: number;
     permissions: string;
     nvid: number;
     deleted_at: string | null;
     password_hash: string;
-  };
+  }>('SELECT * FROM users WHERE id = ?', [id]))!;
 }
 
 function ids(list: { id: number }[]): number[] {
@@ -72,7 +72,7 @@ describe('member lists', () => {
     test(`${path} answers {"success", "data": live members of the household, id ascending}`, async () => {
       const first = await addMember(server, admin.householdId);
       const removed = await addMember(server, admin.householdId);
-      server.ctx.db.prepare("UPDATE users SET deleted_at = 'x' WHERE id = ?").run(removed.id);
+      await server.ctx.db.run("UPDATE users SET deleted_at = 'x' WHERE id = ?", [removed.id]);
       const stranger = await registerHousehold(server);
       const answer = await server.call('GET', path, { token: admin.token });
       assert.equal(answer.status, 200);
@@ -110,8 +110,8 @@ describe('adding a member', () => {
     assert.equal(user.is_admin, false);
     assert.deepEqual(user.roles, ['Member']);
     assert.deepEqual(user.permissions, []);
-    assert.equal(storedUser(user.id).household_id, admin.householdId);
-    assert.match(storedUser(user.id).password_hash, /^\$argon2id\$/);
+    assert.equal((await storedUser(user.id)).household_id, admin.householdId);
+    assert.match((await storedUser(user.id)).password_hash, /^\$argon2id\$/);
     const signIn = await login(email.toUpperCase(), password);
     assert.equal(signIn.status, 200);
     assert.equal(signIn.body.data.user.id, user.id);
@@ -137,7 +137,7 @@ describe('adding a member', () => {
       household_id: other.householdId,
       id: 987_654,
     });
-    const row = storedUser(user.id);
+    const row = await storedUser(user.id);
     assert.equal(row.is_admin, 0);
     assert.equal(row.permissions, '[]');
     assert.notEqual(user.id, 987_654);
@@ -158,14 +158,14 @@ describe('adding a member', () => {
   ];
   for (const [name, change, field] of invalid) {
     test(`refuses ${name} with 422`, async () => {
-      const before = server.ctx.db.prepare('SELECT count(*) AS n FROM users').get();
+      const before = await server.ctx.db.get('SELECT count(*) AS n FROM users');
       const answer = await server.call('POST', '/api/v1/admin/members', {
         token: admin.token,
         body: { name: 'Someone', email: freshEmail(), password: PASSWORD, ...change },
       });
       assert.equal(answer.status, 422);
       assert.ok(answer.body.errors[field], JSON.stringify(answer.body));
-      assert.deepEqual(server.ctx.db.prepare('SELECT count(*) AS n FROM users').get(), before);
+      assert.deepEqual(await server.ctx.db.get('SELECT count(*) AS n FROM users'), before);
     });
   }
 
@@ -231,7 +231,7 @@ describe('editing a member', () => {
     assert.equal(await tokenWorks(session.body.data.token), false);
     assert.equal((await login(email, password)).status, 401);
     assert.equal((await login(email, 'brand new secret')).status, 200);
-    assert.match(storedUser(user.id).password_hash, /^\$argon2id\$/);
+    assert.match((await storedUser(user.id)).password_hash, /^\$argon2id\$/);
   });
 
   test('the administrator changing his own password keeps the session he uses, not the others', async () => {
@@ -271,14 +271,14 @@ describe('editing a member', () => {
   for (const [name, change, field] of invalid) {
     test(`refuses ${name} with 422 and changes nothing`, async () => {
       const { user, email } = await createMember();
-      const before = storedUser(user.id);
+      const before = await storedUser(user.id);
       const answer = await server.call('PUT', `/api/v1/admin/members/${user.id}`, {
         token: admin.token,
         body: { name: 'Changed', email, ...change },
       });
       assert.equal(answer.status, 422);
       assert.ok(answer.body.errors[field], JSON.stringify(answer.body));
-      assert.deepEqual(storedUser(user.id), before);
+      assert.deepEqual(await storedUser(user.id), before);
     });
   }
 
@@ -299,7 +299,7 @@ describe('editing a member', () => {
     assert.equal(answer.body.data.is_admin, false);
     assert.deepEqual(answer.body.data.permissions, []);
     assert.equal(answer.body.data.nvid, user.nvid);
-    assert.equal(storedUser(user.id).household_id, admin.householdId);
+    assert.equal((await storedUser(user.id)).household_id, admin.householdId);
   });
 });
 
@@ -308,36 +308,36 @@ describe('removing a member', () => {
     const { user, email, password } = await createMember({ name: 'Leaving Soon' });
     const session = await login(email, password);
     const db = server.ctx.db;
-    db.prepare("INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, 'dev', 'now')").run(
+    const insert = async (sql: string, params: unknown[]) =>
+      (await db.get<{ id: number }>(`${sql} RETURNING id`, params))!.id;
+    await db.run("INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, 'dev', 'now')", [
       user.id,
-    );
-    db.prepare(
+    ]);
+    await db.run(
       "INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, 'h', 9e15)",
-    ).run(user.id);
-    const task = db
-      .prepare(
-        "INSERT INTO tasks (user_id, title, description, created_at, updated_at) VALUES (?, 't', '', 'now', 'now')",
-      )
-      .run(user.id).lastInsertRowid;
-    db.prepare(
+      [user.id],
+    );
+    const task = await insert(
+      "INSERT INTO tasks (user_id, title, description, created_at, updated_at) VALUES (?, 't', '', 'now', 'now')",
+      [user.id],
+    );
+    await db.run(
       "INSERT INTO reminders (task_id, type, times, timezone, created_at) VALUES (?, 'daily', '[\"08:00\"]', 'UTC', 'now')",
-    ).run(task);
-    const account = db
-      .prepare(
-        "INSERT INTO accounts (household_id, user_id, name, created_at, updated_at) VALUES (?, ?, 'His wallet', 'now', 'now')",
-      )
-      .run(admin.householdId, user.id).lastInsertRowid;
-    const tag = db
-      .prepare(
-        "INSERT INTO tags (household_id, user_id, name, color, created_at, updated_at) VALUES (?, ?, ?, '#fff', 'now', 'now')",
-      )
-      .run(admin.householdId, user.id, `His tag ${user.id}`).lastInsertRowid;
-    const transaction = db
-      .prepare(
-        `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, transaction_details, created_at, updated_at)
-         VALUES (?, ?, 'debit', 1234, '2025-06-02', ?, 'now', 'now')`,
-      )
-      .run(admin.householdId, user.id, `Spent by ${user.id}`).lastInsertRowid;
+      [task],
+    );
+    const account = await insert(
+      "INSERT INTO accounts (household_id, user_id, name, created_at, updated_at) VALUES (?, ?, 'His wallet', 'now', 'now')",
+      [admin.householdId, user.id],
+    );
+    const tag = await insert(
+      "INSERT INTO tags (household_id, user_id, name, color, created_at, updated_at) VALUES (?, ?, ?, '#fff', 'now', 'now')",
+      [admin.householdId, user.id, `His tag ${user.id}`],
+    );
+    const transaction = await insert(
+      `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, transaction_details, created_at, updated_at)
+       VALUES (?, ?, 'debit', 1234, '2025-06-02', ?, 'now', 'now')`,
+      [admin.householdId, user.id, `Spent by ${user.id}`],
+    );
     return {
       user,
       email,
@@ -349,8 +349,8 @@ describe('removing a member', () => {
     };
   }
 
-  function count(sql: string, ...params: unknown[]): number {
-    return (server.ctx.db.prepare(sql).get(...params) as { n: number }).n;
+  async function count(sql: string, ...params: unknown[]): Promise<number> {
+    return (await server.ctx.db.get<{ n: number }>(sql, params))!.n;
   }
 
   test('answers success; he can no longer sign in and his token answers 401', async () => {
@@ -363,7 +363,7 @@ describe('removing a member', () => {
     assert.equal(answer.body.success, true);
     assert.equal((await login(gone.email, gone.password)).status, 401);
     assert.equal(await tokenWorks(gone.token), false);
-    assert.notEqual(storedUser(gone.user.id).deleted_at, null);
+    assert.notEqual((await storedUser(gone.user.id)).deleted_at, null);
   });
 
   test('every session he had answers 401 afterwards, on every route, and stays ended', async () => {
@@ -395,18 +395,25 @@ describe('removing a member', () => {
     await server.call('DELETE', `/api/v1/admin/members/${gone.user.id}`, { token: admin.token });
     const id = gone.user.id;
     for (const table of ['api_tokens', 'push_tokens', 'password_resets', 'tasks']) {
-      assert.equal(count(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`, id), 0, table);
+      assert.equal(
+        await count(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`, id),
+        0,
+        table,
+      );
     }
     assert.equal(
-      count(
+      await count(
         'SELECT count(*) AS n FROM reminders r LEFT JOIN tasks t ON t.id = r.task_id WHERE t.id IS NULL',
       ),
       0,
       'no reminder outlives its task',
     );
-    assert.equal(count('SELECT count(*) AS n FROM accounts WHERE id = ?', gone.account), 1);
-    assert.equal(count('SELECT count(*) AS n FROM tags WHERE id = ?', gone.tag), 1);
-    assert.equal(count('SELECT count(*) AS n FROM transactions WHERE id = ?', gone.transaction), 1);
+    assert.equal(await count('SELECT count(*) AS n FROM accounts WHERE id = ?', gone.account), 1);
+    assert.equal(await count('SELECT count(*) AS n FROM tags WHERE id = ?', gone.tag), 1);
+    assert.equal(
+      await count('SELECT count(*) AS n FROM transactions WHERE id = ?', gone.transaction),
+      1,
+    );
   });
 
   test('his transactions still show his name', async () => {
@@ -444,7 +451,7 @@ describe('removing a member', () => {
     });
     assert.equal(answer.status, 422);
     assert.equal(answer.body.message, 'You cannot remove yourself.');
-    assert.equal(storedUser(admin.id).deleted_at, null);
+    assert.equal((await storedUser(admin.id)).deleted_at, null);
     assert.ok(await tokenWorks(admin.token));
   });
 });
@@ -468,11 +475,11 @@ describe('only the administrator manages members', () => {
         permissions: ['view_all_dashboards'],
       });
       const victim = await addMember(server, admin.householdId, { name: 'Victim' });
-      const users = server.ctx.db.prepare('SELECT * FROM users ORDER BY id').all();
+      const users = await server.ctx.db.all('SELECT * FROM users ORDER BY id');
       const answer = await server.call(method, path(victim.id), { token: member.token, body });
       assert.equal(answer.status, 403);
       assert.deepEqual(answer.body, { message: ADMIN_ONLY });
-      assert.deepEqual(server.ctx.db.prepare('SELECT * FROM users ORDER BY id').all(), users);
+      assert.deepEqual(await server.ctx.db.all('SELECT * FROM users ORDER BY id'), users);
       assert.ok(await tokenWorks(victim.token));
     });
   }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { loadConfig } from '../src/config';
 import { fakeClock } from '../src/lib/clock';
-import { openDatabase } from '../src/db/database';
+import { openDatabase } from '../src/db/sqlite';
 import { createPushSender, FcmPushSender } from '../src/push/fcm_sender';
 import { MESSAGING_SCOPE } from '../src/push/access_token';
 import { dispatchDueReminders } from '../src/reminders/dispatcher';
@@ -185,7 +185,7 @@ before(async () => {
 });
 after(async () => {
   await google.stop();
-  db.close();
+  await db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
@@ -367,10 +367,10 @@ describe('a configured server', () => {
     });
     try {
       google.expectedIat = Math.floor(server.clock.now().getTime() / 1000);
-      const household = server.ctx.db
-        .prepare("INSERT INTO households (name, created_at) VALUES ('Family', '2025-01-01')")
-        .run().lastInsertRowid;
-      const user = await addMember(server, Number(household));
+      const household = await server.ctx.db.get<{ id: number }>(
+        "INSERT INTO households (name, created_at) VALUES ('Family', '2025-01-01') RETURNING id",
+      );
+      const user = await addMember(server, household!.id);
       for (const token of ['phone', 'gone-phone'])
         await server.call('POST', '/api/v1/fcm-token', { token: user.token, body: { token } });
       google.answers.set('gone-phone', [{ status: 404 }]);
@@ -388,9 +388,9 @@ describe('a configured server', () => {
         ['gone-phone', 'token_gone'],
         ['phone', 'sent'],
       ]);
-      assert.equal(server.ctx.db.prepare('SELECT count(*) AS n FROM push_outbox').pluck().get(), 0);
-      assert.deepEqual(server.ctx.db.prepare('SELECT token FROM push_tokens').pluck().all(), [
-        'phone',
+      assert.deepEqual(await server.ctx.db.get('SELECT count(*) AS n FROM push_outbox'), { n: 0 });
+      assert.deepEqual(await server.ctx.db.all('SELECT token FROM push_tokens'), [
+        { token: 'phone' },
       ]);
     } finally {
       await server.close();

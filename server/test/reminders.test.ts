@@ -43,7 +43,7 @@ class RecordingSender implements PushSender {
 const servers: TestServer[] = [];
 const restarted: ServerContext[] = [];
 afterEach(async () => {
-  for (const ctx of restarted.splice(0)) ctx.db.close();
+  for (const ctx of restarted.splice(0)) await ctx.db.close();
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
@@ -77,11 +77,9 @@ async function world(options: { outbox?: boolean } = {}): Promise<World> {
   const push = new RecordingSender();
   const server = await startServer({ push: options.outbox ? undefined : push });
   servers.push(server);
-  const householdId = Number(
-    server.ctx.db
-      .prepare("INSERT INTO households (name, created_at) VALUES ('Test family', '2025-01-01')")
-      .run().lastInsertRowid,
-  );
+  const householdId = (await server.ctx.db.get<{ id: number }>(
+    "INSERT INTO households (name, created_at) VALUES ('Test family', '2025-01-01') RETURNING id",
+  ))!.id;
   return {
     server,
     push,
@@ -471,9 +469,10 @@ describe('who gets the message', () => {
     const w = await world();
     const user = await w.user(['device-a']);
     await w.task(user, KOLKATA_0830);
-    w.server.ctx.db
-      .prepare("UPDATE users SET deleted_at = '2025-06-01T00:00:00.000000Z' WHERE id = ?")
-      .run(user.id);
+    await w.server.ctx.db.run(
+      "UPDATE users SET deleted_at = '2025-06-01T00:00:00.000000Z' WHERE id = ?",
+      [user.id],
+    );
     assert.deepEqual(await w.run('2025-06-16T03:00:00Z'), []);
   });
 
@@ -488,9 +487,9 @@ describe('who gets the message', () => {
       ['new-phone', 'sent'],
       ['old-phone', 'token_gone'],
     ]);
-    const stored = w.server.ctx.db
-      .prepare('SELECT user_id, token FROM push_tokens ORDER BY user_id, token')
-      .all();
+    const stored = await w.server.ctx.db.all(
+      'SELECT user_id, token FROM push_tokens ORDER BY user_id, token',
+    );
     assert.deepEqual(stored, [
       { user_id: user.id, token: 'new-phone' },
       { user_id: other.id, token: 'other-phone' },
@@ -539,9 +538,9 @@ describe('who gets the message', () => {
     const user = await w.user(['phone', 'tablet']);
     const task = await w.task(user, KOLKATA_0830, 'Before breakfast');
     await w.run('2025-06-16T03:00:00Z');
-    const rows = w.server.ctx.db
-      .prepare('SELECT user_id, token, title, body, data FROM push_outbox ORDER BY token')
-      .all() as { data: string }[];
+    const rows = await w.server.ctx.db.all<{ data: string }>(
+      'SELECT user_id, token, title, body, data FROM push_outbox ORDER BY token',
+    );
     const data = {
       type: 'task_reminder',
       task_id: String(task.id),
@@ -564,16 +563,20 @@ test('delivery records older than three days are pruned, newer ones kept', async
   const w = await world();
   const user = await w.user();
   const task = await w.task(user, KOLKATA_0830);
-  const insert = w.server.ctx.db.prepare(
-    "INSERT INTO reminder_deliveries (reminder_id, local_date, local_time, sent_at) VALUES (?, ?, '08:30', 'x')",
-  );
-  for (const date of ['2025-06-12', '2025-06-13', '2025-06-15']) insert.run(task.reminderId, date);
+  for (const date of ['2025-06-12', '2025-06-13', '2025-06-15']) {
+    await w.server.ctx.db.run(
+      "INSERT INTO reminder_deliveries (reminder_id, local_date, local_time, sent_at) VALUES (?, ?, '08:30', 'x')",
+      [task.reminderId, date],
+    );
+  }
   await w.run('2025-06-16T03:00:00Z');
-  const dates = w.server.ctx.db
-    .prepare('SELECT local_date FROM reminder_deliveries ORDER BY local_date')
-    .pluck()
-    .all();
-  assert.deepEqual(dates, ['2025-06-13', '2025-06-15', '2025-06-16']);
+  const dates = await w.server.ctx.db.all(
+    'SELECT local_date FROM reminder_deliveries ORDER BY local_date',
+  );
+  assert.deepEqual(
+    dates.map((row) => (row as { local_date: string }).local_date),
+    ['2025-06-13', '2025-06-15', '2025-06-16'],
+  );
 });
 
 describe('the minute timer', () => {

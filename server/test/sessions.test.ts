@@ -21,12 +21,12 @@ function logout(token: string | undefined, body?: unknown) {
   return server.call('POST', '/api/v1/auth/logout', { token, body });
 }
 
-function pushTokensOf(userId: number): string[] {
-  return (
-    server.ctx.db
-      .prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token')
-      .all(userId) as { token: string }[]
-  ).map((row) => row.token);
+async function pushTokensOf(userId: number): Promise<string[]> {
+  const rows = await server.ctx.db.all<{ token: string }>(
+    'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token',
+    [userId],
+  );
+  return rows.map((row) => row.token);
 }
 
 async function signIn(email: string, fcmToken: string | null = null): Promise<string> {
@@ -81,9 +81,10 @@ describe('token lifetime', () => {
     const member = await addMember(server, admin.householdId);
     server.clock.advance(91 * DAY);
     const fresh = await signIn(member.email);
-    const left = server.ctx.db
-      .prepare('SELECT count(*) AS n FROM api_tokens WHERE user_id IN (?, ?)')
-      .get(admin.id, member.id) as { n: number };
+    const left = (await server.ctx.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM api_tokens WHERE user_id IN (?, ?)',
+      [admin.id, member.id],
+    ))!;
     assert.equal(left.n, 1, 'only the new sign-in is kept');
     assert.equal(await status(fresh), 200);
   });
@@ -130,8 +131,8 @@ describe('logout', () => {
       body: { token: 'own-tablet' },
     });
     assert.equal((await logout(memberToken, { fcm_token: 'shared-phone' })).status, 200);
-    assert.deepEqual(pushTokensOf(member.id), ['own-tablet']);
-    assert.deepEqual(pushTokensOf(admin.id), ['shared-phone']);
+    assert.deepEqual(await pushTokensOf(member.id), ['own-tablet']);
+    assert.deepEqual(await pushTokensOf(admin.id), ['shared-phone']);
   });
 });
 
@@ -162,8 +163,8 @@ describe('device tokens', () => {
       const elsewhere = await registerHousehold(server);
       const next = await addMember(server, elsewhere.householdId);
       await register(next.token, next.email, 'passed-on-phone');
-      assert.deepEqual(pushTokensOf(first.id), ['own-tablet']);
-      assert.deepEqual(pushTokensOf(next.id), ['passed-on-phone']);
+      assert.deepEqual(await pushTokensOf(first.id), ['own-tablet']);
+      assert.deepEqual(await pushTokensOf(next.id), ['passed-on-phone']);
     });
   }
 
@@ -186,6 +187,6 @@ describe('device tokens', () => {
       'device-00',
       ...Array.from({ length: 9 }, (_, i) => `device-${String(i + 3).padStart(2, '0')}`),
     ];
-    assert.deepEqual(pushTokensOf(admin.id), expected.sort());
+    assert.deepEqual(await pushTokensOf(admin.id), expected.sort());
   });
 });

@@ -20,13 +20,13 @@ const otherHousehold = householdForTests(server, 'Kiran Pal');
 describe('findOwned', () => {
   const lookedUp: number[] = [];
   const rows = new Map([[7, { id: 7 }]]);
-  const lookup = (id: number) => {
+  const lookup = async (id: number) => {
     lookedUp.push(id);
     return rows.get(id);
   };
 
-  test('hands the lookup the id a path text names, and answers its row', () => {
-    assert.deepEqual(findOwned('7', 'Account', lookup), { id: 7 });
+  test('hands the lookup the id a path text names, and answers its row', async () => {
+    assert.deepEqual(await findOwned('7', 'Account', lookup), { id: 7 });
     assert.deepEqual(lookedUp.splice(0), [7]);
   });
 
@@ -43,8 +43,8 @@ describe('findOwned', () => {
     ['a number rather than path text', 7, []],
   ];
   for (const [what, raw, reached] of refused) {
-    test(`answers 404 "Tag not found." for ${what}`, () => {
-      assert.throws(
+    test(`answers 404 "Tag not found." for ${what}`, async () => {
+      await assert.rejects(
         () => findOwned(raw, 'Tag', lookup),
         (error: unknown) =>
           error instanceof HttpError &&
@@ -59,52 +59,60 @@ describe('findOwned', () => {
 describe("each store's lookup by id", () => {
   const now = () => timestamp(server.clock.now());
   // Each resource: a row made for the household's member, and the lookup by an owner.
-  const resources: [string, () => number, (owner: number, id: number) => unknown][] = [
+  const resources: [
+    string,
+    () => Promise<number>,
+    (owner: number, id: number) => Promise<{ id: number } | undefined>,
+  ][] = [
     [
       'accounts belong to the household',
-      () =>
-        insertAccount(
-          server.ctx.db,
-          { householdId: household.householdId, userId: member.id },
-          { ...NEW_ACCOUNT, name: 'HDFC' },
-          now(),
+      async () =>
+        (
+          await insertAccount(
+            server.ctx.db,
+            { householdId: household.householdId, userId: member.id },
+            { ...NEW_ACCOUNT, name: 'HDFC' },
+            now(),
+          )
         ).id,
       (owner, id) => findAccount(server.ctx.db, owner, id),
     ],
     [
       'tags belong to the household',
-      () =>
-        insertTag(
-          server.ctx.db,
-          { householdId: household.householdId, userId: member.id },
-          { name: 'Food', color: '#f53' },
-          now(),
+      async () =>
+        (
+          await insertTag(
+            server.ctx.db,
+            { householdId: household.householdId, userId: member.id },
+            { name: 'Food', color: '#f53' },
+            now(),
+          )
         ).id,
       (owner, id) => findTag(server.ctx.db, owner, id),
     ],
     [
       'members belong to the household',
-      () => member.id,
+      async () => member.id,
       (owner, id) => findLiveMember(server.ctx.db, owner, id),
     ],
   ];
   for (const [what, make, find] of resources) {
-    test(`finds the row for its owner only: ${what}`, () => {
-      const id = make();
-      assert.equal((find(household.householdId, id) as { id: number } | undefined)?.id, id);
-      assert.equal(find(otherHousehold.householdId, id), undefined);
+    test(`finds the row for its owner only: ${what}`, async () => {
+      const id = await make();
+      assert.equal((await find(household.householdId, id))?.id, id);
+      assert.equal(await find(otherHousehold.householdId, id), undefined);
     });
   }
 
-  test('finds a task for the one user it belongs to, not for his household', () => {
-    const task = insertTask(
+  test('finds a task for the one user it belongs to, not for his household', async () => {
+    const task = await insertTask(
       server.ctx.db,
       member.id,
       { title: 'Pay rent', description: '' },
       now(),
     );
-    assert.equal(findTask(server.ctx.db, member.id, task.id)?.id, task.id);
-    assert.equal(findTask(server.ctx.db, household.id, task.id), undefined);
+    assert.equal((await findTask(server.ctx.db, member.id, task.id))?.id, task.id);
+    assert.equal(await findTask(server.ctx.db, household.id, task.id), undefined);
   });
 
   test('finds no member once he is removed', async () => {
@@ -112,7 +120,7 @@ describe("each store's lookup by id", () => {
       token: household.token,
     });
     assert.equal(answer.status, 200);
-    assert.equal(findLiveMember(server.ctx.db, household.householdId, member.id), undefined);
+    assert.equal(await findLiveMember(server.ctx.db, household.householdId, member.id), undefined);
   });
 });
 

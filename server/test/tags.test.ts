@@ -31,12 +31,12 @@ async function createTag(session: Session, name = uniqueName(), color = '#6366F1
   return answer.body;
 }
 
-function tagCount(): number {
-  return (server.ctx.db.prepare('SELECT count(*) AS n FROM tags').get() as { n: number }).n;
+async function tagCount(): Promise<number> {
+  return (await server.ctx.db.get<{ n: number }>('SELECT count(*) AS n FROM tags'))!.n;
 }
 
 function storedTag(id: number) {
-  return server.ctx.db.prepare('SELECT * FROM tags WHERE id = ?').get(id);
+  return server.ctx.db.get('SELECT * FROM tags WHERE id = ?', [id]);
 }
 
 describe('tag answers', () => {
@@ -97,21 +97,18 @@ describe('tag answers', () => {
 
   test('delete answers success; transactions keep the tag text, unlinked', async () => {
     const tag = await createTag(admin, uniqueName('Fuel'));
-    const info = server.ctx.db
-      .prepare(
-        `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, tag, tag_id, created_at, updated_at)
-         VALUES (?, ?, 'debit', 500, '2025-06-01', '', ?, 'now', 'now')`,
-      )
-      .run(admin.householdId, admin.id, tag.id);
+    const inserted = (await server.ctx.db.get<{ id: number }>(
+      `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, tag, tag_id, created_at, updated_at)
+       VALUES (?, ?, 'debit', 500, '2025-06-01', '', ?, 'now', 'now') RETURNING id`,
+      [admin.householdId, admin.id, tag.id],
+    ))!;
     const answer = await server.call('DELETE', `/api/v1/tags/${tag.id}`, { token: member.token });
     assert.equal(answer.status, 200);
     assert.equal(answer.body.success, true);
     assert.equal(typeof answer.body.message, 'string');
-    assert.equal(storedTag(tag.id), undefined);
+    assert.equal(await storedTag(tag.id), undefined);
     assert.deepEqual(
-      server.ctx.db
-        .prepare('SELECT tag, tag_id FROM transactions WHERE id = ?')
-        .get(info.lastInsertRowid),
+      await server.ctx.db.get('SELECT tag, tag_id FROM transactions WHERE id = ?', [inserted.id]),
       { tag: tag.name, tag_id: null },
     );
   });
@@ -121,7 +118,7 @@ describe('tag names are unique in a household', () => {
   test('a name taken in another letter case is refused on create', async () => {
     const name = uniqueName('Rent');
     await createTag(admin, name);
-    const before = tagCount();
+    const before = await tagCount();
     const answer = await server.call('POST', '/api/v1/tags', {
       token: member.token,
       body: { name: ` ${name.toUpperCase()} `, color: '#000' },
@@ -129,7 +126,7 @@ describe('tag names are unique in a household', () => {
     assert.equal(answer.status, 422);
     assert.equal(answer.body.message, 'The name has already been taken.');
     assert.deepEqual(answer.body.errors.name, ['The name has already been taken.']);
-    assert.equal(tagCount(), before);
+    assert.equal(await tagCount(), before);
   });
 
   test('renaming onto another tag is refused and changes nothing', async () => {
@@ -141,7 +138,7 @@ describe('tag names are unique in a household', () => {
     });
     assert.equal(answer.status, 422);
     assert.equal(answer.body.message, 'The name has already been taken.');
-    assert.equal((storedTag(second.id) as { name: string }).name, second.name);
+    assert.equal(((await storedTag(second.id)) as { name: string }).name, second.name);
   });
 
   test('another household may use the same name', async () => {
@@ -169,14 +166,14 @@ describe('tag validation', () => {
   ];
   for (const [name, change, field] of invalid) {
     test(`create refuses ${name} with 422`, async () => {
-      const before = tagCount();
+      const before = await tagCount();
       const answer = await server.call('POST', '/api/v1/tags', {
         token: admin.token,
         body: { name: uniqueName(), color: '#6366F1', ...change },
       });
       assert.equal(answer.status, 422);
       assert.ok(answer.body.errors[field], JSON.stringify(answer.body));
-      assert.equal(tagCount(), before);
+      assert.equal(await tagCount(), before);
     });
   }
 
@@ -199,13 +196,13 @@ describe('tag validation', () => {
 
   test('an edit with a bad colour changes nothing', async () => {
     const tag = await createTag(admin);
-    const before = storedTag(tag.id);
+    const before = await storedTag(tag.id);
     const answer = await server.call('PUT', `/api/v1/tags/${tag.id}`, {
       token: admin.token,
       body: { name: 'Other name', color: 'blue' },
     });
     assert.equal(answer.status, 422);
-    assert.deepEqual(storedTag(tag.id), before);
+    assert.deepEqual(await storedTag(tag.id), before);
   });
 });
 
@@ -227,7 +224,7 @@ describe('what the tag body cannot set', () => {
     assert.notEqual(answer.body.id, 777_777);
     assert.equal(answer.body.user_id, member.id);
     assert.notEqual(answer.body.created_at, '1999-01-01');
-    const row = storedTag(answer.body.id) as { household_id: number };
+    const row = (await storedTag(answer.body.id)) as { household_id: number };
     assert.equal(row.household_id, admin.householdId);
   });
 });

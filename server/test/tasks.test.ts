@@ -34,8 +34,8 @@ async function getTask(session: Session, id: number) {
   return server.call('GET', `/api/v1/tasks/${id}`, { token: session.token });
 }
 
-function count(table: 'tasks' | 'reminders' | 'reminder_deliveries'): number {
-  return (server.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+async function count(table: 'tasks' | 'reminders' | 'reminder_deliveries'): Promise<number> {
+  return (await server.ctx.db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
 }
 
 describe('task answers', () => {
@@ -126,15 +126,14 @@ describe('task answers', () => {
   test('delete answers 200 and takes the reminders and their delivery records along', async () => {
     const task = await createTask(owner);
     const reminder = await addReminder(owner, task.id);
-    server.ctx.db
-      .prepare(
-        "INSERT INTO reminder_deliveries (reminder_id, local_date, local_time, sent_at) VALUES (?, '2025-06-15', '08:30', 'x')",
-      )
-      .run(reminder.id);
+    await server.ctx.db.run(
+      "INSERT INTO reminder_deliveries (reminder_id, local_date, local_time, sent_at) VALUES (?, '2025-06-15', '08:30', 'x')",
+      [reminder.id],
+    );
     const [tasks, reminders, deliveries] = [
-      count('tasks'),
-      count('reminders'),
-      count('reminder_deliveries'),
+      await count('tasks'),
+      await count('reminders'),
+      await count('reminder_deliveries'),
     ];
 
     const answer = await server.call('DELETE', `/api/v1/tasks/${task.id}`, { token: owner.token });
@@ -142,7 +141,7 @@ describe('task answers', () => {
     assert.deepEqual(answer.body, { success: true, message: 'Task deleted successfully' });
     assert.equal((await getTask(owner, task.id)).status, 404);
     assert.deepEqual(
-      [count('tasks'), count('reminders'), count('reminder_deliveries')],
+      [await count('tasks'), await count('reminders'), await count('reminder_deliveries')],
       [tasks - 1, reminders - 1, deliveries - 1],
     );
   });
@@ -187,9 +186,10 @@ describe('reminder answers', () => {
         times: ['08:30'],
         timezone: typed,
       });
-      const stored = server.ctx.db
-        .prepare('SELECT timezone FROM reminders WHERE id = ?')
-        .get(reminder.id) as { timezone: string };
+      const stored = (await server.ctx.db.get<{ timezone: string }>(
+        'SELECT timezone FROM reminders WHERE id = ?',
+        [reminder.id],
+      ))!;
       const [listed] = (await getTask(owner, task.id)).body.data.reminders;
       assert.deepEqual(
         [reminder.timezone, listed.timezone, stored.timezone],
@@ -201,9 +201,10 @@ describe('reminder answers', () => {
   test('a zone stored as typed by an older server is answered in its canonical spelling', async () => {
     const task = await createTask(owner);
     const reminder = await addReminder(owner, task.id);
-    server.ctx.db
-      .prepare('UPDATE reminders SET timezone = ? WHERE id = ?')
-      .run('asia/calcutta', reminder.id);
+    await server.ctx.db.run('UPDATE reminders SET timezone = ? WHERE id = ?', [
+      'asia/calcutta',
+      reminder.id,
+    ]);
     const one = (await getTask(owner, task.id)).body.data.reminders[0];
     const all = await server.call('GET', '/api/v1/tasks', { token: owner.token });
     const listed = all.body.data.find((t: { id: number }) => t.id === task.id).reminders[0];
@@ -260,7 +261,7 @@ describe('validation', () => {
   for (const c of taskCases) {
     test(`task: ${c.name} answers 422 on "${c.field}", for create and update alike`, async () => {
       const task = await createTask(owner, { title: 'Stays', description: 'same' });
-      const created = count('tasks');
+      const created = await count('tasks');
       for (const [method, url] of [
         ['POST', '/api/v1/tasks'],
         ['PUT', `/api/v1/tasks/${task.id}`],
@@ -270,7 +271,7 @@ describe('validation', () => {
         assert.ok(answer.body.errors[c.field], JSON.stringify(answer.body));
         assert.equal(answer.body.message, Object.values(answer.body.errors).flat()[0]);
       }
-      assert.equal(count('tasks'), created);
+      assert.equal(await count('tasks'), created);
       const stored = (await getTask(owner, task.id)).body.data;
       assert.deepEqual([stored.title, stored.description], ['Stays', 'same']);
     });

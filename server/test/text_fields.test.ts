@@ -90,6 +90,15 @@ const writes = (text: string): [string, Write][] => [
     ],
   ],
   [
+    "a transaction's tag",
+    [
+      'POST',
+      '/api/v1/transactions',
+      () => ({ type: 'debit', amount: '10', date: '2025-06-01', tag: `Fo${text}od` }),
+      'tag',
+    ],
+  ],
+  [
     'a task title',
     ['POST', '/api/v1/tasks', () => ({ title: `Rent${text}`, description: '' }), 'title'],
   ],
@@ -122,13 +131,13 @@ function send([method, path, body]: Write) {
   return server.call(method, url, { token: admin.token, body: body(), ip: '10.9.0.1' });
 }
 
-function rows(): number {
+async function rows(): Promise<number> {
   const tables = ['users', 'accounts', 'tags', 'transactions', 'tasks', 'reminders', 'push_tokens'];
-  return tables.reduce(
-    (n, table) =>
-      n + (server.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
-    0,
-  );
+  let n = 0;
+  for (const table of tables) {
+    n += (await server.ctx.db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
+  }
+  return n;
 }
 
 describe('control characters in text fields', () => {
@@ -141,23 +150,35 @@ describe('control characters in text fields', () => {
   for (const [character, text] of refused) {
     for (const [where, write] of writes(text)) {
       test(`${character} in ${where} answers 422 and stores nothing`, async () => {
-        const before = rows();
+        const before = await rows();
         const answer = await send(write);
         assert.equal(answer.status, 422, JSON.stringify(answer.body));
         assert.deepEqual(answer.body.errors[write[3]], [
           `The ${write[3].replace(/_/g, ' ')} may not contain control characters.`,
         ]);
-        assert.equal(rows(), before);
+        assert.equal(await rows(), before);
       });
     }
   }
 
+  test("a NUL in a new member's e-mail answers 422, not a failure of the lookup", async () => {
+    const answer = await server.call('POST', '/api/v1/admin/members', {
+      token: admin.token,
+      body: { name: 'Vikram', email: `vik\u0000ram@example.com`, password: 'correct horse' },
+    });
+    assert.equal(answer.status, 422, JSON.stringify(answer.body));
+    assert.ok(
+      answer.body.errors.email.includes('The email may not contain control characters.'),
+      JSON.stringify(answer.body),
+    );
+  });
+
   test("a member's name keeps its old value when the new one is refused", async () => {
     const [, write] = writes('\u0000')[2]!;
     await send(write);
-    const row = server.ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(member.id) as {
-      name: string;
-    };
+    const row = (await server.ctx.db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', [
+      member.id,
+    ]))!;
     assert.equal(row.name.includes('\u0000'), false);
   });
 
@@ -167,9 +188,9 @@ describe('control characters in text fields', () => {
       ip: '10.9.0.2',
     });
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
-    const stored = server.ctx.db
-      .prepare("SELECT count(*) AS n FROM push_tokens WHERE token LIKE 'device%'")
-      .get() as { n: number };
+    const stored = (await server.ctx.db.get<{ n: number }>(
+      "SELECT count(*) AS n FROM push_tokens WHERE token LIKE 'device%'",
+    ))!;
     assert.equal(stored.n, 0);
   });
 

@@ -33,42 +33,44 @@ function now(): string {
 }
 
 /** Accounts and tags belong to other routes; these tests put them straight into the tables. */
-function anAccount(owner: Session, name: string, balance = '0', isSavings = false): number {
+async function anAccount(
+  owner: Session,
+  name: string,
+  balance = '0',
+  isSavings = false,
+): Promise<number> {
   const paise = Math.round(Number(balance) * 100);
-  return Number(
-    server.ctx.db
-      .prepare(
-        `INSERT INTO accounts (household_id, user_id, name, balance_paise, is_savings, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(owner.householdId, owner.id, name, paise, isSavings ? 1 : 0, now(), now())
-      .lastInsertRowid,
+  const row = await server.ctx.db.get<{ id: number }>(
+    `INSERT INTO accounts (household_id, user_id, name, balance_paise, is_savings, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [owner.householdId, owner.id, name, paise, isSavings ? 1 : 0, now(), now()],
   );
+  return row!.id;
 }
 
-function aTag(owner: Session, name: string, color = '#F59E0B'): number {
-  return Number(
-    server.ctx.db
-      .prepare(
-        `INSERT INTO tags (household_id, user_id, name, color, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(owner.householdId, owner.id, name, color, now(), now()).lastInsertRowid,
+async function aTag(owner: Session, name: string, color = '#F59E0B'): Promise<number> {
+  const row = await server.ctx.db.get<{ id: number }>(
+    `INSERT INTO tags (household_id, user_id, name, color, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+    [owner.householdId, owner.id, name, color, now(), now()],
   );
+  return row!.id;
 }
 
-function balance(accountId: number): string {
-  const row = server.ctx.db
-    .prepare('SELECT balance_paise FROM accounts WHERE id = ?')
-    .get(accountId) as { balance_paise: number };
-  return formatPaise(row.balance_paise);
+async function balance(accountId: number): Promise<string> {
+  const row = await server.ctx.db.get<{ balance_paise: number }>(
+    'SELECT balance_paise FROM accounts WHERE id = ?',
+    [accountId],
+  );
+  return formatPaise(row!.balance_paise);
 }
 
-function storedCount(householdId: number): number {
-  const row = server.ctx.db
-    .prepare('SELECT count(*) AS n FROM transactions WHERE household_id = ?')
-    .get(householdId) as { n: number };
-  return row.n;
+async function storedCount(householdId: number): Promise<number> {
+  const row = await server.ctx.db.get<{ n: number }>(
+    'SELECT count(*) AS n FROM transactions WHERE household_id = ?',
+    [householdId],
+  );
+  return row!.n;
 }
 
 /** The body the app's form sends for an expense. */
@@ -168,8 +170,8 @@ describe('transaction answers', () => {
 
   before(async () => {
     family = await aFamily();
-    cash = anAccount(family.admin, 'Cash', '1000');
-    food = aTag(family.admin, 'Food');
+    cash = await anAccount(family.admin, 'Cash', '1000');
+    food = await aTag(family.admin, 'Food');
   });
 
   test('create answers 201 with the transaction under "data"', async () => {
@@ -285,7 +287,7 @@ describe('transaction answers', () => {
   test('a removed member keeps his name on his transactions and can still be edited', async () => {
     const leaving = await addMember(server, family.admin.householdId, { name: 'Kabir Rao' });
     const tx = await created(family.admin, anExpense({ user_id: leaving.id }));
-    server.ctx.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(now(), leaving.id);
+    await server.ctx.db.run('UPDATE users SET deleted_at = ? WHERE id = ?', [now(), leaving.id]);
 
     const edited = await put(family.admin, tx.id, anExpense({ user_id: leaving.id, amount: '1' }));
     assert.equal(edited.status, 200, JSON.stringify(edited.body));
@@ -348,9 +350,10 @@ describe('who recorded it', () => {
       const answer = await put(session(by), tx.id, body);
       assert.equal(answer.status, status, JSON.stringify(answer.body));
       if (status === 403) assert.equal(answer.body.message, KEEP_RECORDER);
-      const stored = server.ctx.db
-        .prepare('SELECT user_id, amount_paise FROM transactions WHERE id = ?')
-        .get(tx.id) as { user_id: number; amount_paise: number };
+      const stored = await server.ctx.db.get(
+        'SELECT user_id, amount_paise FROM transactions WHERE id = ?',
+        [tx.id],
+      );
       assert.deepEqual(stored, {
         user_id: session(after).id,
         amount_paise: status === 200 ? 9900 : 25000,
@@ -370,9 +373,9 @@ describe('validation', () => {
     family = await aFamily();
     const other = await aFamily('Other Family');
     stranger = other.member;
-    cash = anAccount(family.admin, 'Cash', '100');
-    bank = anAccount(family.admin, 'Bank', '100');
-    foreignAccount = anAccount(other.admin, 'Their account', '100');
+    cash = await anAccount(family.admin, 'Cash', '100');
+    bank = await anAccount(family.admin, 'Bank', '100');
+    foreignAccount = await anAccount(other.admin, 'Their account', '100');
   });
 
   /** Each case: what is changed in a valid expense, and the field that must be named. */
@@ -417,13 +420,13 @@ describe('validation', () => {
 
   test('every refused create answers 422 naming the field and changes nothing', async () => {
     for (const [name, change, field] of cases()) {
-      const before = storedCount(family.admin.householdId);
+      const before = await storedCount(family.admin.householdId);
       const answer = await post(family.admin, anExpense({ account_id: cash, ...change }));
       assert.equal(answer.status, 422, name);
       assert.ok(answer.body.errors[field], `${name}: ${JSON.stringify(answer.body)}`);
       assert.equal(typeof answer.body.message, 'string');
-      assert.equal(storedCount(family.admin.householdId), before, name);
-      assert.deepEqual([balance(cash), balance(bank)], ['100.00', '100.00'], name);
+      assert.equal(await storedCount(family.admin.householdId), before, name);
+      assert.deepEqual([await balance(cash), await balance(bank)], ['100.00', '100.00'], name);
     }
   });
 
@@ -435,7 +438,7 @@ describe('validation', () => {
       const answer = await put(family.admin, tx.id, anExpense({ account_id: bank, ...change }));
       assert.equal(answer.status, 422, name);
       assert.ok(answer.body.errors[field], `${name}: ${JSON.stringify(answer.body)}`);
-      assert.deepEqual([balance(cash), balance(bank)], ['90.00', '100.00'], name);
+      assert.deepEqual([await balance(cash), await balance(bank)], ['90.00', '100.00'], name);
     }
     const listed = await list(family.admin);
     assert.deepEqual(
@@ -555,30 +558,30 @@ describe('balances', () => {
 
   for (const s of scenarios) {
     test(s.name, async () => {
-      const a = anAccount(family.admin, 'A', '1000');
-      const b = anAccount(family.admin, 'B', '500');
+      const a = await anAccount(family.admin, 'A', '1000');
+      const b = await anAccount(family.admin, 'B', '500');
       const tx = await created(family.admin, anExpense(s.create(a, b)));
-      assert.deepEqual([balance(a), balance(b)], s.afterCreate, 'after create');
+      assert.deepEqual([await balance(a), await balance(b)], s.afterCreate, 'after create');
       const updated = await put(family.admin, tx.id, anExpense(s.update(a, b)));
       assert.equal(updated.status, 200, JSON.stringify(updated.body));
-      assert.deepEqual([balance(a), balance(b)], s.afterUpdate, 'after update');
+      assert.deepEqual([await balance(a), await balance(b)], s.afterUpdate, 'after update');
       assert.equal((await remove(family.admin, tx.id)).status, 200);
-      assert.deepEqual([balance(a), balance(b)], ['1000.00', '500.00'], 'after delete');
+      assert.deepEqual([await balance(a), await balance(b)], ['1000.00', '500.00'], 'after delete');
     });
   }
 
   test('paise add up exactly: 0.10 + 0.20 is 0.30', async () => {
-    const wallet = anAccount(family.admin, 'Wallet');
+    const wallet = await anAccount(family.admin, 'Wallet');
     await created(family.admin, anExpense({ type: 'credit', amount: '0.10', account_id: wallet }));
     await created(family.admin, anExpense({ type: 'credit', amount: 0.2, account_id: wallet }));
-    assert.equal(balance(wallet), '0.30');
+    assert.equal(await balance(wallet), '0.30');
     await created(family.admin, anExpense({ amount: '0.3', account_id: wallet }));
-    assert.equal(balance(wallet), '0.00');
+    assert.equal(await balance(wallet), '0.00');
   });
 
   test('a transfer is recorded with both names and both ids', async () => {
-    const a = anAccount(family.admin, 'HDFC Savings');
-    const b = anAccount(family.admin, 'PPF', '0', true);
+    const a = await anAccount(family.admin, 'HDFC Savings');
+    const b = await anAccount(family.admin, 'PPF', '0', true);
     const tx = await created(family.admin, {
       type: 'transfer',
       amount: '10',
@@ -598,7 +601,7 @@ describe('balances', () => {
   });
 
   test('an edit keeps what the form does not send', async () => {
-    const a = anAccount(family.admin, 'A', '1000');
+    const a = await anAccount(family.admin, 'A', '1000');
     const tx = await created(
       family.admin,
       anExpense({ account_id: a, ref_no: 'UPI/1', order_id: 'OD9', comment: 'split' }),
@@ -614,12 +617,12 @@ describe('balances', () => {
       [amountOnly.body.data.amount, amountOnly.body.data.account_id, amountOnly.body.data.tag],
       ['5.00', a, 'Food'],
     );
-    assert.equal(balance(a), '995.00');
+    assert.equal(await balance(a), '995.00');
   });
 
   test('a transfer turned into an expense forgets its destination', async () => {
-    const a = anAccount(family.admin, 'A');
-    const b = anAccount(family.admin, 'B');
+    const a = await anAccount(family.admin, 'A');
+    const b = await anAccount(family.admin, 'B');
     const tx = await created(
       family.admin,
       anExpense({
@@ -637,7 +640,7 @@ describe('balances', () => {
   });
 
   test('paths that name no transaction of the household answer 404 and change nothing', async () => {
-    const a = anAccount(family.admin, 'A', '1000');
+    const a = await anAccount(family.admin, 'A', '1000');
     const tx = await created(family.admin, anExpense({ account_id: a }));
     const other = await aFamily('Other Family');
     for (const [session, id] of [
@@ -651,7 +654,7 @@ describe('balances', () => {
       assert.equal((await put(session, id, anExpense({ amount: '1' }))).status, 404, `PUT ${id}`);
       assert.equal((await remove(session, id)).status, 404, `DELETE ${id}`);
     }
-    assert.equal(balance(a), '750.00');
+    assert.equal(await balance(a), '750.00');
     assert.equal((await listedIds(family.admin)).includes(tx.id), true);
   });
 });
@@ -678,8 +681,8 @@ describe('listing', () => {
 
   before(async () => {
     family = await aFamily();
-    hdfc = anAccount(family.admin, 'HDFC Bank', '5000');
-    ppf = anAccount(family.admin, 'PPF', '0', true);
+    hdfc = await anAccount(family.admin, 'HDFC Bank', '5000');
+    ppf = await anAccount(family.admin, 'PPF', '0', true);
     // Typed before the tag existed: stays unlinked text.
     ids.snacks = (
       await created(
@@ -687,8 +690,8 @@ describe('listing', () => {
         anExpense({ date: '2025-05-15', tag: 'Snacks', transaction_details: 'Chips' }),
       )
     ).id;
-    foodId = aTag(family.admin, 'Food');
-    aTag(family.admin, 'Snacks');
+    foodId = await aTag(family.admin, 'Food');
+    await aTag(family.admin, 'Snacks');
     const rows: [string, Session, Record<string, unknown>][] = [
       [
         'refund',
@@ -910,6 +913,7 @@ describe('listing', () => {
     ['to_date=2025-02-30', { to_date: '2025-02-30' }],
     ['from after to', { from_date: '2025-06-10', to_date: '2025-06-01' }],
     ['an overlong search', { search: 'x'.repeat(201) }],
+    ['a control character in the tag', { tag_id: 'Fo\u0000od' }],
     ['a repeated page', '?page=1&page=2'],
   ];
   for (const [name, query] of malformed) {
@@ -935,9 +939,9 @@ describe('the untagged filter', () => {
 
   before(async () => {
     family = await aFamily();
-    aTag(family.admin, 'Food');
+    await aTag(family.admin, 'Food');
     // A tag of the household's own that happens to bear the dashboard's name for no tag.
-    aTag(family.admin, 'Uncategorized');
+    await aTag(family.admin, 'Uncategorized');
     const rows: [string, Session, Record<string, unknown>][] = [
       ['chai', family.admin, { date: '2025-06-01', tag: '', transaction_details: 'Chai' }],
       ['bus', family.member, { date: '2025-06-02', tag: '', transaction_details: 'Bus' }],
@@ -1022,17 +1026,17 @@ describe('the untagged filter', () => {
 describe('names follow their accounts, tags and members', () => {
   test('renamed accounts and tags show their new names, and are searched by them', async () => {
     const family = await aFamily();
-    const a = anAccount(family.admin, 'HDFC');
-    const b = anAccount(family.admin, 'PPF', '0', true);
-    const tag = aTag(family.admin, 'Food');
+    const a = await anAccount(family.admin, 'HDFC');
+    const b = await anAccount(family.admin, 'PPF', '0', true);
+    const tag = await aTag(family.admin, 'Food');
     const tx = await created(
       family.admin,
       anExpense({ type: 'transfer', account_id: a, to_account_id: b, tag: 'Food' }),
     );
     const db = server.ctx.db;
-    db.prepare('UPDATE accounts SET name = ? WHERE id = ?').run('Joint HDFC', a);
-    db.prepare('UPDATE accounts SET name = ? WHERE id = ?').run('Public Provident Fund', b);
-    db.prepare('UPDATE tags SET name = ? WHERE id = ?').run('Dining', tag);
+    await db.run('UPDATE accounts SET name = ? WHERE id = ?', ['Joint HDFC', a]);
+    await db.run('UPDATE accounts SET name = ? WHERE id = ?', ['Public Provident Fund', b]);
+    await db.run('UPDATE tags SET name = ? WHERE id = ?', ['Dining', tag]);
 
     const [listed] = (await list(family.admin)).body.data;
     assert.deepEqual(
@@ -1058,11 +1062,11 @@ describe('names follow their accounts, tags and members', () => {
 
   test('a deleted account or tag leaves its last name on the transaction', async () => {
     const family = await aFamily();
-    const a = anAccount(family.admin, 'Old Wallet', '50');
-    const tag = aTag(family.admin, 'Gifts');
+    const a = await anAccount(family.admin, 'Old Wallet', '50');
+    const tag = await aTag(family.admin, 'Gifts');
     const tx = await created(family.admin, anExpense({ account_id: a, tag: 'Gifts' }));
-    server.ctx.db.prepare('DELETE FROM accounts WHERE id = ?').run(a);
-    server.ctx.db.prepare('DELETE FROM tags WHERE id = ?').run(tag);
+    await server.ctx.db.run('DELETE FROM accounts WHERE id = ?', [a]);
+    await server.ctx.db.run('DELETE FROM tags WHERE id = ?', [tag]);
     const [listed] = (await list(family.admin)).body.data;
     assert.deepEqual(
       [listed.id, listed.account, listed.account_id, listed.tag, listed.tag_id],
@@ -1075,9 +1079,10 @@ describe('names follow their accounts, tags and members', () => {
   test('a removed member is left out of the user choices but keeps his name', async () => {
     const family = await aFamily();
     const tx = await created(family.admin, anExpense({ user_id: family.member.id }));
-    server.ctx.db
-      .prepare('UPDATE users SET deleted_at = ? WHERE id = ?')
-      .run(now(), family.member.id);
+    await server.ctx.db.run('UPDATE users SET deleted_at = ? WHERE id = ?', [
+      now(),
+      family.member.id,
+    ]);
     const page = (await list(family.admin)).body;
     assert.deepEqual(page.filters_value.users, [{ id: family.admin.id, name: 'Asha Rao' }]);
     assert.deepEqual(page.data[0].user, { id: family.member.id, name: 'Vikram Rao' });

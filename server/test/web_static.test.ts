@@ -45,7 +45,7 @@ before(async () => {
 });
 after(async () => {
   await app.close();
-  ctx.db.close();
+  await ctx.db.close();
   fs.rmSync(base, { recursive: true, force: true });
 });
 

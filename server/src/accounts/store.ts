@@ -47,58 +47,68 @@ export function accountJson(row: AccountRow) {
   };
 }
 
-export function listAccounts(db: Db, householdId: number): AccountRow[] {
-  return db
-    .prepare('SELECT * FROM accounts WHERE household_id = ? ORDER BY id')
-    .all(householdId) as AccountRow[];
+export function listAccounts(db: Db, householdId: number): Promise<AccountRow[]> {
+  return db.all<AccountRow>('SELECT * FROM accounts WHERE household_id = ? ORDER BY id', [
+    householdId,
+  ]);
 }
 
-export function findAccount(db: Db, householdId: number, id: number): AccountRow | undefined {
-  return db
-    .prepare('SELECT * FROM accounts WHERE id = ? AND household_id = ?')
-    .get(id, householdId) as AccountRow | undefined;
+/** Inside a transaction that changes the account, with `forUpdate`. */
+export function findAccount(
+  db: Db,
+  householdId: number,
+  id: number,
+  { forUpdate = false } = {},
+): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>(
+    `SELECT * FROM accounts WHERE id = ? AND household_id = ?${forUpdate ? db.dialect.forUpdate : ''}`,
+    [id, householdId],
+  );
 }
 
-function loadAccount(db: Db, id: number | bigint): AccountRow {
-  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow;
-}
-
-export function insertAccount(
+export async function insertAccount(
   db: Db,
   owner: { householdId: number; userId: number },
   values: AccountValues,
   now: string,
-): AccountRow {
-  const info = db
-    .prepare(
-      `INSERT INTO accounts (household_id, user_id, name, balance_paise, is_savings, account_number,
-         bank_name, account_holder_name, ifsc_code, branch_address, created_at, updated_at)
-       VALUES (@household_id, @user_id, @name, @balance_paise, @is_savings, @account_number,
-         @bank_name, @account_holder_name, @ifsc_code, @branch_address, @now, @now)`,
-    )
-    .run({ ...values, household_id: owner.householdId, user_id: owner.userId, now });
-  return loadAccount(db, info.lastInsertRowid);
+): Promise<AccountRow> {
+  const row = await db.get<AccountRow>(
+    `INSERT INTO accounts (household_id, user_id, name, balance_paise, is_savings, account_number,
+       bank_name, account_holder_name, ifsc_code, branch_address, created_at, updated_at)
+     VALUES (@household_id, @user_id, @name, @balance_paise, @is_savings, @account_number,
+       @bank_name, @account_holder_name, @ifsc_code, @branch_address, @now, @now)
+     RETURNING *`,
+    { ...values, household_id: owner.householdId, user_id: owner.userId, now },
+  );
+  return row!;
 }
 
-export function updateAccount(db: Db, id: number, values: AccountValues, now: string): AccountRow {
-  db.prepare(
+export async function updateAccount(
+  db: Db,
+  id: number,
+  values: AccountValues,
+  now: string,
+): Promise<AccountRow> {
+  const row = await db.get<AccountRow>(
     `UPDATE accounts SET name = @name, balance_paise = @balance_paise, is_savings = @is_savings,
        account_number = @account_number, bank_name = @bank_name,
        account_holder_name = @account_holder_name, ifsc_code = @ifsc_code,
        branch_address = @branch_address, updated_at = @now
-     WHERE id = @id`,
-  ).run({ ...values, now, id });
-  return loadAccount(db, id);
+     WHERE id = @id
+     RETURNING *`,
+    { ...values, now, id },
+  );
+  return row!;
 }
 
-export function deleteAccount(db: Db, row: AccountRow): void {
-  db.transaction(() => {
+export function deleteAccount(db: Db, row: AccountRow): Promise<void> {
+  return db.transaction(async (tx) => {
     // The link is cut by the foreign key; the name it showed is kept as the row's text.
-    db.prepare('UPDATE transactions SET account = ? WHERE account_id = ?').run(row.name, row.id);
-    db.prepare('UPDATE transactions SET other_transaction_details = ? WHERE to_account_id = ?').run(
+    await tx.run('UPDATE transactions SET account = ? WHERE account_id = ?', [row.name, row.id]);
+    await tx.run('UPDATE transactions SET other_transaction_details = ? WHERE to_account_id = ?', [
       row.name,
       row.id,
-    );
-    db.prepare('DELETE FROM accounts WHERE id = ?').run(row.id);
-  })();
+    ]);
+    await tx.run('DELETE FROM accounts WHERE id = ?', [row.id]);
+  });
 }

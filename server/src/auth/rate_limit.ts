@@ -192,10 +192,10 @@ export interface AttemptLimits {
 
 export interface Attempt {
   /** Takes this attempt back from every counter: it did not fail. */
-  release(): void;
+  release(): Promise<void>;
 }
 
-function pairKey(email: string, address: string): string {
+export function pairKey(email: string, address: string): string {
   return `${email.toLowerCase()}\n${address}`;
 }
 
@@ -229,7 +229,7 @@ export async function beginAttempt(
   limits.perEmailDaily?.record(emailKey);
   if (delay > 0) await sleep(delay);
   return {
-    release() {
+    async release() {
       for (const release of releases) release();
     },
   };
@@ -257,31 +257,59 @@ export interface AuthLimits {
   register: FailureLimiter;
 }
 
+export type AttemptKind = 'login' | 'forgot' | 'reset';
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const WINDOW = 15 * MINUTE;
-const SPACING_MS = 1_000;
-const MAX_WAIT_MS = 10_000;
+export const WINDOW = 15 * MINUTE;
+export const DAILY_WINDOW = 24 * HOUR;
+export const REGISTRATION_WINDOW = HOUR;
+export const SPACING_MS = 1_000;
+export const MAX_WAIT_MS = 10_000;
+
+/** How many attempts of each kind count, per counter; the windows are above. */
+export const ATTEMPT_LIMITS: Record<
+  AttemptKind,
+  { perPair: number; perAddress: number; perEmail: number; perEmailDaily?: number }
+> = {
+  login: { perPair: 5, perAddress: 20, perEmail: 100 },
+  forgot: { perPair: 3, perAddress: 10, perEmail: 6, perEmailDaily: 10 },
+  reset: { perPair: 10, perAddress: 20, perEmail: 50 },
+};
 
 export function defaultAuthLimits(clock: Clock, registrationsPerHour = 10): AuthLimits {
-  const slowDown = (limit: number) => new SlowDown(clock, limit, WINDOW, SPACING_MS, MAX_WAIT_MS);
+  const kind = (limits: (typeof ATTEMPT_LIMITS)[AttemptKind]): AttemptLimits => ({
+    perPair: new FailureLimiter(clock, limits.perPair, WINDOW),
+    perAddress: new FailureLimiter(clock, limits.perAddress, WINDOW),
+    perEmail: new SlowDown(clock, limits.perEmail, WINDOW, SPACING_MS, MAX_WAIT_MS),
+    perEmailDaily:
+      limits.perEmailDaily === undefined
+        ? undefined
+        : new FailureLimiter(clock, limits.perEmailDaily, DAILY_WINDOW),
+  });
   return {
-    login: {
-      perPair: new FailureLimiter(clock, 5, WINDOW),
-      perAddress: new FailureLimiter(clock, 20, WINDOW),
-      perEmail: slowDown(100),
-    },
-    forgot: {
-      perPair: new FailureLimiter(clock, 3, WINDOW),
-      perAddress: new FailureLimiter(clock, 10, WINDOW),
-      perEmail: slowDown(6),
-      perEmailDaily: new FailureLimiter(clock, 10, 24 * HOUR),
-    },
-    reset: {
-      perPair: new FailureLimiter(clock, 10, WINDOW),
-      perAddress: new FailureLimiter(clock, 20, WINDOW),
-      perEmail: slowDown(50),
-    },
-    register: new FailureLimiter(clock, registrationsPerHour, HOUR),
+    login: kind(ATTEMPT_LIMITS.login),
+    forgot: kind(ATTEMPT_LIMITS.forgot),
+    reset: kind(ATTEMPT_LIMITS.reset),
+    register: new FailureLimiter(clock, registrationsPerHour, REGISTRATION_WINDOW),
+  };
+}
+
+/**
+ * Where the routes count attempts: in this process's memory (SQLite's one server) or in the
+ * database that every process of a PostgreSQL service shares (`SharedCounters`). Either
+ * counts an attempt before the slow work it guards (the password hash) begins.
+ */
+export interface AttemptCounters {
+  begin(kind: AttemptKind, email: string, address: string): Promise<Attempt>;
+  forgetPair(kind: AttemptKind, email: string, address: string): Promise<void>;
+  countRegistration(address: string): Promise<void>;
+}
+
+export function memoryCounters(limits: AuthLimits): AttemptCounters {
+  return {
+    begin: (kind, email, address) => beginAttempt(limits[kind], email, address),
+    forgetPair: async (kind, email, address) => forgetPair(limits[kind], email, address),
+    countRegistration: async (address) => countRegistration(limits, address),
   };
 }

@@ -30,13 +30,13 @@ function chartColor(color: string): string {
  * between two savings accounts, or to an untracked destination, move nothing.
  */
 const SAVINGS_FLOW = `CASE
-  WHEN t.account_id IN savings THEN CASE t.type
+  WHEN t.account_id IN (SELECT id FROM savings) THEN CASE t.type
     WHEN 'credit' THEN t.amount_paise
     WHEN 'debit' THEN -t.amount_paise
-    ELSE CASE WHEN t.to_account_id IS NULL OR t.to_account_id IN savings THEN 0
+    ELSE CASE WHEN t.to_account_id IS NULL OR t.to_account_id IN (SELECT id FROM savings) THEN 0
       ELSE -t.amount_paise END
     END
-  WHEN t.type = 'transfer' AND t.to_account_id IN savings THEN t.amount_paise
+  WHEN t.type = 'transfer' AND t.to_account_id IN (SELECT id FROM savings) THEN t.amount_paise
   ELSE 0 END`;
 
 interface Flow {
@@ -73,22 +73,19 @@ function scopeSql(scope: Scope, table: string): { sql: string; params: number[] 
  * Grouped by day, the order of the date index, so the sums stream out of the index without
  * sorting; the days are then folded into the period's buckets.
  */
-function flows(db: Db, scope: Scope, period: Period): Map<string, Flow> {
+async function flows(db: Db, scope: Scope, period: Period): Promise<Map<string, Flow>> {
   const where = scopeSql(scope, 't');
-  const days = db
-    .prepare(
-      `WITH savings AS (SELECT id FROM accounts WHERE household_id = ? AND is_savings = 1)
-       SELECT t.date,
-         SUM(CASE WHEN t.type = 'credit' THEN t.amount_paise ELSE 0 END) AS credits,
-         SUM(CASE WHEN t.type = 'debit' THEN t.amount_paise ELSE 0 END) AS debits,
-         SUM(${SAVINGS_FLOW}) AS savings
-       FROM transactions t
-       WHERE ${where.sql} AND t.date >= ? AND t.date <= ?
-       GROUP BY t.date`,
-    )
-    .all(scope.householdId, ...where.params, period.start, period.end) as (Flow & {
-    date: string;
-  })[];
+  const days = await db.all<Flow & { date: string }>(
+    `WITH savings AS (SELECT id FROM accounts WHERE household_id = ? AND is_savings = 1)
+     SELECT t.date,
+       SUM(CASE WHEN t.type = 'credit' THEN t.amount_paise ELSE 0 END) AS credits,
+       SUM(CASE WHEN t.type = 'debit' THEN t.amount_paise ELSE 0 END) AS debits,
+       SUM(${SAVINGS_FLOW}) AS savings
+     FROM transactions t
+     WHERE ${where.sql} AND t.date >= ? AND t.date <= ?
+     GROUP BY t.date`,
+    [scope.householdId, ...where.params, period.start, period.end],
+  );
   const buckets = new Map<string, Flow>();
   for (const day of days) {
     const key = day.date.slice(0, period.keyLength);
@@ -106,10 +103,10 @@ function tagKey(name: string): string {
   return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
-function householdTags(db: Db, householdId: number): Map<string, TagRow> {
-  const rows = db
-    .prepare('SELECT id, name, color FROM tags WHERE household_id = ?')
-    .all(householdId) as TagRow[];
+async function householdTags(db: Db, householdId: number): Promise<Map<string, TagRow>> {
+  const rows = await db.all<TagRow>('SELECT id, name, color FROM tags WHERE household_id = ?', [
+    householdId,
+  ]);
   return new Map(rows.map((tag) => [tagKey(tag.name), tag]));
 }
 
@@ -143,16 +140,15 @@ function foldSpellings(
  * what the transactions list shows when the category is opened. Grouped exactly in SQL
  * and folded here: cheaper than sorting every debit by a collation.
  */
-function expenses(db: Db, scope: Scope, period: Period) {
+async function expenses(db: Db, scope: Scope, period: Period) {
   const where = scopeSql(scope, 't');
-  const rows = db
-    .prepare(
-      `SELECT t.tag, SUM(t.amount_paise) AS paise FROM transactions t
-       WHERE ${where.sql} AND t.type = 'debit' AND t.date >= ? AND t.date <= ?
-       GROUP BY t.tag`,
-    )
-    .all(...where.params, period.start, period.end) as { tag: string; paise: number }[];
-  return foldSpellings(rows, householdTags(db, scope.householdId))
+  const rows = await db.all<{ tag: string; paise: number }>(
+    `SELECT t.tag, SUM(t.amount_paise) AS paise FROM transactions t
+     WHERE ${where.sql} AND t.type = 'debit' AND t.date >= ? AND t.date <= ?
+     GROUP BY t.tag`,
+    [...where.params, period.start, period.end],
+  );
+  return foldSpellings(rows, await householdTags(db, scope.householdId))
     .map(({ tag, text, paise }) => ({
       label: tag?.name ?? (text === '' ? UNCATEGORIZED : text),
       paise,
@@ -163,14 +159,13 @@ function expenses(db: Db, scope: Scope, period: Period) {
     .map(({ paise, ...item }) => ({ ...item, amount: paiseToNumber(paise) }));
 }
 
-function accounts(db: Db, scope: Scope): OwnedAccountRow[] {
+function accounts(db: Db, scope: Scope): Promise<OwnedAccountRow[]> {
   const where = scopeSql(scope, 'a');
-  return db
-    .prepare(
-      `SELECT a.*, u.name AS user_name FROM accounts a LEFT JOIN users u ON u.id = a.user_id
-       WHERE ${where.sql} ORDER BY a.id`,
-    )
-    .all(...where.params) as OwnedAccountRow[];
+  return db.all<OwnedAccountRow>(
+    `SELECT a.*, u.name AS user_name FROM accounts a LEFT JOIN users u ON u.id = a.user_id
+     WHERE ${where.sql} ORDER BY a.id`,
+    where.params,
+  );
 }
 
 /** Texts throughout: the app reads "is_savings" as the text "1" and a boolean would read wrong. */
@@ -197,10 +192,15 @@ function sum<T>(items: T[], value: (item: T) => number): number {
   return items.reduce((total, item) => total + value(item), 0);
 }
 
+/** The figures of one state of the database: sums and balances that agree with each other. */
 export function dashboardSummary(db: Db, scope: Scope, period: Period) {
-  const buckets = flows(db, scope, period);
+  return db.snapshot((view) => summaryOf(view, scope, period));
+}
+
+async function summaryOf(db: Db, scope: Scope, period: Period) {
+  const buckets = await flows(db, scope, period);
   const totals = [...buckets.values()];
-  const accountRows = accounts(db, scope);
+  const accountRows = await accounts(db, scope);
   const balances = (savings: boolean) =>
     sum(
       accountRows.filter((a) => (a.is_savings === 1) === savings),
@@ -229,7 +229,7 @@ export function dashboardSummary(db: Db, scope: Scope, period: Period) {
         savings: paiseToNumber(flow?.savings ?? 0),
       };
     }),
-    expenseChart: expenses(db, scope, period),
+    expenseChart: await expenses(db, scope, period),
     accounts: accountRows.map(accountJson),
   };
 }

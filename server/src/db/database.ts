@@ -1,69 +1,67 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { migrations } from './migrations';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
+
+/** Values for a statement's `?` placeholders in order, or for its `@name` ones by name. */
+export type Params = readonly unknown[] | Readonly<Record<string, unknown>>;
+
+/** The few pieces of SQL the two engines spell differently. */
+export interface Dialect {
+  /**
+   * `expr` compared and ordered ignoring the case of ASCII letters only, as SQLite's NOCASE
+   * does. An index that serves such a comparison is made on the same text.
+   */
+  nocase(expr: string): string;
+  /** Ends a SELECT that reads rows the transaction is about to change, so no other changes them first. */
+  forUpdate: string;
+}
 
 /**
- * The database and the journal files SQLite keeps beside it. SQLite gives the journal files
- * the mode of the database file, so the database file is made private before SQLite opens it.
+ * The database, on whichever engine holds it. Statements are written once, in the SQL both
+ * engines read; where the engines differ the code says so beside the shared statement, with
+ * `engine` or the dialect.
  */
-function makePrivate(file: string): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  // The operator's folder may be readable by others; the files never are, whatever the umask.
-  fs.closeSync(fs.openSync(file, 'a', 0o600));
-  for (const name of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
-    try {
-      fs.chmodSync(name, 0o600);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
-  }
-}
-
-/** Opens (creating when needed) the SQLite file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') makePrivate(file);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
-}
-
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(
-      `The database has schema version ${current}, newer than this server knows (${migrations.length}).`,
-    );
-  }
-  if (current === migrations.length) return;
-  // A migration that rebuilds a table drops the old one: with foreign keys enforced that drop
-  // would first cascade into (or null out) the rows that point at it. Enforcement is off while
-  // migrating (it cannot change inside a transaction), and each version checks the keys itself.
-  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
-  db.pragma('foreign_keys = OFF');
-  try {
-    for (let version = current; version < migrations.length; version++) {
-      const step = migrations[version]!;
-      const apply = db.transaction(() => {
-        if (typeof step === 'string') db.exec(step);
-        else step(db);
-        const broken = db.pragma('foreign_key_check') as unknown[];
-        if (broken.length > 0) {
-          throw new Error(`Schema version ${version + 1} would break ${broken.length} references.`);
-        }
-        db.pragma(`user_version = ${version + 1}`);
-      });
-      apply();
-    }
-  } finally {
-    if (enforced) db.pragma('foreign_keys = ON');
-  }
+export interface Db {
+  readonly engine: Engine;
+  readonly dialect: Dialect;
+  all<Row>(sql: string, params?: Params): Promise<Row[]>;
+  get<Row>(sql: string, params?: Params): Promise<Row | undefined>;
+  /** Answers how many rows the statement changed. */
+  run(sql: string, params?: Params): Promise<number>;
+  /**
+   * Runs `work` in one database transaction (a savepoint inside another): committed when it
+   * resolves, undone when it throws. Inside, only `tx` may be used, and nothing but the
+   * database may be waited on: on SQLite every other statement waits for the transaction.
+   */
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Runs reads that must agree with each other (a page and its total, a dashboard's sums)
+   * over one consistent state of the database, which writes of other requests do not change
+   * while they run.
+   */
+  snapshot<T>(work: (view: Db) => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: waits until no other transaction holds any of these names, then
+   * holds them until this one ends, so a check and the write it allows cannot be split by
+   * another process. SQLite's writers take turns already.
+   */
+  lock(...names: string[]): Promise<void>;
+  /**
+   * Runs `work` unless the job of that name is running elsewhere, in which case it answers
+   * undefined at once. On PostgreSQL `work` runs in one transaction that holds the job's lock:
+   * a process that dies mid-run gives the lock back and its writes are undone, so the next
+   * run does the work again.
+   */
+  exclusively<T>(job: string, work: (db: Db) => Promise<T>): Promise<T | undefined>;
+  /**
+   * Resolves once the database can be used: on PostgreSQL when it answered and its schema is
+   * up to date (SQLite's was brought up to date when the file was opened); rejects with a
+   * message for the operator otherwise.
+   */
+  ready(): Promise<void>;
+  /** Whether the database answers now. */
+  ping(): Promise<boolean>;
+  close(): Promise<void>;
 }
 
 export function databaseFile(dataDir: string): string {

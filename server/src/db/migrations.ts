@@ -1,7 +1,10 @@
-import type { Db } from './database';
+import type Database from 'better-sqlite3';
+
+type Db = Database.Database;
 
 /**
- * Schema versions, applied in order. A migration once shipped is never edited:
+ * Schema versions on SQLite, applied in order (PostgreSQL's, version for version the same, are
+ * in `postgres_migrations.ts`). A migration once shipped is never edited:
  * a change of schema is a new entry at the end. An entry is SQL, or a function for a change
  * that has to read the schema it finds. Foreign keys are not enforced while they run
  * (`migrate` checks them before each version commits).
@@ -233,6 +236,34 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   `,
   /* 3: generated ids are never handed out twice */ autoincrementKeys,
   /* 4: a device token has one owner */ onePushTokenOwner,
+  /* 5: what several server processes share */ `
+  -- The last run of each background job: the dispatcher's minute, a prune's time.
+  CREATE TABLE job_runs (
+    job TEXT PRIMARY KEY,
+    covered_to INTEGER NOT NULL,
+    ended_at INTEGER NOT NULL
+  );
+
+  -- Counted sign-in, reset and registration attempts, each until its window has passed.
+  -- SQLite's single server counts them in memory; PostgreSQL's processes share these.
+  CREATE TABLE auth_attempts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    counter TEXT NOT NULL,
+    key TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX auth_attempts_key ON auth_attempts (counter, key, expires_at);
+  CREATE INDEX auth_attempts_expiry ON auth_attempts (expires_at);
+
+  -- When the next attempt past a slow-down's limit may go, per counter and key.
+  CREATE TABLE auth_slowdowns (
+    counter TEXT NOT NULL,
+    key TEXT NOT NULL,
+    next_slot INTEGER NOT NULL,
+    PRIMARY KEY (counter, key)
+  );
+  CREATE INDEX auth_slowdowns_slot ON auth_slowdowns (next_slot);
+  `,
 ];
 
 /**

@@ -6,13 +6,13 @@ import { parseId } from './validate';
  * what belongs to one user, another user's) and a path text that is no id are answered alike,
  * 404 "… not found.", so nobody learns what exists beyond his own.
  */
-export function findOwned<Row>(
+export async function findOwned<Row>(
   rawId: unknown,
   what: string,
-  lookup: (id: number) => Row | undefined,
-): Row {
+  lookup: (id: number) => Promise<Row | undefined>,
+): Promise<Row> {
   const id = parseId(rawId);
-  const row = id === undefined ? undefined : lookup(id);
+  const row = id === undefined ? undefined : await lookup(id);
   if (row === undefined) throw notFound(what);
   return row;
 }

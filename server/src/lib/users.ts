@@ -62,19 +62,30 @@ export function userJson(row: UserRow) {
   };
 }
 
-export function findLiveUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db
-    .prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE AND deleted_at IS NULL')
-    .get(email) as UserRow | undefined;
+export function findLiveUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  const { nocase } = db.dialect;
+  return db.get<UserRow>(
+    `SELECT * FROM users WHERE ${nocase('email')} = ${nocase('?')} AND deleted_at IS NULL`,
+    [email],
+  );
 }
 
-export function emailTaken(db: Db, email: string, exceptUserId?: number): boolean {
-  const row = db
-    .prepare(
-      'SELECT id FROM users WHERE email = ? COLLATE NOCASE AND deleted_at IS NULL AND id IS NOT ?',
-    )
-    .get(email, exceptUserId ?? null);
+export async function emailTaken(db: Db, email: string, exceptUserId?: number): Promise<boolean> {
+  const { nocase } = db.dialect;
+  const row = await db.get(
+    `SELECT id FROM users WHERE ${nocase('email')} = ${nocase('?')} AND deleted_at IS NULL
+       AND id IS DISTINCT FROM ?`,
+    [email, exceptUserId ?? null],
+  );
   return row !== undefined;
+}
+
+/**
+ * Held by the transaction that checks an e-mail and then gives it to a user, so that two
+ * requests for one address cannot both find it free.
+ */
+export function emailLock(email: string): string {
+  return `email:${email.replace(/[A-Z]/g, (c) => c.toLowerCase())}`;
 }
 
 const NVID_MIN = 100_000;
@@ -82,32 +93,34 @@ const NVID_MAX = 999_999;
 const NVID_RANDOM_TRIES = 20;
 export const NO_FREE_NVID = 'No NVID is free for a new user. Please contact the server operator.';
 
+const ISSUE_NVID = 'INSERT INTO issued_nvids (nvid) VALUES (?) ON CONFLICT DO NOTHING';
+const FREE_NVID_FROM = `SELECT candidate FROM (
+    SELECT CAST(? AS INTEGER) AS candidate
+    UNION ALL
+    SELECT nvid + 1 FROM issued_nvids WHERE nvid >= ? AND nvid < ?
+  ) AS candidates
+  WHERE candidate <= ? AND NOT EXISTS (SELECT 1 FROM issued_nvids WHERE nvid = candidate)
+  ORDER BY candidate LIMIT 1`;
+
 /**
  * A six-digit NVID that no user, present or removed, ever had. Random draws first; when they
  * keep hitting used values the space is nearly full, and one ordered search after a random
  * point finds a free value or proves there is none, so this never spins.
  */
-export function issueNvid(db: Db): number {
-  const insert = db.prepare('INSERT OR IGNORE INTO issued_nvids (nvid) VALUES (?)');
+export async function issueNvid(db: Db): Promise<number> {
   for (let i = 0; i < NVID_RANDOM_TRIES; i++) {
     const nvid = crypto.randomInt(NVID_MIN, NVID_MAX + 1);
-    if (insert.run(nvid).changes === 1) return nvid;
+    if ((await db.run(ISSUE_NVID, [nvid])) === 1) return nvid;
   }
-  const freeFrom = db.prepare(
-    `SELECT candidate FROM (
-       SELECT ? AS candidate
-       UNION ALL
-       SELECT nvid + 1 FROM issued_nvids WHERE nvid >= ? AND nvid < ?
-     ) WHERE candidate <= ? AND NOT EXISTS (SELECT 1 FROM issued_nvids WHERE nvid = candidate)
-     ORDER BY candidate LIMIT 1`,
-  );
-  const start = crypto.randomInt(NVID_MIN, NVID_MAX + 1);
-  const found =
-    (freeFrom.get(start, start, NVID_MAX, NVID_MAX) as { candidate: number } | undefined) ??
-    (freeFrom.get(NVID_MIN, NVID_MIN, start, start) as { candidate: number } | undefined);
-  if (!found) throw new HttpError(503, NO_FREE_NVID);
-  insert.run(found.candidate);
-  return found.candidate;
+  const freeFrom = (from: number, to: number) =>
+    db.get<{ candidate: number }>(FREE_NVID_FROM, [from, from, to, to]);
+  for (;;) {
+    const start = crypto.randomInt(NVID_MIN, NVID_MAX + 1);
+    const found = (await freeFrom(start, NVID_MAX)) ?? (await freeFrom(NVID_MIN, start));
+    if (!found) throw new HttpError(503, NO_FREE_NVID);
+    if ((await db.run(ISSUE_NVID, [found.candidate])) === 1) return found.candidate;
+    // Another server process issued it between the search and the insert.
+  }
 }
 
 export interface NewUser {
@@ -120,14 +133,12 @@ export interface NewUser {
   now: string;
 }
 
-export function insertUser(db: Db, user: NewUser): UserRow {
-  const nvid = issueNvid(db);
-  const info = db
-    .prepare(
-      `INSERT INTO users (household_id, name, email, password_hash, nvid, is_admin, permissions, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+export async function insertUser(db: Db, user: NewUser): Promise<UserRow> {
+  const nvid = await issueNvid(db);
+  const row = await db.get<UserRow>(
+    `INSERT INTO users (household_id, name, email, password_hash, nvid, is_admin, permissions, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    [
       user.householdId,
       user.name,
       user.email,
@@ -137,21 +148,19 @@ export function insertUser(db: Db, user: NewUser): UserRow {
       JSON.stringify(user.permissions ?? []),
       user.now,
       user.now,
-    );
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+    ],
+  );
+  return row!;
 }
 
 /** Registration: a new household, named after its administrator, who is the new user. */
-export function insertHousehold(
+export async function insertHousehold(
   db: Db,
   admin: Omit<NewUser, 'householdId' | 'isAdmin' | 'permissions'>,
-): UserRow {
-  const household = db
-    .prepare('INSERT INTO households (name, created_at) VALUES (?, ?)')
-    .run(`${admin.name}'s family`, admin.now);
-  return insertUser(db, {
-    ...admin,
-    householdId: Number(household.lastInsertRowid),
-    isAdmin: true,
-  });
+): Promise<UserRow> {
+  const household = await db.get<{ id: number }>(
+    'INSERT INTO households (name, created_at) VALUES (?, ?) RETURNING id',
+    [`${admin.name}'s family`, admin.now],
+  );
+  return insertUser(db, { ...admin, householdId: household!.id, isAdmin: true });
 }

@@ -11,18 +11,17 @@ export class OutboxPushSender implements PushSender {
   ) {}
 
   async send(userId: number, message: PushMessage): Promise<PushResult> {
-    this.db
-      .prepare(
-        'INSERT INTO push_outbox (user_id, token, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
+    await this.db.run(
+      'INSERT INTO push_outbox (user_id, token, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [
         userId,
         message.token,
         message.title,
         message.body,
         JSON.stringify(message.data),
         timestamp(this.clock.now()),
-      );
+      ],
+    );
     return { tokenGone: false };
   }
 }

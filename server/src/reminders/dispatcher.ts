@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
 import { timestamp } from '../lib/clock';
 import type { PushMessage } from '../push/sender';
 import { localMinute, storedTimes, type LocalMinute } from './times';
@@ -58,19 +59,37 @@ interface Coverage {
   endedMinute: number;
 }
 
-/** What each server's dispatcher covered last; a fresh process has covered nothing. */
-const lastRun = new WeakMap<ServerContext, Coverage>();
+const JOB = 'reminders';
+
+/**
+ * What the last run covered, of whichever server process: kept in the database, so that
+ * the processes of a service take turns over one timeline. None before the first run.
+ */
+async function lastCoverage(db: Db): Promise<Coverage | undefined> {
+  const row = await db.get<{ covered_to: number; ended_at: number }>(
+    'SELECT covered_to, ended_at FROM job_runs WHERE job = ?',
+    [JOB],
+  );
+  return row && { minute: row.covered_to / MINUTE_MS, endedMinute: row.ended_at / MINUTE_MS };
+}
+
+async function saveCoverage(db: Db, coverage: Coverage): Promise<void> {
+  await db.run(
+    `INSERT INTO job_runs (job, covered_to, ended_at) VALUES (?, ?, ?)
+     ON CONFLICT (job) DO UPDATE SET covered_to = excluded.covered_to, ended_at = excluded.ended_at`,
+    [JOB, coverage.minute * MINUTE_MS, coverage.endedMinute * MINUTE_MS],
+  );
+}
 
 const epochMinute = (at: Date) => Math.floor(at.getTime() / MINUTE_MS);
 
 /** The minutes (as epoch minute numbers) this run looks at, oldest first. */
-function minutesToCover(ctx: ServerContext, now: Date): number[] {
+function minutesToCover(previous: Coverage | undefined, now: Date): number[] {
   const current = epochMinute(now);
-  const previous = lastRun.get(ctx);
   const lateTick = current - (CATCH_UP_MINUTES - 1);
   let first: number;
   if (previous === undefined) {
-    // A fresh process reaches back as a late tick does, to what fell due while it was down.
+    // The first run reaches back as a late tick does, to what fell due before it.
     first = lateTick;
   } else if (previous.minute > current) {
     first = current;
@@ -160,46 +179,43 @@ function dueIn(
  * Finds what fell due and records each delivery before anything is sent, in one write: a run
  * that overlaps another, or a send that fails, never makes the same reminder ring twice.
  */
-function claimDueDeliveries(
-  ctx: ServerContext,
+async function claimDueDeliveries(
+  db: Db,
   minutes: number[],
   now: Date,
   log: ReminderLog,
-): Delivery[] {
-  const { db } = ctx;
-  const rows = db
-    .prepare(
-      `SELECT r.id AS reminder_id, t.id AS task_id, t.user_id, t.title, t.description, r.times, r.timezone
-       FROM reminders r
-       JOIN tasks t ON t.id = r.task_id
-       JOIN users u ON u.id = t.user_id
-       WHERE r.type = 'daily' AND u.deleted_at IS NULL
-       ORDER BY r.id`,
-    )
-    .all() as DueReminderRow[];
-  const claim = db.prepare(
-    `INSERT INTO reminder_deliveries (reminder_id, local_date, local_time, sent_at)
-     VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+): Promise<Delivery[]> {
+  const rows = await db.all<DueReminderRow>(
+    `SELECT r.id AS reminder_id, t.id AS task_id, t.user_id, t.title, t.description, r.times, r.timezone
+     FROM reminders r
+     JOIN tasks t ON t.id = r.task_id
+     JOIN users u ON u.id = t.user_id
+     WHERE r.type = 'daily' AND u.deleted_at IS NULL
+     ORDER BY r.id`,
   );
   const sentAt = timestamp(now);
   const local = localClock();
-  return db.transaction(() => {
+  return db.transaction(async (tx) => {
     const claimed: Delivery[] = [];
     for (const row of rows) {
       for (const at of dueIn(row, minutes, local, log)) {
-        if (claim.run(row.reminder_id, at.date, at.time, sentAt).changes === 1)
-          claimed.push({ row, at });
+        const recorded = await tx.run(
+          `INSERT INTO reminder_deliveries (reminder_id, local_date, local_time, sent_at)
+           VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+          [row.reminder_id, at.date, at.time, sentAt],
+        );
+        if (recorded === 1) claimed.push({ row, at });
       }
     }
     return claimed;
-  })();
+  });
 }
 
-function pruneDeliveries(ctx: ServerContext, now: Date): void {
+async function pruneDeliveries(db: Db, now: Date): Promise<void> {
   const cutoff = new Date(now.getTime() - KEEP_DELIVERIES_DAYS * 86_400_000);
-  ctx.db
-    .prepare('DELETE FROM reminder_deliveries WHERE local_date < ?')
-    .run(cutoff.toISOString().slice(0, 10));
+  await db.run('DELETE FROM reminder_deliveries WHERE local_date < ?', [
+    cutoff.toISOString().slice(0, 10),
+  ]);
 }
 
 /** The text cut, at a character boundary, to at most `maxBytes` of UTF-8 with an ellipsis. */
@@ -229,11 +245,12 @@ function messageFor({ row, at }: Delivery, token: string): PushMessage {
   };
 }
 
-function tokensOf(ctx: ServerContext, userId: number): string[] {
-  return ctx.db
-    .prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token')
-    .pluck()
-    .all(userId) as string[];
+async function tokensOf(db: Db, userId: number): Promise<string[]> {
+  const rows = await db.all<{ token: string }>(
+    'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token',
+    [userId],
+  );
+  return rows.map((row) => row.token);
 }
 
 interface Send {
@@ -243,21 +260,23 @@ interface Send {
 
 async function send(
   ctx: ServerContext,
+  db: Db,
   { delivery, token }: Send,
   log: ReminderLog,
 ): Promise<DispatchedMessage | undefined> {
   const { user_id: userId, reminder_id: reminderId } = delivery.row;
   // Looked at again just before sending: another message of this run may have found the
   // token gone, or the user may have signed out there while the run waited on the service.
-  const still = ctx.db
-    .prepare('SELECT 1 FROM push_tokens WHERE user_id = ? AND token = ?')
-    .get(userId, token);
+  const still = await db.get('SELECT 1 FROM push_tokens WHERE user_id = ? AND token = ?', [
+    userId,
+    token,
+  ]);
   if (still === undefined) return undefined;
   const message = messageFor(delivery, token);
   let outcome: Outcome = 'sent';
   try {
     if ((await ctx.push.send(userId, message)).tokenGone) {
-      ctx.db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND token = ?').run(userId, token);
+      await db.run('DELETE FROM push_tokens WHERE user_id = ? AND token = ?', [userId, token]);
       outcome = 'token_gone';
     }
   } catch (error) {
@@ -274,22 +293,24 @@ async function send(
 /** Sends every message, a few at a time; the results keep the order of the deliveries. */
 async function sendAll(
   ctx: ServerContext,
+  db: Db,
   deliveries: Delivery[],
   log: ReminderLog,
 ): Promise<DispatchedMessage[]> {
   const tokens = new Map<number, string[]>();
-  const sends = deliveries.flatMap((delivery) => {
+  const sends: Send[] = [];
+  for (const delivery of deliveries) {
     const userId = delivery.row.user_id;
     let list = tokens.get(userId);
-    if (!list) tokens.set(userId, (list = tokensOf(ctx, userId)));
-    return list.map((token) => ({ delivery, token }));
-  });
+    if (!list) tokens.set(userId, (list = await tokensOf(db, userId)));
+    for (const token of list) sends.push({ delivery, token });
+  }
   const results: (DispatchedMessage | undefined)[] = [];
   let next = 0;
   const worker = async () => {
     while (next < sends.length) {
       const index = next++;
-      results[index] = await send(ctx, sends[index]!, log);
+      results[index] = await send(ctx, db, sends[index]!, log);
     }
   };
   await Promise.all(Array.from({ length: Math.min(SEND_CONCURRENCY, sends.length) }, worker));
@@ -299,24 +320,33 @@ async function sendAll(
 /**
  * Sends the push messages of every daily reminder whose time, on the wall clock of its own
  * zone, fell in the minutes since the previous run's own one, however long that run took;
- * after five idle minutes or more, and on a process's first run, in the last five only.
- * Returns the messages handed to the sender.
+ * after five idle minutes or more, and on the first run, in the last five only. Returns the
+ * messages handed to the sender: none when another server process is running the dispatcher
+ * (that run covers this minute, or the next run does).
+ *
+ * On PostgreSQL the whole run is one transaction that holds the dispatcher's lock: the
+ * deliveries it records and the minute it covered are committed after the messages went
+ * out, so a process that dies mid-run leaves them unrecorded, and the next tick of any
+ * process (within a minute) sends them.
  */
 export async function dispatchDueReminders(
   ctx: ServerContext,
   now: Date,
   log: ReminderLog = silent,
 ): Promise<DispatchedMessage[]> {
-  const minutes = minutesToCover(ctx, now);
-  const deliveries = claimDueDeliveries(ctx, minutes, now, log);
-  pruneDeliveries(ctx, now);
-  const results = await sendAll(ctx, deliveries, log);
-  const current = minutes.at(-1)!;
-  lastRun.set(ctx, {
-    minute: current,
-    endedMinute: Math.max(current, epochMinute(ctx.clock.now())),
+  const results = await ctx.db.exclusively(JOB, async (db) => {
+    const minutes = minutesToCover(await lastCoverage(db), now);
+    const deliveries = await claimDueDeliveries(db, minutes, now, log);
+    await pruneDeliveries(db, now);
+    const sent = await sendAll(ctx, db, deliveries, log);
+    const current = minutes.at(-1)!;
+    await saveCoverage(db, {
+      minute: current,
+      endedMinute: Math.max(current, epochMinute(ctx.clock.now())),
+    });
+    return sent;
   });
-  return results;
+  return results ?? [];
 }
 
 export interface Timers {

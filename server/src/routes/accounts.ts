@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
 import { caller } from '../auth/authenticate';
 import { timestamp } from '../lib/clock';
 import { findOwned } from '../lib/owned';
@@ -18,30 +19,39 @@ type WithId = { Params: { id: string } };
 
 export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db, clock } = ctx;
-  const owned = (householdId: number, rawId: string) =>
-    findOwned(rawId, 'Account', (id) => findAccount(db, householdId, id));
+  // Inside the transaction that changes the account, which holds its row until it ends: an
+  // edit writes back the balance it read, which no transaction may move in between.
+  const owned = (tx: Db, householdId: number, rawId: string) =>
+    findOwned(rawId, 'Account', (id) => findAccount(tx, householdId, id, { forUpdate: true }));
 
   return async (app) => {
     app.get('/accounts', { schema: accountSchemas.list }, async (request) =>
-      listAccounts(db, caller(request).householdId).map(accountJson),
+      (await listAccounts(db, caller(request).householdId)).map(accountJson),
     );
 
     app.post('/accounts', { schema: accountSchemas.create }, async (request, reply) => {
       const user = caller(request);
       const values = readAccount(request.body, NEW_ACCOUNT);
       const owner = { householdId: user.householdId, userId: user.id };
-      const row = insertAccount(db, owner, values, timestamp(clock.now()));
+      const row = await insertAccount(db, owner, values, timestamp(clock.now()));
       return reply.status(201).send(accountJson(row));
     });
 
     app.put<WithId>('/accounts/:id', { schema: accountSchemas.update }, async (request) => {
-      const current = owned(caller(request).householdId, request.params.id);
-      const values = readAccount(request.body, current);
-      return accountJson(updateAccount(db, current.id, values, timestamp(clock.now())));
+      const { householdId } = caller(request);
+      const row = await db.transaction(async (tx) => {
+        const current = await owned(tx, householdId, request.params.id);
+        const values = readAccount(request.body, current);
+        return updateAccount(tx, current.id, values, timestamp(clock.now()));
+      });
+      return accountJson(row);
     });
 
     app.delete<WithId>('/accounts/:id', { schema: accountSchemas.remove }, async (request) => {
-      deleteAccount(db, owned(caller(request).householdId, request.params.id));
+      const { householdId } = caller(request);
+      await db.transaction(async (tx) =>
+        deleteAccount(tx, await owned(tx, householdId, request.params.id)),
+      );
       return { success: true, message: 'Account deleted successfully' };
     });
   };

@@ -8,6 +8,7 @@ import { BodyReader, hasControlCharacters } from '../lib/validate';
 import { timestamp } from '../lib/clock';
 import {
   EMAIL_TAKEN,
+  emailLock,
   emailTaken,
   findLiveUserByEmail,
   insertHousehold,
@@ -15,7 +16,7 @@ import {
   type UserRow,
 } from '../lib/users';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
-import { beginAttempt, countRegistration, forgetPair, TOO_MANY } from '../auth/rate_limit';
+import { TOO_MANY } from '../auth/rate_limit';
 import { forgetPushToken, savePushToken } from '../push/device_tokens';
 import {
   forgotPasswordSchema,
@@ -58,17 +59,17 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       if (password === '') body.fail('password', 'The password field is required.');
       body.done();
 
-      const attempt = await beginAttempt(limits.login, email, request.ip);
-      const user = findLiveUserByEmail(db, email);
+      const attempt = await limits.begin('login', email, request.ip);
+      const user = await findLiveUserByEmail(db, email);
       const valid = user
         ? await verifyPassword(user.password_hash, password)
         : (await burnPasswordCheck(password), false);
       if (!user || !valid) throw new HttpError(401, INVALID_LOGIN);
-      attempt.release();
-      forgetPair(limits.login, email, request.ip);
-      const token = issueToken(ctx, user.id);
+      await attempt.release();
+      await limits.forgetPair('login', email, request.ip);
+      const token = await issueToken(ctx, user.id);
       const pushToken = pushTokenOf(body);
-      if (pushToken) savePushToken(ctx, user.id, pushToken);
+      if (pushToken) await savePushToken(ctx, user.id, pushToken);
       return sessionAnswer(user, token, 'Login successful');
     });
 
@@ -79,18 +80,19 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const password = body.password('password', { confirm: true });
       body.done();
       // Counted before the hash and never taken back: each one creates a household.
-      countRegistration(limits, request.ip);
-      if (emailTaken(db, email)) throw validationError({ email: [EMAIL_TAKEN] });
+      await limits.countRegistration(request.ip);
+      if (await emailTaken(db, email)) throw validationError({ email: [EMAIL_TAKEN] });
       const passwordHash = await hashPassword(password!);
       const now = timestamp(clock.now());
-      const user = db.transaction(() => {
+      const user = await db.transaction(async (tx) => {
         // Re-checked inside the write: two registrations of one e-mail may race the hash.
-        if (emailTaken(db, email)) throw validationError({ email: [EMAIL_TAKEN] });
-        return insertHousehold(db, { name, email, passwordHash, now });
-      })();
-      const token = issueToken(ctx, user.id);
+        await tx.lock(emailLock(email));
+        if (await emailTaken(tx, email)) throw validationError({ email: [EMAIL_TAKEN] });
+        return insertHousehold(tx, { name, email, passwordHash, now });
+      });
+      const token = await issueToken(ctx, user.id);
       const pushToken = pushTokenOf(body);
-      if (pushToken) savePushToken(ctx, user.id, pushToken);
+      if (pushToken) await savePushToken(ctx, user.id, pushToken);
       return reply.status(201).send(sessionAnswer(user, token, 'Registration successful'));
     });
 
@@ -99,11 +101,11 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const email = body.email();
       body.done();
       // Every request counts and none is taken back: each one may send a mail.
-      await beginAttempt(limits.forgot, email, request.ip);
+      await limits.begin('forgot', email, request.ip);
 
-      const user = findLiveUserByEmail(db, email);
+      const user = await findLiveUserByEmail(db, email);
       if (user) {
-        const code = issueResetCode(ctx, user.id);
+        const code = await issueResetCode(ctx, user.id);
         // Not awaited: a known address must not answer slower than an unknown one.
         ctx.mailer
           .send({
@@ -128,18 +130,18 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const password = body.password('password', { confirm: true });
       body.done();
 
-      const attempt = await beginAttempt(limits.reset, email, request.ip);
-      const user = findLiveUserByEmail(db, email);
-      const spentHash = user ? matchResetCode(ctx, user.id, code) : undefined;
+      const attempt = await limits.begin('reset', email, request.ip);
+      const user = await findLiveUserByEmail(db, email);
+      const spentHash = user ? await matchResetCode(ctx, user.id, code) : undefined;
       if (!user || spentHash === undefined) throw validationError({ token: [INVALID_CODE] });
 
       const passwordHash = await hashPassword(password!);
-      if (!resetPassword(db, user.id, spentHash, passwordHash, timestamp(clock.now()))) {
+      if (!(await resetPassword(db, user.id, spentHash, passwordHash, timestamp(clock.now())))) {
         throw validationError({ token: [INVALID_CODE] });
       }
-      attempt.release();
-      forgetPair(limits.reset, email, request.ip);
-      forgetPair(limits.login, email, request.ip);
+      await attempt.release();
+      await limits.forgetPair('reset', email, request.ip);
+      await limits.forgetPair('login', email, request.ip);
       return { success: true, message: 'Your password has been reset.' };
     });
 
@@ -150,10 +152,10 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       async (request) => {
         const user = caller(request);
         const pushToken = pushTokenOf(new BodyReader(request.body));
-        db.transaction(() => {
-          endSession(db, user.tokenId);
-          if (pushToken) forgetPushToken(ctx, user.id, pushToken);
-        })();
+        await db.transaction(async (tx) => {
+          await endSession(tx, user.tokenId);
+          if (pushToken) await forgetPushToken(tx, user.id, pushToken);
+        });
         return { success: true, message: 'Logged out successfully' };
       },
     );

@@ -14,7 +14,7 @@ import { dashboardSchema } from '../dashboard/schemas';
  * Without the family right a member sees only his own dashboard, and learns nothing about
  * who else exists: any other id is refused alike.
  */
-function scopeOf(db: Db, user: AuthUser, requested: number | undefined): Scope {
+async function scopeOf(db: Db, user: AuthUser, requested: number | undefined): Promise<Scope> {
   const householdId = user.householdId;
   if (!canViewAllDashboards(user)) {
     if (requested !== undefined && requested !== user.id) {
@@ -23,7 +23,7 @@ function scopeOf(db: Db, user: AuthUser, requested: number | undefined): Scope {
     return { householdId, userId: user.id };
   }
   if (requested === undefined) return { householdId };
-  if (!findLiveMember(db, householdId, requested)) throw notFound('User');
+  if (!(await findLiveMember(db, householdId, requested))) throw notFound('User');
   return { householdId, userId: requested };
 }
 
@@ -37,8 +37,8 @@ export function dashboardRoutes(ctx: ServerContext): FastifyPluginAsync {
       const end = query.date('end_date');
       query.done();
       const period = periodOf(start, end, ctx.clock.now());
-      const scope = scopeOf(ctx.db, user, requested);
-      return { success: true, data: dashboardSummary(ctx.db, scope, period) };
+      const scope = await scopeOf(ctx.db, user, requested);
+      return { success: true, data: await dashboardSummary(ctx.db, scope, period) };
     });
   };
 }

@@ -5,7 +5,7 @@ import { hashPassword } from '../auth/passwords';
 import { timestamp } from '../lib/clock';
 import { forbidden, HttpError, notFound, validationError } from '../lib/errors';
 import { findOwned } from '../lib/owned';
-import { EMAIL_TAKEN, emailTaken, insertUser, userJson } from '../lib/users';
+import { EMAIL_TAKEN, emailLock, emailTaken, insertUser, userJson } from '../lib/users';
 import { readMember } from '../members/input';
 import {
   findLiveMember,
@@ -33,17 +33,18 @@ function adminRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     admin.get('/admin/members', { schema: memberSchemas.list }, async (request) => ({
       success: true,
-      data: liveMembers(db, caller(request).householdId).map(userJson),
+      data: (await liveMembers(db, caller(request).householdId)).map(userJson),
     }));
 
     admin.post('/admin/members', { schema: memberSchemas.create }, async (request, reply) => {
       const user = caller(request);
-      const input = readMember(db, request.body);
+      const input = await readMember(db, request.body);
       const passwordHash = await hashPassword(input.password!);
-      const row = db.transaction(() => {
+      const row = await db.transaction(async (tx) => {
         // Re-checked inside the write: another request may have taken the e-mail during the hash.
-        if (emailTaken(db, input.email)) throw validationError({ email: [EMAIL_TAKEN] });
-        return insertUser(db, {
+        await tx.lock(emailLock(input.email));
+        if (await emailTaken(tx, input.email)) throw validationError({ email: [EMAIL_TAKEN] });
+        return insertUser(tx, {
           householdId: user.householdId,
           name: input.name,
           email: input.email,
@@ -51,7 +52,7 @@ function adminRoutes(ctx: ServerContext): FastifyPluginAsync {
           isAdmin: false,
           now: timestamp(clock.now()),
         });
-      })();
+      });
       return reply
         .status(201)
         .send({ success: true, message: 'Member added successfully', data: userJson(row) });
@@ -59,23 +60,26 @@ function adminRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     admin.put<WithId>('/admin/members/:id', { schema: memberSchemas.update }, async (request) => {
       const user = caller(request);
-      const target = owned(user.householdId, request.params.id);
-      const input = readMember(db, request.body, target);
+      const target = await owned(user.householdId, request.params.id);
+      const input = await readMember(db, request.body, target);
       const passwordHash = input.password === undefined ? null : await hashPassword(input.password);
-      db.transaction(() => {
-        if (!findLiveMember(db, user.householdId, target.id)) throw notFound('Member');
-        if (emailTaken(db, input.email, target.id)) {
+      await db.transaction(async (tx) => {
+        await tx.lock(emailLock(input.email));
+        if (!(await findLiveMember(tx, user.householdId, target.id, { forUpdate: true }))) {
+          throw notFound('Member');
+        }
+        if (await emailTaken(tx, input.email, target.id)) {
           throw validationError({ email: [EMAIL_TAKEN] });
         }
         // The caller keeps the session he is using when he changes his own password.
         const keep = target.id === user.id ? user.tokenId : null;
         const change = { name: input.name, email: input.email, passwordHash };
-        updateMember(db, target.id, change, timestamp(clock.now()), keep);
-      })();
+        await updateMember(tx, target.id, change, timestamp(clock.now()), keep);
+      });
       return {
         success: true,
         message: 'Member updated successfully',
-        data: userJson(loadUser(db, target.id)),
+        data: userJson(await loadUser(db, target.id)),
       };
     });
 
@@ -84,9 +88,9 @@ function adminRoutes(ctx: ServerContext): FastifyPluginAsync {
       { schema: memberSchemas.remove },
       async (request) => {
         const user = caller(request);
-        const target = owned(user.householdId, request.params.id);
+        const target = await owned(user.householdId, request.params.id);
         if (target.id === user.id) throw new HttpError(422, 'You cannot remove yourself.');
-        removeMember(db, target.id, timestamp(clock.now()));
+        await removeMember(db, target.id, timestamp(clock.now()));
         return { success: true, message: 'Member removed successfully' };
       },
     );
@@ -99,7 +103,7 @@ export function memberRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/family', { schema: familySchema }, async (request) => ({
       success: true,
-      data: liveMembers(db, caller(request).householdId).map(userJson),
+      data: (await liveMembers(db, caller(request).householdId)).map(userJson),
     }));
 
     await app.register(adminRoutes(ctx));

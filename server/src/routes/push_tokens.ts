@@ -12,7 +12,7 @@ export function pushTokenRoutes(ctx: ServerContext): FastifyPluginAsync {
       const body = new BodyReader(request.body);
       const token = body.requiredText('token', 4096);
       body.done();
-      savePushToken(ctx, user.id, token);
+      await savePushToken(ctx, user.id, token);
       return { success: true, message: 'Push token saved.' };
     });
   };

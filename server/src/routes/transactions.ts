@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
 import { caller } from '../auth/authenticate';
 import { timestamp } from '../lib/clock';
 import { findOwned } from '../lib/owned';
@@ -15,6 +16,7 @@ import {
   loadListedTransaction,
   transactionJson,
   updateTransaction,
+  type ListedRow,
   type TransactionRow,
 } from '../transactions/record';
 import { transactionSchemas } from '../transactions/schemas';
@@ -39,13 +41,18 @@ function listingUrl(request: FastifyRequest, config: ServerConfig): string {
 export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db, clock } = ctx;
 
-  const owned = (user: AuthUser, rawId: string): TransactionRow =>
-    findOwned(rawId, 'Transaction', (id) => findTransaction(db, user.householdId, id));
+  // Inside the transaction that changes the row, which holds it until it ends: two edits of
+  // one transaction must not both undo the same old amount.
+  const owned = (tx: Db, user: AuthUser, rawId: string): Promise<TransactionRow> =>
+    findOwned(rawId, 'Transaction', (id) =>
+      findTransaction(tx, user.householdId, id, { forUpdate: true }),
+    );
 
-  const answer = (id: number, message: string) => ({
+  // Read in the transaction that wrote it: the answer shows the row as this request left it.
+  const answer = (row: ListedRow, message: string) => ({
     success: true,
     message,
-    data: transactionJson(loadListedTransaction(db, id)),
+    data: transactionJson(row),
   });
 
   return async (app) => {
@@ -64,26 +71,26 @@ export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.post('/transactions', { schema: transactionSchemas.create }, async (request, reply) => {
       const user = caller(request);
       const now = timestamp(clock.now());
-      const id = db.transaction(() => {
-        const values = readTransaction(db, user, request.body);
-        const id = insertTransaction(db, user.householdId, values, now);
-        moveBalances(db, user.householdId, now, undefined, values);
-        return id;
-      })();
-      return reply.status(201).send(answer(id, 'Transaction created successfully'));
+      const row = await db.transaction(async (tx) => {
+        const values = await readTransaction(tx, user, request.body);
+        const id = await insertTransaction(tx, user.householdId, values, now);
+        await moveBalances(tx, user.householdId, now, undefined, values);
+        return loadListedTransaction(tx, id);
+      });
+      return reply.status(201).send(answer(row, 'Transaction created successfully'));
     });
 
     app.put<WithId>('/transactions/:id', { schema: transactionSchemas.update }, async (request) => {
       const user = caller(request);
       const now = timestamp(clock.now());
-      const id = db.transaction(() => {
-        const current = owned(user, request.params.id);
-        const values = readTransaction(db, user, request.body, current);
-        updateTransaction(db, current.id, values, now);
-        moveBalances(db, user.householdId, now, current, values);
-        return current.id;
-      })();
-      return answer(id, 'Transaction updated successfully');
+      const row = await db.transaction(async (tx) => {
+        const current = await owned(tx, user, request.params.id);
+        const values = await readTransaction(tx, user, request.body, current);
+        await updateTransaction(tx, current.id, values, now);
+        await moveBalances(tx, user.householdId, now, current, values);
+        return loadListedTransaction(tx, current.id);
+      });
+      return answer(row, 'Transaction updated successfully');
     });
 
     app.delete<WithId>(
@@ -92,11 +99,11 @@ export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
       async (request) => {
         const user = caller(request);
         const now = timestamp(clock.now());
-        db.transaction(() => {
-          const current = owned(user, request.params.id);
-          deleteTransaction(db, current.id);
-          moveBalances(db, user.householdId, now, current, undefined);
-        })();
+        await db.transaction(async (tx) => {
+          const current = await owned(tx, user, request.params.id);
+          await deleteTransaction(tx, current.id);
+          await moveBalances(tx, user.householdId, now, current, undefined);
+        });
         return { success: true, message: 'Transaction deleted successfully' };
       },
     );

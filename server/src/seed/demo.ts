@@ -69,9 +69,9 @@ export async function seedDemo(
 ): Promise<DemoLogins> {
   const log = options.log ?? (() => {});
   const everyone = [{ name: 'Arjun Mehta', email: DEMO_ADMIN_EMAIL }, ...DEMO_MEMBERS];
-  const exists = ctx.db
-    .prepare('SELECT id FROM users WHERE email = ? AND deleted_at IS NULL')
-    .get(DEMO_ADMIN_EMAIL);
+  const exists = await ctx.db.get('SELECT id FROM users WHERE email = ? AND deleted_at IS NULL', [
+    DEMO_ADMIN_EMAIL,
+  ]);
   if (exists) {
     log('The demo household exists already; its passwords were printed when it was created.');
     return { seeded: false, logins: everyone.map(({ name, email }) => ({ name, email })) };
@@ -105,11 +105,10 @@ export async function seedDemo(
     });
     const adminToken: string = admin.data.token;
     const adminId: number = admin.data.user.id;
-    ctx.db
-      .prepare(
-        'UPDATE households SET name = ? WHERE id = (SELECT household_id FROM users WHERE id = ?)',
-      )
-      .run('The Mehta family', adminId);
+    await ctx.db.run(
+      'UPDATE households SET name = ? WHERE id = (SELECT household_id FROM users WHERE id = ?)',
+      ['The Mehta family', adminId],
+    );
 
     const members: { id: number; token: string }[] = [{ id: adminId, token: adminToken }];
     for (const [index, member] of DEMO_MEMBERS.entries()) {
@@ -119,9 +118,10 @@ export async function seedDemo(
         password: passwords[index + 1],
       });
       // No request may grant rights; the demo grants them the way an operator would.
-      ctx.db
-        .prepare('UPDATE users SET permissions = ? WHERE id = ?')
-        .run(JSON.stringify(member.permissions), created.data.id);
+      await ctx.db.run('UPDATE users SET permissions = ? WHERE id = ?', [
+        JSON.stringify(member.permissions),
+        created.data.id,
+      ]);
       const session = await call('POST', '/auth/login', undefined, {
         email: member.email,
         password: passwords[index + 1],

@@ -26,65 +26,81 @@ export function tagJson(row: TagRow) {
   };
 }
 
-export function listTags(db: Db, householdId: number): TagRow[] {
-  return db
-    .prepare('SELECT * FROM tags WHERE household_id = ? ORDER BY name COLLATE NOCASE, id')
-    .all(householdId) as TagRow[];
+export function listTags(db: Db, householdId: number): Promise<TagRow[]> {
+  return db.all<TagRow>(
+    `SELECT * FROM tags WHERE household_id = ? ORDER BY ${db.dialect.nocase('name')}, id`,
+    [householdId],
+  );
 }
 
-export function findTag(db: Db, householdId: number, id: number): TagRow | undefined {
-  return db.prepare('SELECT * FROM tags WHERE id = ? AND household_id = ?').get(id, householdId) as
-    TagRow | undefined;
+/** Inside a transaction that changes the tag, with `forUpdate`. */
+export function findTag(
+  db: Db,
+  householdId: number,
+  id: number,
+  { forUpdate = false } = {},
+): Promise<TagRow | undefined> {
+  return db.get<TagRow>(
+    `SELECT * FROM tags WHERE id = ? AND household_id = ?${forUpdate ? db.dialect.forUpdate : ''}`,
+    [id, householdId],
+  );
 }
 
 /** Names are unique in a household regardless of case: "food" and "Food" would be one category. */
-export function tagNameTaken(
+export async function tagNameTaken(
   db: Db,
   householdId: number,
   name: string,
   exceptId?: number,
-): boolean {
-  const row = db
-    .prepare(
-      'SELECT 1 FROM tags WHERE household_id = ? AND name = ? COLLATE NOCASE AND id IS NOT ?',
-    )
-    .get(householdId, name, exceptId ?? null);
+): Promise<boolean> {
+  const { nocase } = db.dialect;
+  const row = await db.get(
+    `SELECT 1 FROM tags WHERE household_id = ? AND ${nocase('name')} = ${nocase('?')}
+       AND id IS DISTINCT FROM ?`,
+    [householdId, name, exceptId ?? null],
+  );
   return row !== undefined;
 }
 
-function loadTag(db: Db, id: number | bigint): TagRow {
-  return db.prepare('SELECT * FROM tags WHERE id = ?').get(id) as TagRow;
+/**
+ * Held by the transaction that checks a name and then writes it, so that two requests
+ * naming one tag cannot both find the name free.
+ */
+export function tagNamesLock(householdId: number): string {
+  return `tag names:${householdId}`;
 }
 
-export function insertTag(
+export async function insertTag(
   db: Db,
   owner: { householdId: number; userId: number },
   { name, color }: TagValues,
   now: string,
-): TagRow {
-  const info = db
-    .prepare(
-      `INSERT INTO tags (household_id, user_id, name, color, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(owner.householdId, owner.userId, name, color, now, now);
-  return loadTag(db, info.lastInsertRowid);
-}
-
-export function updateTag(db: Db, id: number, { name, color }: TagValues, now: string): TagRow {
-  db.prepare('UPDATE tags SET name = ?, color = ?, updated_at = ? WHERE id = ?').run(
-    name,
-    color,
-    now,
-    id,
+): Promise<TagRow> {
+  const row = await db.get<TagRow>(
+    `INSERT INTO tags (household_id, user_id, name, color, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
+    [owner.householdId, owner.userId, name, color, now, now],
   );
-  return loadTag(db, id);
+  return row!;
 }
 
-export function deleteTag(db: Db, row: TagRow): void {
-  db.transaction(() => {
+export async function updateTag(
+  db: Db,
+  id: number,
+  { name, color }: TagValues,
+  now: string,
+): Promise<TagRow> {
+  const row = await db.get<TagRow>(
+    'UPDATE tags SET name = ?, color = ?, updated_at = ? WHERE id = ? RETURNING *',
+    [name, color, now, id],
+  );
+  return row!;
+}
+
+export function deleteTag(db: Db, row: TagRow): Promise<void> {
+  return db.transaction(async (tx) => {
     // The link is cut by the foreign key; the name it showed is kept as the row's text.
-    db.prepare('UPDATE transactions SET tag = ? WHERE tag_id = ?').run(row.name, row.id);
-    db.prepare('DELETE FROM tags WHERE id = ?').run(row.id);
-  })();
+    await tx.run('UPDATE transactions SET tag = ? WHERE tag_id = ?', [row.name, row.id]);
+    await tx.run('DELETE FROM tags WHERE id = ?', [row.id]);
+  });
 }

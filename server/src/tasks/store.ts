@@ -54,24 +54,28 @@ function taskJson(row: TaskRow, reminders: ReminderRow[]) {
 }
 
 /** A task with its reminders, as every answer shows it. */
-export function taskWithReminders(db: Db, row: TaskRow) {
-  const reminders = db
-    .prepare('SELECT * FROM reminders WHERE task_id = ? ORDER BY id')
-    .all(row.id) as ReminderRow[];
+export async function taskWithReminders(db: Db, row: TaskRow) {
+  const reminders = await db.all<ReminderRow>(
+    'SELECT * FROM reminders WHERE task_id = ? ORDER BY id',
+    [row.id],
+  );
   return taskJson(row, reminders);
 }
 
-/** The user's tasks with their reminders: two queries, however many tasks. */
+/** The user's tasks with their reminders: two queries of one state, however many tasks. */
 export function listTasks(db: Db, userId: number) {
-  const tasks = db
-    .prepare('SELECT * FROM tasks WHERE user_id = ? ORDER BY id')
-    .all(userId) as TaskRow[];
-  const reminders = db
-    .prepare(
-      `SELECT r.* FROM reminders r JOIN tasks t ON t.id = r.task_id
-       WHERE t.user_id = ? ORDER BY r.id`,
-    )
-    .all(userId) as ReminderRow[];
+  return db.snapshot((view) => tasksOf(view, userId));
+}
+
+async function tasksOf(db: Db, userId: number) {
+  const tasks = await db.all<TaskRow>('SELECT * FROM tasks WHERE user_id = ? ORDER BY id', [
+    userId,
+  ]);
+  const reminders = await db.all<ReminderRow>(
+    `SELECT r.* FROM reminders r JOIN tasks t ON t.id = r.task_id
+     WHERE t.user_id = ? ORDER BY r.id`,
+    [userId],
+  );
   const byTask = new Map<number, ReminderRow[]>();
   for (const reminder of reminders) {
     const list = byTask.get(reminder.task_id) ?? [];
@@ -82,58 +86,65 @@ export function listTasks(db: Db, userId: number) {
 }
 
 /** Tasks belong to one user: nobody else, not even his administrator, sees them. */
-export function findTask(db: Db, userId: number, id: number): TaskRow | undefined {
-  return db.prepare('SELECT * FROM tasks WHERE id = ? AND user_id = ?').get(id, userId) as
-    TaskRow | undefined;
-}
-
-function loadTask(db: Db, id: number | bigint): TaskRow {
-  return db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow;
-}
-
-export function insertTask(db: Db, userId: number, values: TaskValues, now: string): TaskRow {
-  const info = db
-    .prepare(
-      'INSERT INTO tasks (user_id, title, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(userId, values.title, values.description, now, now);
-  return loadTask(db, info.lastInsertRowid);
-}
-
-export function updateTask(db: Db, id: number, values: TaskValues, now: string): TaskRow {
-  db.prepare('UPDATE tasks SET title = ?, description = ?, updated_at = ? WHERE id = ?').run(
-    values.title,
-    values.description,
-    now,
-    id,
+export function findTask(
+  db: Db,
+  userId: number,
+  id: number,
+  { forUpdate = false } = {},
+): Promise<TaskRow | undefined> {
+  return db.get<TaskRow>(
+    `SELECT * FROM tasks WHERE id = ? AND user_id = ?${forUpdate ? db.dialect.forUpdate : ''}`,
+    [id, userId],
   );
-  return loadTask(db, id);
+}
+
+export async function insertTask(
+  db: Db,
+  userId: number,
+  values: TaskValues,
+  now: string,
+): Promise<TaskRow> {
+  const row = await db.get<TaskRow>(
+    `INSERT INTO tasks (user_id, title, description, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?) RETURNING *`,
+    [userId, values.title, values.description, now, now],
+  );
+  return row!;
+}
+
+export async function updateTask(
+  db: Db,
+  id: number,
+  values: TaskValues,
+  now: string,
+): Promise<TaskRow> {
+  const row = await db.get<TaskRow>(
+    'UPDATE tasks SET title = ?, description = ?, updated_at = ? WHERE id = ? RETURNING *',
+    [values.title, values.description, now, id],
+  );
+  return row!;
 }
 
 /** Its reminders and their delivery records go with it (ON DELETE CASCADE). */
-export function deleteTask(db: Db, id: number): void {
-  db.prepare('DELETE FROM tasks WHERE id = ?').run(id);
+export async function deleteTask(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM tasks WHERE id = ?', [id]);
 }
 
-export function insertReminder(
+export async function insertReminder(
   db: Db,
   taskId: number,
   values: ReminderValues,
   now: string,
-): ReminderRow {
-  const info = db
-    .prepare(
-      'INSERT INTO reminders (task_id, type, times, timezone, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(taskId, values.type, JSON.stringify(values.times), values.timezone, now);
-  return db
-    .prepare('SELECT * FROM reminders WHERE id = ?')
-    .get(info.lastInsertRowid) as ReminderRow;
+): Promise<ReminderRow> {
+  const row = await db.get<ReminderRow>(
+    `INSERT INTO reminders (task_id, type, times, timezone, created_at)
+     VALUES (?, ?, ?, ?, ?) RETURNING *`,
+    [taskId, values.type, JSON.stringify(values.times), values.timezone, now],
+  );
+  return row!;
 }
 
 /** Whether the task had that reminder. */
-export function deleteReminder(db: Db, taskId: number, id: number): boolean {
-  return (
-    db.prepare('DELETE FROM reminders WHERE id = ? AND task_id = ?').run(id, taskId).changes > 0
-  );
+export async function deleteReminder(db: Db, taskId: number, id: number): Promise<boolean> {
+  return (await db.run('DELETE FROM reminders WHERE id = ? AND task_id = ?', [id, taskId])) > 0;
 }

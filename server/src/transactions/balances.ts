@@ -29,14 +29,16 @@ function effectOf(tx: Movement): Map<number, number> {
 /**
  * Undoes `before` and applies `after` (either may be absent) on the household's accounts.
  * Must run inside the database transaction that writes the row, so both land or neither.
+ * Accounts are changed in the order of their ids, so that two transactions moving money
+ * between the same accounts never wait for each other's rows in a circle.
  */
-export function moveBalances(
+export async function moveBalances(
   db: Db,
   householdId: number,
   now: string,
   before: Movement | undefined,
   after: Movement | undefined,
-): void {
+): Promise<void> {
   const net = new Map<number, number>();
   for (const [sign, tx] of [
     [-1, before],
@@ -45,14 +47,19 @@ export function moveBalances(
     if (!tx) continue;
     for (const [id, delta] of effectOf(tx)) net.set(id, (net.get(id) ?? 0) + sign * delta);
   }
-  const update = db.prepare(
-    `UPDATE accounts SET balance_paise = balance_paise + ?, updated_at = ?
-     WHERE id = ? AND household_id = ? RETURNING name, balance_paise`,
-  );
-  for (const [id, delta] of net) {
+  const moved = new Map<number, { name: string; balance_paise: number }>();
+  for (const [id, delta] of [...net].sort(([a], [b]) => a - b)) {
     if (delta === 0) continue;
-    const row = update.get(delta, now, id, householdId) as
-      { name: string; balance_paise: number } | undefined;
+    const row = await db.get<{ name: string; balance_paise: number }>(
+      `UPDATE accounts SET balance_paise = balance_paise + ?, updated_at = ?
+       WHERE id = ? AND household_id = ? RETURNING name, balance_paise`,
+      [delta, now, id, householdId],
+    );
+    if (row) moved.set(id, row);
+  }
+  // An account out of range is named in the order the movements list their accounts.
+  for (const id of net.keys()) {
+    const row = moved.get(id);
     if (row && Math.abs(row.balance_paise) > MAX_BALANCE_PAISE) {
       throw validationError({
         amount: [`This amount would take the balance of ${row.name} out of range.`],

@@ -44,14 +44,14 @@ interface NamedRow {
  * and must not wipe them); the source account, the destination and the tag each change as
  * a whole when the body names any part of them.
  */
-export function readTransaction(
+export async function readTransaction(
   db: Db,
   user: AuthUser,
   raw: unknown,
   current?: TransactionRow,
-): TransactionValues {
+): Promise<TransactionValues> {
   const reader = new TransactionReader(db, user, new BodyReader(raw), current);
-  const values = reader.read();
+  const values = await reader.read();
   reader.body.done();
   return values;
 }
@@ -64,10 +64,10 @@ class TransactionReader {
     private readonly current: TransactionRow | undefined,
   ) {}
 
-  read(): TransactionValues {
+  async read(): Promise<TransactionValues> {
     const type = this.type();
-    const source = this.source(type);
-    const destination = this.destination(type);
+    const source = await this.source(type);
+    const destination = await this.destination(type);
     if (
       source.account_id !== null &&
       source.account_id === destination.to_account_id &&
@@ -75,16 +75,22 @@ class TransactionReader {
     ) {
       this.body.fail('to_account_id', 'The destination account must differ from the source.');
     }
+    // Read in the order the fields' problems are listed in an answer.
+    const userId = await this.recorder();
+    const amount = this.amount();
+    const date = this.date();
+    const time = this.time();
+    const tag = await this.tag();
     return {
-      user_id: this.recorder(),
+      user_id: userId,
       // Without a valid type the body has already failed; the placeholder is never stored.
       type: type ?? 'debit',
-      amount_paise: this.amount(),
-      date: this.date(),
-      time: this.time(),
+      amount_paise: amount,
+      date,
+      time,
       ...source,
       ...destination,
-      ...this.tag(),
+      ...tag,
       transaction_details: this.text('transaction_details'),
       remarks: this.text('remarks'),
       comment: this.text('comment'),
@@ -150,7 +156,7 @@ class TransactionReader {
     return `${match[1]}:${match[2]}:${match[3] ?? '00'}`;
   }
 
-  private recorder(): number {
+  private recorder(): Promise<number> {
     return chooseRecorder(
       this.db,
       this.user,
@@ -160,21 +166,22 @@ class TransactionReader {
     );
   }
 
-  private account(key: string): NamedRow | null | undefined {
+  private async account(key: string): Promise<NamedRow | null | undefined> {
     const id = this.body.optionalInteger(key);
     if (id === undefined) return undefined;
-    const row = this.db
-      .prepare('SELECT id, name FROM accounts WHERE id = ? AND household_id = ?')
-      .get(id, this.user.householdId) as NamedRow | undefined;
+    const row = await this.db.get<NamedRow>(
+      'SELECT id, name FROM accounts WHERE id = ? AND household_id = ?',
+      [id, this.user.householdId],
+    );
     if (!row) this.body.fail(key, 'The selected account does not exist.');
     return row ?? null;
   }
 
-  private source(
+  private async source(
     type: TransactionType | undefined,
-  ): Pick<TransactionValues, 'account' | 'account_id'> {
-    const accountId = this.account('account_id');
-    const fromId = this.account('from_account_id');
+  ): Promise<Pick<TransactionValues, 'account' | 'account_id'>> {
+    const accountId = await this.account('account_id');
+    const fromId = await this.account('from_account_id');
     if (!SOURCE_KEYS.some((key) => this.given(key)) && this.current) {
       return { account: this.current.account, account_id: this.current.account_id };
     }
@@ -186,10 +193,10 @@ class TransactionReader {
     return { account: text, account_id: null };
   }
 
-  private destination(
+  private async destination(
     type: TransactionType | undefined,
-  ): Pick<TransactionValues, 'other_transaction_details' | 'to_account_id'> {
-    const toId = this.account('to_account_id');
+  ): Promise<Pick<TransactionValues, 'other_transaction_details' | 'to_account_id'>> {
+    const toId = await this.account('to_account_id');
     const otherText = this.body.optionalText('other_transaction_details', NAME_LIMIT);
     const toText = this.body.optionalText('to_account', NAME_LIMIT);
     const current = this.current;
@@ -214,15 +221,18 @@ class TransactionReader {
   }
 
   /** The tag is sent by name: linked when the household has a tag of that name. */
-  private tag(): Pick<TransactionValues, 'tag' | 'tag_id'> {
+  private async tag(): Promise<Pick<TransactionValues, 'tag' | 'tag_id'>> {
     if (!this.given('tag') && this.current) {
       return { tag: this.current.tag, tag_id: this.current.tag_id };
     }
     const text = this.body.optionalText('tag', NAME_LIMIT);
-    if (text === '') return { tag: '', tag_id: null };
-    const row = this.db
-      .prepare('SELECT id, name FROM tags WHERE household_id = ? AND name = ? COLLATE NOCASE')
-      .get(this.user.householdId, text) as NamedRow | undefined;
+    // A refused text is never stored, so it is looked up nowhere.
+    if (text === '' || this.body.failed('tag')) return { tag: text, tag_id: null };
+    const { nocase } = this.db.dialect;
+    const row = await this.db.get<NamedRow>(
+      `SELECT id, name FROM tags WHERE household_id = ? AND ${nocase('name')} = ${nocase('?')}`,
+      [this.user.householdId, text],
+    );
     return row ? { tag: row.name, tag_id: row.id } : { tag: text, tag_id: null };
   }
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { QueryReader } from '../lib/query';
+import { hasControlCharacters } from '../lib/validate';
 import {
   LISTED_COLUMNS,
   parseType,
@@ -66,6 +67,10 @@ export function readListQuery(raw: unknown): ListQuery {
     fromDate: query.date('from_date'),
     toDate: query.date('to_date'),
   };
+  // As a body's texts: no tag name holds one, and PostgreSQL cannot even compare a NUL.
+  if (result.tag !== undefined && hasControlCharacters(result.tag)) {
+    query.fail('tag_id', 'The tag id may not contain control characters.');
+  }
   if (result.untagged && result.tag !== undefined) {
     query.fail('untagged', 'The untagged filter cannot be combined with a tag.');
   }
@@ -82,7 +87,7 @@ export function readListQuery(raw: unknown): ListQuery {
 interface Filter {
   where: string[];
   params: unknown[];
-  /** A full-text query for the search index, when the search is long enough to use it. */
+  /** A query for SQLite's full-text index, when the search is long enough to use it. */
   match?: string;
 }
 
@@ -90,14 +95,31 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-function addSearch(filter: Filter, search: string): void {
+/**
+ * The searched texts joined by a character no text field may hold, so that a search of
+ * them all matches within one; PostgreSQL's trigram index is made on this expression, letter
+ * for letter (schema version 2), and ICU's lower case folds what FTS5's trigrams fold.
+ */
+const POSTGRES_SEARCHED = `lower((${SEARCH_COLUMNS.map((c) => `t.${c}`).join(
+  ' || chr(31) || ',
+)}) COLLATE "und-x-icu")`;
+
+function addSearch(db: Db, filter: Filter, search: string): void {
+  const pattern = `%${escapeLike(search)}%`;
   if ([...search].length >= TRIGRAM) {
-    // A quoted phrase: every character of the search is literal to the index.
-    filter.match = `"${search.replace(/"/g, '""')}"`;
+    if (db.engine === 'sqlite') {
+      // A quoted phrase: every character of the search is literal to the index.
+      filter.match = `"${search.replace(/"/g, '""')}"`;
+    } else {
+      filter.where.push(`${POSTGRES_SEARCHED} LIKE lower(? COLLATE "und-x-icu") ESCAPE '\\'`);
+      filter.params.push(pattern);
+    }
     return;
   }
-  const pattern = `%${escapeLike(search)}%`;
-  filter.where.push(`(${SEARCH_COLUMNS.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+  // Shorter searches scan the household's rows, ignoring the case of ASCII letters as
+  // SQLite's LIKE does (the columns compare bytes on PostgreSQL, where ILIKE then does).
+  const like = db.engine === 'sqlite' ? 'LIKE' : 'ILIKE';
+  filter.where.push(`(${SEARCH_COLUMNS.map((c) => `t.${c} ${like} ? ESCAPE '\\'`).join(' OR ')})`);
   filter.params.push(...SEARCH_COLUMNS.map(() => pattern));
 }
 
@@ -105,21 +127,25 @@ function addSearch(filter: Filter, search: string): void {
  * The tag filter arrives as a name, or as an id from older links. A name of one of the
  * household's tags wins over the same text read as an id.
  */
-function tagName(db: Db, householdId: number, value: string): string {
-  const byName = db
-    .prepare('SELECT name FROM tags WHERE household_id = ? AND name = ? COLLATE NOCASE')
-    .get(householdId, value) as { name: string } | undefined;
+async function tagName(db: Db, householdId: number, value: string): Promise<string> {
+  const { nocase } = db.dialect;
+  const byName = await db.get<{ name: string }>(
+    `SELECT name FROM tags WHERE household_id = ? AND ${nocase('name')} = ${nocase('?')}`,
+    [householdId, value],
+  );
   if (byName) return byName.name;
   if (/^[1-9]\d{0,14}$/.test(value)) {
-    const byId = db
-      .prepare('SELECT name FROM tags WHERE household_id = ? AND id = ?')
-      .get(householdId, Number(value)) as { name: string } | undefined;
+    const byId = await db.get<{ name: string }>(
+      'SELECT name FROM tags WHERE household_id = ? AND id = ?',
+      [householdId, Number(value)],
+    );
     if (byId) return byId.name;
   }
   return value;
 }
 
-function buildFilter(db: Db, householdId: number, query: ListQuery): Filter {
+async function buildFilter(db: Db, householdId: number, query: ListQuery): Promise<Filter> {
+  const { nocase } = db.dialect;
   const filter: Filter = { where: ['t.household_id = ?'], params: [householdId] };
   const add = (sql: string, value: unknown) => {
     filter.where.push(sql);
@@ -128,12 +154,14 @@ function buildFilter(db: Db, householdId: number, query: ListQuery): Filter {
   if (query.type) add('t.type = ?', query.type);
   if (query.userId !== undefined) add('t.user_id = ?', query.userId);
   // Linked rows store their tag's current name, so one comparison finds linked and unlinked.
-  if (query.tag !== undefined) add('t.tag = ? COLLATE NOCASE', tagName(db, householdId, query.tag));
+  if (query.tag !== undefined) {
+    add(`${nocase('t.tag')} = ${nocase('?')}`, await tagName(db, householdId, query.tag));
+  }
   // A tag's name is never empty, so no text is no tag; NOCASE lets the tag name index serve.
-  if (query.untagged) filter.where.push("t.tag = '' COLLATE NOCASE");
+  if (query.untagged) filter.where.push(`${nocase('t.tag')} = ''`);
   if (query.fromDate) add('t.date >= ?', query.fromDate);
   if (query.toDate) add('t.date <= ?', query.toDate);
-  if (query.search !== undefined) addSearch(filter, query.search);
+  if (query.search !== undefined) addSearch(db, filter, query.search);
   return filter;
 }
 
@@ -143,14 +171,15 @@ const MATCHES = 'transactions_search MATCH ?';
 const ORDER = 'ORDER BY t.date DESC, t.time DESC, t.id DESC';
 
 /** Kept by triggers, so the unfiltered total costs no counting. */
-function householdSize(db: Db, householdId: number): number {
-  const row = db
-    .prepare('SELECT transaction_count FROM households WHERE id = ?')
-    .get(householdId) as { transaction_count: number } | undefined;
+async function householdSize(db: Db, householdId: number): Promise<number> {
+  const row = await db.get<{ transaction_count: number }>(
+    'SELECT transaction_count FROM households WHERE id = ?',
+    [householdId],
+  );
   return row?.transaction_count ?? 0;
 }
 
-function countMatching(db: Db, filter: Filter, size: number): number {
+async function countMatching(db: Db, filter: Filter, size: number): Promise<number> {
   if (filter.where.length === 1 && filter.match === undefined) return size;
   const where = filter.where.join(' AND ');
   const sql =
@@ -158,7 +187,7 @@ function countMatching(db: Db, filter: Filter, size: number): number {
       ? `SELECT count(*) AS n FROM transactions t WHERE ${where}`
       : `SELECT count(*) AS n FROM ${FROM_MATCHES} WHERE ${MATCHES} AND ${where}`;
   const params = filter.match === undefined ? filter.params : [filter.match, ...filter.params];
-  return (db.prepare(sql).get(...params) as { n: number }).n;
+  return (await db.get<{ n: number }>(sql, params))!.n;
 }
 
 interface Window {
@@ -170,10 +199,11 @@ interface Window {
 }
 
 /**
- * Ids of one page. A search with few matches sorts its matches; one with many walks the
- * date order and keeps what matches, which stops as soon as the page is full. Walking
- * visits about (offset + limit) * household / matches index entries, each some ten times
- * cheaper than fetching a match by id.
+ * Ids of one page. With SQLite's index, a search with few matches sorts its matches; one
+ * with many walks the date order and keeps what matches, which stops as soon as the page is
+ * full. Walking visits about (offset + limit) * household / matches index entries, each some
+ * ten times cheaper than fetching a match by id. (PostgreSQL's planner weighs the same two
+ * ways itself, from its statistics.)
  */
 function pageIds(filter: Filter, { limit, offset, total, size }: Window) {
   const where = filter.where.join(' AND ');
@@ -195,31 +225,31 @@ function pageIds(filter: Filter, { limit, offset, total, size }: Window) {
   };
 }
 
-function pageRows(db: Db, filter: Filter, window: Window): ListedRow[] {
+function pageRows(db: Db, filter: Filter, window: Window): Promise<ListedRow[]> {
   const ids = pageIds(filter, window);
   // Ids first, from an index alone; rows and names only for the page itself.
-  return db
-    .prepare(
-      `SELECT ${LISTED_COLUMNS} FROM (${ids.sql}) p
-       JOIN transactions t ON t.id = p.id
-       LEFT JOIN users u ON u.id = t.user_id
-       ${ORDER}`,
-    )
-    .all(...ids.params, window.limit, window.offset) as ListedRow[];
+  return db.all<ListedRow>(
+    `SELECT ${LISTED_COLUMNS} FROM (${ids.sql}) p
+     JOIN transactions t ON t.id = p.id
+     LEFT JOIN users u ON u.id = t.user_id
+     ${ORDER}`,
+    [...ids.params, window.limit, window.offset],
+  );
 }
 
-function filterChoices(db: Db, householdId: number) {
+async function filterChoices(db: Db, householdId: number) {
+  const { nocase } = db.dialect;
   return {
     types: TYPE_CHOICES,
-    users: db
-      .prepare(
-        `SELECT id, name FROM users WHERE household_id = ? AND deleted_at IS NULL
-         ORDER BY name COLLATE NOCASE, id`,
-      )
-      .all(householdId),
-    tags: db
-      .prepare('SELECT name FROM tags WHERE household_id = ? ORDER BY name COLLATE NOCASE, id')
-      .all(householdId),
+    users: await db.all(
+      `SELECT id, name FROM users WHERE household_id = ? AND deleted_at IS NULL
+       ORDER BY ${nocase('name')}, id`,
+      [householdId],
+    ),
+    tags: await db.all(
+      `SELECT name FROM tags WHERE household_id = ? ORDER BY ${nocase('name')}, id`,
+      [householdId],
+    ),
   };
 }
 
@@ -236,6 +266,7 @@ function pageUrl(baseUrl: string, query: ListQuery, page: number): string {
   return `${baseUrl}?${params.toString()}`;
 }
 
+/** A page, its total and the filter choices, as one state of the database saw them. */
 export function listTransactions(
   db: Db,
   householdId: number,
@@ -243,12 +274,23 @@ export function listTransactions(
   pageSize: number,
   baseUrl: string,
 ) {
-  const filter = buildFilter(db, householdId, query);
-  const size = householdSize(db, householdId);
-  const total = countMatching(db, filter, size);
+  return db.snapshot((view) => listedPage(view, householdId, query, pageSize, baseUrl));
+}
+
+async function listedPage(
+  db: Db,
+  householdId: number,
+  query: ListQuery,
+  pageSize: number,
+  baseUrl: string,
+) {
+  const filter = await buildFilter(db, householdId, query);
+  const size = await householdSize(db, householdId);
+  const total = await countMatching(db, filter, size);
   const lastPage = Math.max(1, Math.ceil(total / pageSize));
   const offset = (query.page - 1) * pageSize;
-  const rows = offset < total ? pageRows(db, filter, { limit: pageSize, offset, total, size }) : [];
+  const rows =
+    offset < total ? await pageRows(db, filter, { limit: pageSize, offset, total, size }) : [];
   return {
     current_page: query.page,
     data: rows.map(transactionJson),
@@ -258,6 +300,6 @@ export function listTransactions(
     per_page: pageSize,
     from: rows.length > 0 ? offset + 1 : null,
     to: rows.length > 0 ? offset + rows.length : null,
-    filters_value: filterChoices(db, householdId),
+    filters_value: await filterChoices(db, householdId),
   };
 }

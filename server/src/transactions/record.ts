@@ -95,51 +95,56 @@ export function transactionJson(row: ListedRow) {
   };
 }
 
+/** Inside a transaction that changes the row, with `forUpdate`. */
 export function findTransaction(
   db: Db,
   householdId: number,
   id: number,
-): TransactionRow | undefined {
-  return db
-    .prepare('SELECT * FROM transactions WHERE id = ? AND household_id = ?')
-    .get(id, householdId) as TransactionRow | undefined;
+  { forUpdate = false } = {},
+): Promise<TransactionRow | undefined> {
+  return db.get<TransactionRow>(
+    `SELECT * FROM transactions WHERE id = ? AND household_id = ?${
+      forUpdate ? db.dialect.forUpdate : ''
+    }`,
+    [id, householdId],
+  );
 }
 
-export function loadListedTransaction(db: Db, id: number): ListedRow {
-  return db
-    .prepare(
-      `SELECT ${LISTED_COLUMNS} FROM transactions t LEFT JOIN users u ON u.id = t.user_id
-       WHERE t.id = ?`,
-    )
-    .get(id) as ListedRow;
+export async function loadListedTransaction(db: Db, id: number): Promise<ListedRow> {
+  const row = await db.get<ListedRow>(
+    `SELECT ${LISTED_COLUMNS} FROM transactions t LEFT JOIN users u ON u.id = t.user_id
+     WHERE t.id = ?`,
+    [id],
+  );
+  return row!;
 }
 
-export function insertTransaction(
+export async function insertTransaction(
   db: Db,
   householdId: number,
   values: TransactionValues,
   now: string,
-): number {
-  const info = db
-    .prepare(
-      `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, time,
-         transaction_details, other_transaction_details, account, account_id, to_account_id,
-         ref_no, order_id, remarks, tag, tag_id, comment, created_at, updated_at)
-       VALUES (@household_id, @user_id, @type, @amount_paise, @date, @time,
-         @transaction_details, @other_transaction_details, @account, @account_id, @to_account_id,
-         @ref_no, @order_id, @remarks, @tag, @tag_id, @comment, @now, @now)`,
-    )
-    .run({ ...values, household_id: householdId, now });
-  return Number(info.lastInsertRowid);
+): Promise<number> {
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, time,
+       transaction_details, other_transaction_details, account, account_id, to_account_id,
+       ref_no, order_id, remarks, tag, tag_id, comment, created_at, updated_at)
+     VALUES (@household_id, @user_id, @type, @amount_paise, @date, @time,
+       @transaction_details, @other_transaction_details, @account, @account_id, @to_account_id,
+       @ref_no, @order_id, @remarks, @tag, @tag_id, @comment, @now, @now)
+     RETURNING id`,
+    { ...values, household_id: householdId, now },
+  );
+  return row!.id;
 }
 
-export function updateTransaction(
+export async function updateTransaction(
   db: Db,
   id: number,
   values: TransactionValues,
   now: string,
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     `UPDATE transactions SET user_id = @user_id, type = @type, amount_paise = @amount_paise,
        date = @date, time = @time, transaction_details = @transaction_details,
        other_transaction_details = @other_transaction_details, account = @account,
@@ -147,9 +152,10 @@ export function updateTransaction(
        order_id = @order_id, remarks = @remarks, tag = @tag, tag_id = @tag_id,
        comment = @comment, updated_at = @now
      WHERE id = @id`,
-  ).run({ ...values, id, now });
+    { ...values, id, now },
+  );
 }
 
-export function deleteTransaction(db: Db, id: number): void {
-  db.prepare('DELETE FROM transactions WHERE id = ?').run(id);
+export async function deleteTransaction(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM transactions WHERE id = ?', [id]);
 }

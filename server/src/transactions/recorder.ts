@@ -12,18 +12,18 @@ export const NOT_A_MEMBER = 'The selected user is not a member of your family.';
  * recorder, so nobody can put a movement in another member's name; an administrator may
  * name any live member of his household, on a new transaction and on an edit.
  */
-export function chooseRecorder(
+export async function chooseRecorder(
   db: Db,
   user: AuthUser,
   requested: number | undefined,
   currentRecorder: number | undefined,
   failField: (message: string) => void,
-): number {
+): Promise<number> {
   const kept = currentRecorder ?? user.id;
   // Editing a transaction of a member who has since been removed sends his id back.
   if (requested === undefined || requested === kept) return kept;
   if (!user.isAdmin)
     throw forbidden(currentRecorder === undefined ? RECORD_AS_YOURSELF : KEEP_RECORDER);
-  if (!findLiveMember(db, user.householdId, requested)) failField(NOT_A_MEMBER);
+  if (!(await findLiveMember(db, user.householdId, requested))) failField(NOT_A_MEMBER);
   return requested;
 }
