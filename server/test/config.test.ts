@@ -36,6 +36,31 @@ describe('settings the server refuses', () => {
     ['a range without a prefix', { TRUST_PROXY: '10.0.0.0/' }, /^TRUST_PROXY .*"10\.0\.0\.0\/"/],
     ['a prefix too long', { TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY /],
     ['a public origin with a path', { PUBLIC_ORIGIN: 'https://x.example/api' }, /^PUBLIC_ORIGIN/],
+    [
+      'a database of another kind',
+      { DATABASE_URL: 'mysql://nivoru:s3cret@db:3306/nivoru' },
+      /^DATABASE_URL must be a PostgreSQL URL such as postgres:\/\/user:password@host:5432\/nivoru/,
+    ],
+    [
+      'a database URL without a database',
+      { DATABASE_URL: 'postgres://nivoru:s3cret@db' },
+      /^DATABASE_URL/,
+    ],
+    [
+      'a TLS mode PostgreSQL does not have',
+      { DATABASE_URL: 'postgres://nivoru:s3cret@db/nivoru?sslmode=always' },
+      /^DATABASE_URL .*sslmode takes disable, require/,
+    ],
+    [
+      'a pool of one',
+      { DATABASE_URL: 'postgres://db/nivoru', DATABASE_POOL_SIZE: '1' },
+      /^DATABASE_POOL_SIZE must be a whole number from 2 to 1000, not "1"$/,
+    ],
+    [
+      'a statement timeout with a unit',
+      { DATABASE_URL: 'postgres://db/nivoru', DATABASE_STATEMENT_TIMEOUT_MS: '10s' },
+      /^DATABASE_STATEMENT_TIMEOUT_MS must be/,
+    ],
   ];
   for (const [what, env, message] of refused) {
     test(`${what}: ${JSON.stringify(env)}`, () => {
@@ -44,6 +69,7 @@ describe('settings the server refuses', () => {
         (error: Error) => {
           assert.match(error.message, message);
           assert.doesNotMatch(error.message, /\n/, 'one line');
+          assert.doesNotMatch(error.message, /s3cret/, 'never the password');
           return true;
         },
       );
@@ -86,6 +112,27 @@ describe('settings the server takes', () => {
     ],
     ['every proxy, in capitals', { TRUST_PROXY: 'TRUE' }, (c) => c.trustProxy, true],
     ['no proxy', { TRUST_PROXY: 'false' }, (c) => [c.trustProxy, c.warnings], [false, []]],
+    ['no database URL: the SQLite file of DATA_DIR', {}, (c) => c.database, undefined],
+    [
+      'PostgreSQL, with its pool and statement timeout',
+      {
+        DATABASE_URL: ' postgresql://nivoru:pw@db.internal:5433/nivoru?sslmode=require ',
+        DATABASE_POOL_SIZE: '25',
+        DATABASE_STATEMENT_TIMEOUT_MS: '2500',
+      },
+      (c) => c.database,
+      {
+        url: 'postgresql://nivoru:pw@db.internal:5433/nivoru?sslmode=require',
+        poolSize: 25,
+        statementTimeoutMs: 2500,
+      },
+    ],
+    [
+      'PostgreSQL with the default pool and timeout',
+      { DATABASE_URL: 'postgres://db/nivoru' },
+      (c) => [c.database?.poolSize, c.database?.statementTimeoutMs],
+      [10, 10_000],
+    ],
   ];
   for (const [what, env, read, expected] of taken) {
     test(what, () => {
@@ -151,6 +198,26 @@ describe('the server process', () => {
     assert.equal(run.stdout, '');
     assert.match(run.stderr, /^[^\n]*TOKEN_LIFETIME_DAYS must be [^\n]*\n$/);
     assert.equal(fs.existsSync(dataDir), false);
+  });
+
+  test('a database that is not there ends the start with one line naming it, and exit code 1', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivoru-config-'));
+    const closed = await freePort();
+    const run = await runServer({
+      DATA_DIR: dataDir,
+      PORT: String(await freePort()),
+      DATABASE_URL: `postgres://nivoru:s3cret@127.0.0.1:${closed}/nivoru`,
+    });
+    assert.equal(run.code, 1);
+    assert.equal(run.stdout, '');
+    assert.match(
+      run.stderr,
+      new RegExp(
+        `^Cannot reach the database at 127\\.0\\.0\\.1:${closed}: [^\n]*ECONNREFUSED[^\n]*\n$`,
+      ),
+    );
+    assert.doesNotMatch(run.stderr, /s3cret/);
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   test('TRUST_PROXY=true starts the server with the warning on stderr', async () => {

@@ -239,77 +239,73 @@ export class PostgresDb implements Db {
   }
 
   /**
+   * Runs `work` on one connection of the pool between `begin` and COMMIT (ROLLBACK when it
+   * throws). A connection that breaks meanwhile (the database restarted, the session was
+   * ended) fails the statement that was waiting on it; its error event is taken here, where
+   * it would otherwise end the process, and the connection is not given back to the pool.
+   */
+  private async onOneConnection<T>(
+    begin: string,
+    work: (client: pg.PoolClient) => Promise<T>,
+  ): Promise<T> {
+    await this.ready();
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    const onError = (error: Error) => (broken = error);
+    client.on('error', onError);
+    try {
+      await client.query(begin);
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch((failure: Error) => (broken ??= failure));
+      throw error;
+    } finally {
+      client.off('error', onError);
+      client.release(broken);
+    }
+  }
+
+  /**
    * READ COMMITTED, as PostgreSQL's default: every write the server makes is one statement
    * that reads its row as it changes it (balances move by `balance + ?`), and the checks that
    * must not be split from their write take a lock (`forUpdate`, `lock`). A transaction that
    * the database gives up on (a deadlock) is tried again; its work touches nothing else.
    */
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
-    await this.ready();
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
-      let broken: Error | undefined;
       try {
-        await client.query('BEGIN');
-        const result = await work(new PostgresTransaction(client));
-        await client.query('COMMIT');
-        return result;
+        return await this.onOneConnection('BEGIN', (client) =>
+          work(new PostgresTransaction(client)),
+        );
       } catch (error) {
-        await client.query('ROLLBACK').catch((failure: Error) => (broken = failure));
         const code = (error as { code?: unknown }).code;
         if (attempt < TRIES && typeof code === 'string' && RETRIED.has(code)) continue;
         throw error;
-      } finally {
-        client.release(broken);
       }
     }
   }
 
   /** REPEATABLE READ: every statement of the work sees the state the first one saw. */
-  async snapshot<T>(work: (view: Db) => Promise<T>): Promise<T> {
-    await this.ready();
-    const client = await this.pool.connect();
-    let broken: Error | undefined;
-    try {
-      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-      const result = await work(new PostgresTransaction(client));
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch((failure: Error) => (broken = failure));
-      throw error;
-    } finally {
-      client.release(broken);
-    }
+  snapshot<T>(work: (view: Db) => Promise<T>): Promise<T> {
+    return this.onOneConnection('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', (client) =>
+      work(new PostgresTransaction(client)),
+    );
   }
 
   async lock(): Promise<void> {
     throw new Error('Names are locked inside a transaction.');
   }
 
-  async exclusively<T>(job: string, work: (db: Db) => Promise<T>): Promise<T | undefined> {
-    await this.ready();
-    const client = await this.pool.connect();
-    let broken: Error | undefined;
-    try {
-      await client.query('BEGIN');
+  exclusively<T>(job: string, work: (db: Db) => Promise<T>): Promise<T | undefined> {
+    return this.onOneConnection('BEGIN', async (client) => {
       const { rows } = await client.query<{ held: boolean }>(
         'SELECT pg_try_advisory_xact_lock(hashtextextended($1, 0)) AS held',
         [`job:${job}`],
       );
-      if (!rows[0]?.held) {
-        await client.query('ROLLBACK');
-        return undefined;
-      }
-      const result = await work(new PostgresTransaction(client));
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch((failure: Error) => (broken = failure));
-      throw error;
-    } finally {
-      client.release(broken);
-    }
+      return rows[0]?.held ? work(new PostgresTransaction(client)) : undefined;
+    });
   }
 
   async ping(): Promise<boolean> {
@@ -329,7 +325,7 @@ export class PostgresDb implements Db {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    if (!this.pool.ended) await this.pool.end();
   }
 }
 

@@ -216,7 +216,7 @@ export class SqliteDb implements Db {
   }
 
   async close(): Promise<void> {
-    this.handle.close();
+    if (this.handle.open) this.handle.close();
   }
 }
 
