@@ -1,4 +1,4 @@
-import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
+import type { UserModel } from '../../../../core/session/auth_provider';
 import type { DashboardAccount } from '../../data/models/dashboard_model';
 import { DashboardViewType, DateFilterType } from '../providers/dashboard_provider';
 

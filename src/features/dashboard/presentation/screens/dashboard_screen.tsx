@@ -12,14 +12,14 @@ import { useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { useEvent, useLatest } from '../../../../shared/hooks/use_event';
-import { useFamilyMembers } from '../../../members/presentation/providers/member_provider';
-import { authProvider, type UserModel } from '../../../auth/presentation/providers/auth_provider';
-import { AccountSwitcherSheet } from '../../../auth/presentation/widgets/account_switcher_sheet';
-import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import { useFamilyMembers } from '../providers/family_members_provider';
+import { authProvider, type UserModel } from '../../../../core/session/auth_provider';
+import { AccountSwitcherSheet } from '../../../../shared/widgets/account_switcher_sheet';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 import {
   categoryDeepLink,
   transactionDeepLinkProvider,
-} from '../../../transactions/presentation/providers/transaction_deep_link_provider';
+} from '../../../../core/state/transaction_deep_link_provider';
 import {
   DashboardViewType,
   dashboardProvider,

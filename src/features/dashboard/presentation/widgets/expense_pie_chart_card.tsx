@@ -9,11 +9,7 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import { useLatest } from '../../../../shared/hooks/use_event';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
-import {
-  FALLBACK_TAG_COLOUR,
-  argbToCss,
-  rgbHexOf,
-} from '../../../transactions/presentation/screens/tag_colors';
+import { FALLBACK_TAG_COLOUR, argbToCss, rgbHexOf } from '../../../../shared/theme/tag_colors';
 import type { ExpenseChartItem } from '../../data/models/dashboard_model';
 import { MASKED_MONEY, formatMoney } from '../screens/dashboard_format';
 import { ChartCard, EmptyChartCard } from './chart_card';

@@ -27,8 +27,8 @@ import {
   PushedAppBar,
 } from '../../../../shared/widgets/managed_list_parts';
 import { Sheet } from '../../../../shared/widgets/sheet';
-import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
-import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
+import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
+import type { UserModel } from '../../../../core/session/auth_provider';
 import { avatarColour, memberInitial, MemberRules } from './members_logic';
 import { useMemberSave, useMembersList } from './use_members_list';
 

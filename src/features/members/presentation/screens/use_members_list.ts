@@ -5,11 +5,11 @@ import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_util
 import { LEAVING, type TextController } from '../../../../shared/widgets/form';
 import { useManagedList } from '../../../../shared/widgets/use_managed_list';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
+import type { UserModel } from '../../../../core/session/auth_provider';
+import { membersWritten } from '../../../../core/state/signals';
 import {
   invalidateMembers,
   memberRepositoryProvider,
-  reloadAfterMemberWrite,
   useMembers,
 } from '../providers/member_provider';
 import { matchesMember, memberInput } from './members_logic';
@@ -33,7 +33,7 @@ export function useMembersList() {
     try {
       await repository.deleteMember(member.id);
       // The lists follow the server, whether or not the screen is still shown.
-      void reloadAfterMemberWrite(store);
+      membersWritten.send(store);
       if (!shown.current) return;
       SnackBarUtils.showSuccess(messenger, `${member.name} has been removed`);
     } catch (error) {
@@ -90,7 +90,7 @@ export function useMemberSave(props: {
       SnackBarUtils.showError(messenger, failureMessage(error));
       return;
     }
-    void reloadAfterMemberWrite(store);
+    membersWritten.send(store);
     if (!shown.current) return LEAVING;
     props.onClose();
     SnackBarUtils.showSuccess(

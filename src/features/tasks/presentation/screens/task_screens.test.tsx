@@ -13,7 +13,7 @@ import {
   type ReceivedRequest,
   type Reply,
 } from '../../../../test_support/loopback_server';
-import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 import { taskProvider } from '../providers/task_provider';
 import { Gate } from '../../../../test_support/waiting';
 import { navigationRef } from '../../../../navigation/navigation_ref';

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
+import { accountsWritten } from '../../../../core/state/signals';
 import { useManagedList } from '../../../../shared/widgets/use_managed_list';
 import {
   accountRepositoryProvider,
   invalidateAccounts,
-  reloadAfterAccountWrite,
   useAccounts,
 } from '../providers/account_provider';
 
@@ -25,7 +25,7 @@ export function useAccountsList() {
     try {
       await repository.deleteAccount(account.id);
       // The figures follow the server, whether or not the list is still shown.
-      void reloadAfterAccountWrite(store);
+      accountsWritten.send(store);
       if (!shown.current) return;
       SnackBarUtils.showSuccess(messenger, `Account "${account.name}" deleted successfully`);
     } catch (error) {

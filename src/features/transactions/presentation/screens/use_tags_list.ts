@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
+import { tagsWritten } from '../../../../core/state/signals';
 import { useManagedList } from '../../../../shared/widgets/use_managed_list';
 import {
   invalidateTags,
-  reloadAfterTagWrite,
   tagRepositoryProvider,
   useTags,
   type TagModel,
 } from '../providers/tag_provider';
-import { matchesQuery } from './tag_colors';
+import { matchesQuery } from '../../../../shared/theme/tag_colors';
 
 /** Which editor is open: a new tag's, an existing tag's, or none. */
 export type EditorTarget = { tag: TagModel | null } | null;
@@ -31,7 +31,7 @@ export function useTagsList() {
     if (tag === null) return;
     try {
       await repository.deleteTag(tag.id);
-      void reloadAfterTagWrite(store);
+      tagsWritten.send(store);
       if (!shown.current) return;
       SnackBarUtils.showSuccess(messenger, `Tag "${tag.name}" deleted successfully`);
     } catch (error) {

@@ -11,7 +11,7 @@ import {
   useTextController,
 } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import { authProvider } from '../../../auth/presentation/providers/auth_provider';
+import { authProvider } from '../../../../core/session/auth_provider';
 import { wireType } from '../../data/models/transaction_type';
 import { useAccounts } from '../providers/account_provider';
 import { useTags } from '../providers/tag_provider';

@@ -13,7 +13,13 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import type { TagModel } from '../../data/models/tag_model';
-import { TAG_PRESETS, TagRules, _parseColor, argbToCss, rgbHexOf } from '../screens/tag_colors';
+import {
+  TAG_PRESETS,
+  TagRules,
+  _parseColor,
+  argbToCss,
+  rgbHexOf,
+} from '../../../../shared/theme/tag_colors';
 import { useTagEditor } from '../screens/use_tag_editor';
 
 /** Creates a tag (`editing` null) or edits one; only its buttons close it. */

@@ -7,7 +7,7 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { EditDeleteMenu } from '../../../../shared/widgets/edit_delete_menu';
 import type { TagModel } from '../../data/models/tag_model';
-import { _parseColor, argbToCss, rgbHexOf } from '../screens/tag_colors';
+import { _parseColor, argbToCss, rgbHexOf } from '../../../../shared/theme/tag_colors';
 
 /** One tag on its own colour; a tag with a negative id is read-only here and shows a lock. */
 export const TagTile = memo(function TagTile(props: {
