@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { navigationRef } from './navigation_ref';
 import { needsSignedIn, recordIdOf, ROUTES, routeOf, SCREEN_NAMES } from './routes';
-import { MAIN_TAB_KEYS, type RootStackParamList } from './types';
+import { isMainTabKey, type RootStackParamList } from './types';
 
 type State = PartialState<NavigationState>;
 /** A state as the navigator holds it or as an address gives it. */
@@ -36,7 +36,7 @@ function mapRoutes(state: State, map: (route: Route) => Route): State {
       const mapped = map(route);
       return mapped.state ? { ...mapped, state: mapRoutes(mapped.state, map) } : mapped;
     }),
-  } as State;
+  };
 }
 
 /**
@@ -78,7 +78,7 @@ function screenParams(route: Route): Route {
   if (route.name === 'TransactionForm' || route.name === 'AccountForm') {
     return { ...route, params: params ?? {} };
   }
-  if (route.name === 'Main' && !MAIN_TAB_KEYS.includes(params?.tab as never)) {
+  if (route.name === 'Main' && !isMainTabKey(params?.tab)) {
     return { ...route, params: undefined };
   }
   return route;
@@ -94,10 +94,10 @@ function readableScreens(state: State): State {
   for (const route of state.routes) {
     if (!hasReadableId(route)) break;
     const { path: _path, ...rest } = route;
-    routes.push(rest.state ? { ...rest, state: readableScreens(rest.state as State) } : rest);
+    routes.push(rest.state ? { ...rest, state: readableScreens(rest.state) } : rest);
   }
   const index = Math.min(state.index ?? routes.length - 1, routes.length - 1);
-  return { ...state, index, routes } as State;
+  return { ...state, index, routes };
 }
 
 /** The address of a navigation state. The splash keeps the address it was started on. */
@@ -107,8 +107,7 @@ export function pathOf(state: AnyState): string {
   if (focused?.name === 'Splash' && typeof next === 'string') return next;
   // The main screen before it has named its tab: the address of the app's start.
   const top = state.routes[state.index ?? state.routes.length - 1];
-  if (top?.name === 'Main' && !MAIN_TAB_KEYS.includes((top.params as Params)?.tab as never))
-    return '/';
+  if (top?.name === 'Main' && !isMainTabKey((top.params as Params)?.tab)) return '/';
   return getPathFromState(mapRoutes(state as State, addressParams), options);
 }
 
@@ -126,13 +125,13 @@ export function stateOf(path: string): State | undefined {
     ...state,
     index: state.routes.length,
     routes: [mainBelow(first.name), ...state.routes],
-  } as State;
+  };
 }
 
 /** The main screen, on the tab the screen `name` is opened from. */
 function mainBelow(name: string): Route {
   const tab = routeOf(name)?.tabBelow;
-  return { name: 'Main', params: tab === undefined ? undefined : { tab } } as Route;
+  return { name: 'Main', params: tab === undefined ? undefined : { tab } };
 }
 
 /**
@@ -151,14 +150,14 @@ export function startState(
         needsSignedIn(route.name) ||
         (route.name === 'Login' && (route.params as Params)?.isAddingAccount === true),
     );
-    const withMain = kept[0]?.name === 'Main' ? kept : [{ name: 'Main' } as Route, ...kept];
-    return { index: withMain.length - 1, routes: withMain } as PartialState<NavigationState>;
+    const withMain = kept[0]?.name === 'Main' ? kept : [{ name: 'Main' }, ...kept];
+    return { index: withMain.length - 1, routes: withMain };
   }
-  const login = { name: 'Login', params: { isAddingAccount: false } } as Route;
+  const login: Route = { name: 'Login', params: { isAddingAccount: false } };
   const register = routes.some((route) => route.name === 'Register');
-  return (
-    register ? { index: 1, routes: [login, { name: 'Register' }] } : { index: 0, routes: [login] }
-  ) as State;
+  return register
+    ? { index: 1, routes: [login, { name: 'Register' }] }
+    : { index: 0, routes: [login] };
 }
 
 /**
@@ -202,11 +201,11 @@ export function webLinking(signedIn: () => boolean): LinkingOptions<RootStackPar
         const bare = target === undefined || findFocusedRoute(target)?.name === 'Splash';
         return {
           routes: [{ name: 'Splash', params: bare ? undefined : { next: path } }],
-        } as PartialState<NavigationState>;
+        };
       }
-      const target = stateOf(path) as PartialState<NavigationState> | undefined;
+      const target = stateOf(path);
       if (target === undefined || signedIn() || !showsSignedInScreen(target)) return target;
-      return startState(undefined, false) as PartialState<NavigationState>;
+      return startState(undefined, false);
     },
   };
 }
