@@ -40,5 +40,5 @@ export function useTaskById(taskId: number, { fetch }: { fetch: boolean }) {
     };
   }, [holder, taskId, wanted]);
 
-  return { holder, task, isLoading: state.isLoading, fetching: fetching && !known };
+  return { holder, task, fetching: fetching && !known };
 }
