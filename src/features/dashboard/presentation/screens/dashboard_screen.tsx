@@ -34,7 +34,8 @@ import { AccountDetailsSheet, AccountsByMember } from '../widgets/dashboard_acco
 import { NetWorthCard, SectionTitle, SummaryGrid } from '../widgets/dashboard_cards';
 import { MemberSelector, PeriodChips } from '../widgets/dashboard_filters';
 import { DASHBOARD_HEADER_HEIGHT, DashboardHeader } from '../widgets/dashboard_header';
-import { hexToColor, periodBadge } from './dashboard_format';
+import { hexToColor } from '../../../../core/utils/colour';
+import { periodBadge } from './dashboard_format';
 import { ExpensePieChartCard } from '../widgets/expense_pie_chart_card';
 import { GrowthChartCard } from '../widgets/growth_chart_card';
 import { FirstAccountCard } from '../widgets/first_account_card';

@@ -14,7 +14,8 @@ import {
   tagRepositoryProvider,
   type TagModel,
 } from '../providers/tag_provider';
-import { TAG_PRESETS, colourFromHexText, presetIndexOf } from './tag_colors';
+import { TAG_PRESETS } from '../../../../shared/theme/palettes';
+import { colourFromHexText, presetIndexOf } from './tag_colors';
 
 /**
  * The tag editor's state, fresh for each opening. A new tag starts on the first swatch with
