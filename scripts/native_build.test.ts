@@ -64,7 +64,8 @@ async function check(root: string): Promise<Run> {
   return { ok, lines, leftInTmp: fs.readdirSync(tmp) };
 }
 
-const BUNDLES = 'Android and iOS bundles';
+const ANDROID = 'Android bundle';
+const IOS = 'iOS bundle';
 const PROJECTS = 'native projects';
 
 describe('checkNativeBuilds', { concurrency: false }, () => {
@@ -76,10 +77,16 @@ describe('checkNativeBuilds', { concurrency: false }, () => {
   }[] = [
     { name: 'healthy', failed: [] },
     // The web variant is fine, so the web build passes; only a phone bundle reads these.
-    ...['native', 'android', 'ios'].map((variant) => ({
+    ...(
+      [
+        ['native', [ANDROID, IOS]],
+        ['android', [ANDROID]],
+        ['ios', [IOS]],
+      ] as const
+    ).map(([variant, failed]) => ({
       name: `${variant}-only-import`,
       files: { [`greeting.${variant}.js`]: "export { greeting } from './missing_module';\n" },
-      failed: [BUNDLES],
+      failed: [...failed],
       says: /missing_module/,
     })),
     {
@@ -108,7 +115,7 @@ describe('checkNativeBuilds', { concurrency: false }, () => {
     test(`${c.name}: ${c.failed.length === 0 ? 'passes' : `fails at ${c.failed.join(', ')}`}`, () => {
       const run = runs.get(c.name)!;
       assert.equal(run.ok, c.failed.length === 0, run.lines.join('\n'));
-      for (const what of [BUNDLES, PROJECTS]) {
+      for (const what of [ANDROID, IOS, PROJECTS]) {
         const verdict = c.failed.includes(what) ? 'FAILED' : 'built';
         assert.ok(
           run.lines.some((line) => line.startsWith(`${what}: ${verdict} (`)),

@@ -68,13 +68,15 @@ function copyCheckout(root: string, into: string): void {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(into, 'node_modules'), 'dir');
 }
 
-function exportBundles(root: string, scratch: string): Promise<Outcome> {
-  // A cache of its own, emptied: the bundles are built from the sources as they are now.
-  const tmp = path.join(scratch, 'tmp');
+function exportBundle(platform: 'android' | 'ios', root: string, scratch: string) {
+  // A cache of its own, emptied: the bundle is built from the sources as they are now. One
+  // process a platform: a single export of both walks their module graphs one after the other.
+  const tmp = path.join(scratch, `tmp-${platform}`);
   fs.mkdirSync(tmp);
-  const args = ['export', '--platform', 'android', '--platform', 'ios'];
-  args.push('--output-dir', path.join(scratch, 'bundles'), '--clear');
-  return runExpo('Android and iOS bundles', root, args, { TMPDIR: tmp });
+  const args = ['export', '--platform', platform];
+  args.push('--output-dir', path.join(scratch, `bundle-${platform}`), '--clear');
+  const what = platform === 'android' ? 'Android bundle' : 'iOS bundle';
+  return runExpo(what, root, args, { TMPDIR: tmp });
 }
 
 function prebuild(root: string, scratch: string): Promise<Outcome> {
@@ -100,7 +102,11 @@ export async function checkNativeBuilds(
 ): Promise<boolean> {
   const scratch = fs.mkdtempSync(path.join(tmp, 'nivoru-native-'));
   try {
-    const outcomes = await Promise.all([exportBundles(root, scratch), prebuild(root, scratch)]);
+    const outcomes = await Promise.all([
+      exportBundle('android', root, scratch),
+      exportBundle('ios', root, scratch),
+      prebuild(root, scratch),
+    ]);
     for (const outcome of outcomes) {
       const took = `${outcome.seconds.toFixed(0)} s`;
       if (outcome.ok) {
