@@ -46,7 +46,7 @@ const anyFeature = {
 /** Test files look at several features at once, to see how they meet. */
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
-const THEME_COLOURS = 'Take colours from the theme (src/shared/theme/app_theme.ts)';
+const THEME_COLOURS = 'Take colours from the theme (src/shared/theme)';
 
 /**
  * A string that is a colour: `#` and 3, 4, 6 or 8 hex digits, an rgb()/hsl() form, or white or
@@ -165,7 +165,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [anyFeature] }] },
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -173,8 +173,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/test_support/**',
+      // Where the colours are kept, and the one place that writes colour texts.
+      'src/shared/theme/**',
+      'src/core/utils/colour.ts',
+    ],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
 );

@@ -11,7 +11,8 @@ import {
 } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { tagRepositoryProvider, type TagModel } from '../providers/tag_provider';
-import { TAG_PRESETS, colourFromHexText, presetIndexOf } from '../../../../shared/theme/tag_colors';
+import { TAG_PRESETS } from '../../../../shared/theme/palettes';
+import { colourFromHexText, presetIndexOf } from './tag_colors';
 
 /**
  * The tag editor's state, fresh for each opening. A new tag starts on the first swatch with
