@@ -303,3 +303,40 @@ async function listedPage(
     filters_value: await filterChoices(db, householdId),
   };
 }
+
+/**
+ * Every matching row, newest first as the listing, in batches that each continue after the
+ * last row of the one before: memory holds one batch whatever the count, and no statement
+ * keeps the database waiting while the batches leave. A row written meanwhile may or may not
+ * be among them; none that stays is missed or repeated.
+ */
+export async function* allListedRows(
+  db: Db,
+  householdId: number,
+  query: ListQuery,
+  batch: number,
+): AsyncGenerator<ListedRow[]> {
+  const filter = await buildFilter(db, householdId, query);
+  const where = [...filter.where];
+  const params = [...filter.params];
+  if (filter.match !== undefined) {
+    where.push(`t.id IN (SELECT rowid FROM transactions_search WHERE ${MATCHES})`);
+    params.push(filter.match);
+  }
+  let after: ListedRow | undefined;
+  for (;;) {
+    const continued = after
+      ? ' AND (t.date < ? OR (t.date = ? AND (t.time < ? OR (t.time = ? AND t.id < ?))))'
+      : '';
+    const rows: ListedRow[] = await db.all<ListedRow>(
+      `SELECT ${LISTED_COLUMNS} FROM transactions t LEFT JOIN users u ON u.id = t.user_id
+       WHERE ${where.join(' AND ')}${continued} ${ORDER} LIMIT ?`,
+      after
+        ? [...params, after.date, after.date, after.time, after.time, after.id, batch]
+        : [...params, batch],
+    );
+    if (rows.length > 0) yield rows;
+    if (rows.length < batch) return;
+    after = rows[rows.length - 1];
+  }
+}
