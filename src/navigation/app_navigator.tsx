@@ -12,6 +12,7 @@ import { MembersListScreen } from '../features/members/presentation/screens/memb
 import { AccountFormScreen } from '../features/transactions/presentation/screens/account_form_screen';
 import { AccountsListScreen } from '../features/transactions/presentation/screens/accounts_list_screen';
 import { TagsListScreen } from '../features/transactions/presentation/screens/tags_list_screen';
+import { ImportStatementScreen } from '../features/statements/presentation/screens/import_statement_screen';
 import { TransactionDetailScreen } from '../features/transactions/presentation/screens/transaction_detail_screen';
 import { TransactionFormScreen } from '../features/transactions/presentation/screens/transaction_form_screen';
 import { AddReminderScreen } from '../features/tasks/presentation/screens/add_reminder_screen';
@@ -106,6 +107,7 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="AccountsList" component={AccountsListScreen} />
         <Stack.Screen name="AccountForm" component={AccountFormScreen} />
         <Stack.Screen name="TagsList" component={TagsListScreen} />
+        <Stack.Screen name="ImportStatement" component={ImportStatementScreen} />
         <Stack.Screen name="Members" component={MembersListScreen} />
         <Stack.Screen name="CreateTask" component={CreateTaskScreen} />
         <Stack.Screen name="EditTask" component={EditTaskScreen} />

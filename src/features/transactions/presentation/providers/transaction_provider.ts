@@ -13,7 +13,7 @@ import {
 } from '../../data/repositories/transaction_repository';
 import { wireType } from '../../data/models/transaction_type';
 import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
-import { transactionsWritten } from '../../../../core/state/signals';
+import { transactionsImported, transactionsWritten } from '../../../../core/state/signals';
 
 export type { TransactionModel } from '../../data/models/transaction_model';
 export type { TransactionBody } from '../../data/repositories/transaction_repository';
@@ -169,6 +169,12 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
     }
   }
 
+  /** Every transaction of the filters the list shows, as the server's CSV text. */
+  exportCsv(): Promise<string> {
+    const { page: _page, ...filters } = this._currentFilters;
+    return this._repository.exportTransactions(filters);
+  }
+
   /** Resolves with the record the server stored. */
   createTransaction(data: TransactionBody): Promise<TransactionModel> {
     return this._write(() => this._repository.createTransaction(data));
@@ -273,8 +279,10 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
 
 export const transactionProvider = holderAtom((get) => {
   get(activeAccountIdProvider);
-  return new TransactionNotifier(
+  const notifier = new TransactionNotifier(
     get(transactionRepositoryProvider),
     transactionsWritten.sender(get),
   );
+  transactionsImported.listen(get, notifier, () => void notifier.refreshTransactions());
+  return notifier;
 });
