@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
+import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { ContentColumn } from '../../../../shared/widgets/content_column';
@@ -33,13 +34,13 @@ export function ImportStatementScreen() {
               testID="import-result"
               role="status"
             >
-              <Icon source="check-circle" size={24} color={theme.app.success} />
+              <GlyphIcon name="check-circle" size={24} color={theme.app.success} />
               <Text style={[styles.cardText, { color: theme.app.text }]}>{screen.result}</Text>
             </View>
           ) : null}
           {preview === null || mapping === null ? (
             <View style={[styles.intro, { backgroundColor: theme.app.card }]}>
-              <Icon source="file-upload-outline" size={40} color={theme.colors.primary} />
+              <GlyphIcon name="file-upload-outline" size={40} color={theme.colors.primary} />
               <Text role="heading" style={[styles.heading, { color: theme.app.text }]}>
                 Choose a statement file
               </Text>
@@ -57,7 +58,7 @@ export function ImportStatementScreen() {
           ) : (
             <>
               <View style={styles.fileLine}>
-                <Icon source="file-delimited-outline" size={24} color={theme.colors.primary} />
+                <GlyphIcon name="file-delimited-outline" size={24} color={theme.colors.primary} />
                 <View style={styles.fill}>
                   <Text numberOfLines={1} style={[styles.fileName, { color: theme.app.text }]}>
                     {screen.fileName}
@@ -177,7 +178,7 @@ function FailureCard({ failure }: { failure: ImportFailure }) {
       role="alert"
     >
       <View style={styles.failureTitle}>
-        <Icon source="alert-circle" size={24} color={theme.app.destructiveText} />
+        <GlyphIcon name="alert-circle" size={24} color={theme.app.destructiveText} />
         <Text style={[styles.cardText, { color: theme.app.destructiveText }]}>
           {failure.message}
         </Text>

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import type { StatementMapping } from '../../data/models/statement_mapping';
@@ -49,7 +50,7 @@ export function StatementTable(props: {
               >
                 {ROLE_LABELS[role]}
               </Text>
-              <Icon source="chevron-down" size={18} color={theme.app.mutedText} />
+              <GlyphIcon name="chevron-down" size={18} color={theme.app.mutedText} />
             </Pressable>
             <Text numberOfLines={2} style={[styles.header, line, { color: theme.app.text }]}>
               {name}
