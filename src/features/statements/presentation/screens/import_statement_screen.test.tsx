@@ -103,18 +103,22 @@ describe('importing a statement', () => {
 
     await pickFromSheet('statement-account', 'HDFC Savings');
     fireEvent.press(screen.getByRole('button', { name: 'Import 2 transactions' }));
-    expect(await screen.findByTestId('import-result')).toHaveTextContent('Imported 2 transactions');
+    const result = await screen.findByTestId('import-result');
+    expect(within(result).getByText('Imported 2 transactions')).toBeTruthy();
     expect(await stored(household.userId)).toEqual([
       { date: '2026-03-01', type: 'credit', amount_paise: 12_500_000 },
       { date: '2026-03-03', type: 'debit', amount_paise: 45_050 },
     ]);
 
+    // The same file again, on the account chosen before.
     fireEvent.press(screen.getByTestId('choose-statement'));
-    await pickFromSheet('statement-account', 'HDFC Savings');
-    fireEvent.press(await screen.findByRole('button', { name: 'Import 2 transactions' }));
-    expect(await screen.findByTestId('import-result')).toHaveTextContent(
-      'Imported 0 transactions, skipped 2 already recorded',
-    );
+    await screen.findByText('march.csv');
+    expect(screen.getByRole('button', { name: 'Account, HDFC Savings' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Import 2 transactions' }));
+    const again = await screen.findByTestId('import-result');
+    expect(
+      within(again).getByText('Imported 0 transactions, skipped 2 already recorded'),
+    ).toBeTruthy();
   });
 
   it('lets the user say what each column holds and which date format it uses', async () => {
