@@ -22,6 +22,8 @@ export function ImportStatementScreen() {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const { preview, mapping } = screen;
   const account = screen.accounts.find((a) => a.id === screen.accountId);
+  // Beside the button that failed: above the import, or under the file's choice.
+  const failure = screen.failure ? <FailureCard failure={screen.failure} /> : null;
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
@@ -54,6 +56,7 @@ export function ImportStatementScreen() {
                 isLoading={screen.reading}
                 onPressed={() => void screen.chooseFile()}
               />
+              {failure}
             </View>
           ) : (
             <>
@@ -111,6 +114,7 @@ export function ImportStatementScreen() {
                   {problem}
                 </HelperText>
               ))}
+              {failure}
               <CustomButton
                 text={importLabel(preview.rowCount)}
                 testID="run-import"
@@ -119,7 +123,6 @@ export function ImportStatementScreen() {
               />
             </>
           )}
-          {screen.failure ? <FailureCard failure={screen.failure} /> : null}
         </ContentColumn>
       </ScrollView>
       {sheet?.kind === 'account' ? (

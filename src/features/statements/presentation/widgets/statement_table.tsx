@@ -22,7 +22,12 @@ export function StatementTable(props: {
   const { header, rows } = props.preview;
   const line = { borderColor: theme.app.fieldOutline };
   return (
-    <ScrollView horizontal testID="statement-table" contentContainerStyle={styles.table}>
+    <ScrollView
+      horizontal
+      testID="statement-table"
+      style={styles.frame}
+      contentContainerStyle={styles.table}
+    >
       {header.map((name, column) => {
         const role = roleOf(props.mapping, column);
         const ignored = role === 'ignore';
@@ -76,6 +81,8 @@ export function StatementTable(props: {
 }
 
 const styles = StyleSheet.create({
+  // As tall as its rows: a sideways scroller would otherwise take the page's spare height.
+  frame: { flexGrow: 0 },
   table: { paddingBottom: 8 },
   column: { width: COLUMN_WIDTH, borderRightWidth: StyleSheet.hairlineWidth },
   picker: {
