@@ -207,6 +207,6 @@ const styles = StyleSheet.create({
   fileName: { fontFamily: FontFamily.semiBold, fontSize: 15 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16 },
   cardText: { flex: 1, fontFamily: FontFamily.semiBold, fontSize: 15 },
-  failure: { flexDirection: 'column', alignItems: 'stretch', gap: 6 },
+  failure: { flexDirection: 'column', alignItems: 'stretch', alignSelf: 'stretch', gap: 6 },
   failureTitle: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });
