@@ -259,4 +259,41 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE INDEX auth_slowdowns_slot ON auth_slowdowns (next_slot);
   `,
+  /* 6: the transaction counter once per statement; search over a stored folded text */ `
+  -- Counted once per statement, not per row: a household row updated for every row of one
+  -- transaction leaves a chain of versions that each later update walks, so an import of many
+  -- rows slowed down with every row.
+  DROP TRIGGER transactions_count ON transactions;
+  DROP FUNCTION transactions_count();
+  CREATE FUNCTION transactions_count_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE households h SET transaction_count = transaction_count + added.n
+      FROM (SELECT household_id, count(*) AS n FROM inserted GROUP BY household_id) added
+      WHERE h.id = added.household_id;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER transactions_count_insert AFTER INSERT ON transactions
+    REFERENCING NEW TABLE AS inserted
+    FOR EACH STATEMENT EXECUTE FUNCTION transactions_count_insert();
+  CREATE FUNCTION transactions_count_delete() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE households h SET transaction_count = transaction_count - removed.n
+      FROM (SELECT household_id, count(*) AS n FROM deleted GROUP BY household_id) removed
+      WHERE h.id = removed.household_id;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER transactions_count_delete AFTER DELETE ON transactions
+    REFERENCING OLD TABLE AS deleted
+    FOR EACH STATEMENT EXECUTE FUNCTION transactions_count_delete();
+
+  -- The searched texts joined and folded as version 2's index expression does, kept as a
+  -- column so that the rows the index finds are checked against the search without folding
+  -- every one of them again.
+  DROP INDEX transactions_search;
+  ALTER TABLE transactions ADD COLUMN search_text TEXT COLLATE "C" GENERATED ALWAYS AS (
+    lower((transaction_details || chr(31) || remarks || chr(31) || account || chr(31)
+      || other_transaction_details || chr(31) || tag || chr(31) || ref_no || chr(31)
+      || order_id || chr(31) || comment) COLLATE "und-x-icu")) STORED;
+  CREATE INDEX transactions_search ON transactions USING gin (search_text gin_trgm_ops);
+  `,
 ];
