@@ -12,31 +12,41 @@ const axiosOnlyInNetwork = {
 };
 
 /**
- * What a feature may import from another: its providers and screens, and the few widgets it
- * offers to the others (the account switcher opens from the main screen's drawer and from the
- * dashboard).
+ * All a feature offers the others: its screens, which navigation shows (the main screen's tabs
+ * among them). What a second feature needs besides lives beneath them all: the session and the
+ * cross-feature signals in core, shared parts in shared.
  */
-const OPEN_TO_OTHER_FEATURES = {
-  auth: ['presentation/widgets/account_switcher_sheet'],
-};
+const SCREEN_FILE = 'presentation/screens/[a-z_]+_screen$';
+
+/** A module of the feature named `name`, other than one of its screens. */
+function featureInternals(name) {
+  return `${name}(/(?!${SCREEN_FILE})|$)`;
+}
 
 function otherFeaturesInternals(feature) {
-  const others = FEATURES.filter((name) => name !== feature).map((name) => {
-    const open = [
-      'presentation/providers(/|$)',
-      'presentation/screens(/|$)',
-      ...(OPEN_TO_OTHER_FEATURES[name] ?? []).map((file) => `${file}$`),
-    ];
-    return `${name}(/(?!${open.join('|')})|$)`;
-  });
+  const others = FEATURES.filter((name) => name !== feature).map(featureInternals);
   return {
     regex: `(^|/)(${others.join('|')})`,
     message:
-      'Import another feature only through its providers (presentation/providers) or screens (presentation/screens).',
+      'Reach another feature only through its screens; what features share belongs in src/core (signals in src/core/state) or src/shared.',
   };
 }
 
-const THEME_COLOURS = 'Take colours from the theme (src/shared/theme/app_theme.ts)';
+const featureInternalsFromNavigation = {
+  regex: `(^|/)features/${featureInternals('[a-z_]+')}`,
+  message: "Navigation shows a feature's screens; the rest of a feature is its own.",
+};
+
+const anyFeature = {
+  regex: '(^|/)features(/|$)',
+  message:
+    'core and shared stand beneath the features and never import one; let the feature listen to a signal of src/core/state instead.',
+};
+
+/** Test files look at several features at once, to see how they meet. */
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
+const THEME_COLOURS = 'Take colours from the theme (src/shared/theme)';
 
 /**
  * A string that is a colour: `#` and 3, 4, 6 or 8 hex digits, an rgb()/hsl() form, or white or
@@ -126,6 +136,7 @@ export default tseslint.config(
   },
   ...FEATURES.map((feature) => ({
     files: [`src/features/${feature}/**/*.ts`, `src/features/${feature}/**/*.tsx`],
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -134,7 +145,27 @@ export default tseslint.config(
     },
   })),
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/navigation/**/*.ts', 'src/navigation/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [axiosOnlyInNetwork, featureInternalsFromNavigation] },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx', 'src/shared/**/*.ts', 'src/shared/**/*.tsx'],
+    ignores: [...TESTS, 'src/core/network/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [axiosOnlyInNetwork, anyFeature] }] },
+  },
+  {
+    files: ['src/core/network/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [anyFeature] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -142,8 +173,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/test_support/**',
+      // Where the colours are kept, and the one place that writes colour texts.
+      'src/shared/theme/**',
+      'src/core/utils/colour.ts',
+    ],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
 );

@@ -9,6 +9,8 @@ const steps = [
   // Every project that tsconfig.json lists: the app, its web build, their tests, the server,
   // the scripts and the browser journeys.
   { name: 'typecheck', cmd: 'npx', args: ['tsc', '--build'] },
+  // What the web build never reads: `.native`/`.android`/`.ios` modules, Hermes, config plugins.
+  { name: 'phone builds', cmd: 'node', args: ['--import', 'tsx', 'scripts/native_build.ts'] },
   {
     name: 'server tests',
     cmd: 'node',
@@ -97,7 +99,9 @@ const only = process.argv.slice(2);
 for (const step of steps) {
   if (only.length > 0 && !only.includes(step.name)) continue;
   console.log(`\n=== ${step.name} ===`);
+  const started = performance.now();
   const { code, output } = await run(step);
+  console.log(`=== ${step.name}: ${((performance.now() - started) / 1000).toFixed(0)} s ===`);
   if (step.count) {
     const counts = step.count(output);
     passed += counts.passed;

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
-import { authProvider } from '../features/auth/presentation/providers/auth_provider';
+import { authProvider } from '../core/session/auth_provider';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
 import { RegisterScreen } from '../features/auth/presentation/screens/register_screen';

@@ -7,9 +7,11 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
+  type PathConfigMap,
 } from '@react-navigation/native';
 import { navigationRef } from './navigation_ref';
-import { MAIN_TAB_KEYS, type RootStackParamList } from './types';
+import { needsSignedIn, recordIdOf, ROUTES, routeOf, SCREEN_NAMES } from './routes';
+import { isMainTabKey, type RootStackParamList } from './types';
 
 type State = PartialState<NavigationState>;
 /** A state as the navigator holds it or as an address gives it. */
@@ -17,61 +19,14 @@ type AnyState = NavigationState | State;
 type Route = State['routes'][number];
 type Params = Record<string, unknown> | undefined;
 
-/**
- * A record's id in an address: digits only, as the app writes them. `Number` would take "1e3",
- * "0x1f" or "2.5" for ids; anything else reads as no id (NaN), and the screen is not opened.
- */
-function idOf(text: string): number {
-  return /^\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
-}
-
-/** The addresses of the screens; what a path leaves out of a route goes in its query. */
-const SCREENS = {
-  Splash: '',
-  Login: { path: 'login', parse: { isAddingAccount: (value: string) => value === 'true' } },
-  Register: 'register',
-  // The drawer's one screen adds nothing to the address.
-  Main: { path: ':tab', screens: { Tabs: '' } },
-  TransactionForm: {
-    path: 'transactions/form/:transactionId?',
-    parse: { transactionId: idOf },
-  },
-  TransactionDetail: { path: 'transactions/:id', parse: { id: idOf } },
-  AccountsList: 'accounts',
-  AccountForm: { path: 'accounts/form/:accountId?', parse: { accountId: idOf } },
-  TagsList: 'tags',
-  Members: 'members',
-  CreateTask: 'tasks/new',
-  TaskDetail: { path: 'tasks/:taskId', parse: { taskId: idOf } },
-  EditTask: { path: 'tasks/:taskId/edit', parse: { taskId: idOf } },
-  AddReminder: { path: 'tasks/:taskId/reminders', parse: { taskId: idOf } },
-};
-
-const options = { screens: SCREENS };
-
-/** Screens that show a signed-in user's data: they need the session loaded first. */
-const SIGNED_IN = new Set<string>([
-  'Main',
-  'TransactionDetail',
-  'TransactionForm',
-  'AccountsList',
-  'AccountForm',
-  'TagsList',
-  'Members',
-  'CreateTask',
-  'TaskDetail',
-  'EditTask',
-  'AddReminder',
-]);
-
-/** The tab a screen is opened from, shown below it when an address opens it directly. */
-const TAB_BELOW: Readonly<Record<string, string>> = {
-  TransactionDetail: 'transactions',
-  TransactionForm: 'transactions',
-  CreateTask: 'tasks',
-  TaskDetail: 'tasks',
-  EditTask: 'tasks',
-  AddReminder: 'tasks',
+/** The linking of every screen, from the route table. */
+const options: { screens: PathConfigMap<RootStackParamList> } = {
+  screens: Object.fromEntries(
+    SCREEN_NAMES.map((name) => {
+      const { path, parse } = ROUTES[name];
+      return [name, parse === undefined ? path : { path, parse }];
+    }),
+  ),
 };
 
 function mapRoutes(state: State, map: (route: Route) => Route): State {
@@ -81,7 +36,7 @@ function mapRoutes(state: State, map: (route: Route) => Route): State {
       const mapped = map(route);
       return mapped.state ? { ...mapped, state: mapRoutes(mapped.state, map) } : mapped;
     }),
-  } as State;
+  };
 }
 
 /**
@@ -91,6 +46,11 @@ function mapRoutes(state: State, map: (route: Route) => Route): State {
  */
 function addressParams(route: Route): Route {
   const params = route.params as Params;
+  if (route.name === 'Main' && route.state) {
+    // The drawer's one screen adds nothing to the address.
+    const { state: _drawer, ...main } = route;
+    return main;
+  }
   if (route.name === 'TransactionDetail' && params) {
     const ids = params.ids as readonly number[];
     return { ...route, params: { id: ids[params.initialIndex as number] } };
@@ -102,19 +62,9 @@ function addressParams(route: Route): Route {
   return route;
 }
 
-/** The id param of each screen that shows one record, and whether the screen needs it. */
-const RECORD_IDS: Readonly<Record<string, { param: string; required: boolean }>> = {
-  TransactionDetail: { param: 'id', required: true },
-  TransactionForm: { param: 'transactionId', required: false },
-  AccountForm: { param: 'accountId', required: false },
-  TaskDetail: { param: 'taskId', required: true },
-  EditTask: { param: 'taskId', required: true },
-  AddReminder: { param: 'taskId', required: true },
-};
-
 /** Whether an address names its record by an id the app could have written. */
 function hasReadableId(route: Route): boolean {
-  const ids = RECORD_IDS[route.name];
+  const ids = recordIdOf(route.name);
   if (ids === undefined) return true;
   const id = (route.params as Params)?.[ids.param];
   return id === undefined ? !ids.required : Number.isInteger(id);
@@ -128,7 +78,7 @@ function screenParams(route: Route): Route {
   if (route.name === 'TransactionForm' || route.name === 'AccountForm') {
     return { ...route, params: params ?? {} };
   }
-  if (route.name === 'Main' && !MAIN_TAB_KEYS.includes(params?.tab as never)) {
+  if (route.name === 'Main' && !isMainTabKey(params?.tab)) {
     return { ...route, params: undefined };
   }
   return route;
@@ -144,10 +94,10 @@ function readableScreens(state: State): State {
   for (const route of state.routes) {
     if (!hasReadableId(route)) break;
     const { path: _path, ...rest } = route;
-    routes.push(rest.state ? { ...rest, state: readableScreens(rest.state as State) } : rest);
+    routes.push(rest.state ? { ...rest, state: readableScreens(rest.state) } : rest);
   }
   const index = Math.min(state.index ?? routes.length - 1, routes.length - 1);
-  return { ...state, index, routes } as State;
+  return { ...state, index, routes };
 }
 
 /** The address of a navigation state. The splash keeps the address it was started on. */
@@ -157,8 +107,7 @@ export function pathOf(state: AnyState): string {
   if (focused?.name === 'Splash' && typeof next === 'string') return next;
   // The main screen before it has named its tab: the address of the app's start.
   const top = state.routes[state.index ?? state.routes.length - 1];
-  if (top?.name === 'Main' && !MAIN_TAB_KEYS.includes((top.params as Params)?.tab as never))
-    return '/';
+  if (top?.name === 'Main' && !isMainTabKey((top.params as Params)?.tab)) return '/';
   return getPathFromState(mapRoutes(state as State, addressParams), options);
 }
 
@@ -171,18 +120,18 @@ export function stateOf(path: string): State | undefined {
   if (parsed === undefined) return undefined;
   const state = mapRoutes(readableScreens(parsed), screenParams);
   const [first] = parsed.routes;
-  if (first === undefined || first.name === 'Main' || !SIGNED_IN.has(first.name)) return state;
+  if (first === undefined || first.name === 'Main' || !needsSignedIn(first.name)) return state;
   return {
     ...state,
     index: state.routes.length,
     routes: [mainBelow(first.name), ...state.routes],
-  } as State;
+  };
 }
 
 /** The main screen, on the tab the screen `name` is opened from. */
 function mainBelow(name: string): Route {
-  const tab = TAB_BELOW[name];
-  return { name: 'Main', params: tab === undefined ? undefined : { tab } } as Route;
+  const tab = routeOf(name)?.tabBelow;
+  return { name: 'Main', params: tab === undefined ? undefined : { tab } };
 }
 
 /**
@@ -198,17 +147,17 @@ export function startState(
   if (signedIn) {
     const kept = routes.filter(
       (route) =>
-        SIGNED_IN.has(route.name) ||
+        needsSignedIn(route.name) ||
         (route.name === 'Login' && (route.params as Params)?.isAddingAccount === true),
     );
-    const withMain = kept[0]?.name === 'Main' ? kept : [{ name: 'Main' } as Route, ...kept];
-    return { index: withMain.length - 1, routes: withMain } as PartialState<NavigationState>;
+    const withMain = kept[0]?.name === 'Main' ? kept : [{ name: 'Main' }, ...kept];
+    return { index: withMain.length - 1, routes: withMain };
   }
-  const login = { name: 'Login', params: { isAddingAccount: false } } as Route;
+  const login: Route = { name: 'Login', params: { isAddingAccount: false } };
   const register = routes.some((route) => route.name === 'Register');
-  return (
-    register ? { index: 1, routes: [login, { name: 'Register' }] } : { index: 0, routes: [login] }
-  ) as State;
+  return register
+    ? { index: 1, routes: [login, { name: 'Register' }] }
+    : { index: 0, routes: [login] };
 }
 
 /**
@@ -230,7 +179,7 @@ export function goToStart(path: string, signedIn: boolean): void {
 export function showsSignedInScreen(state: AnyState | undefined): boolean {
   if (state === undefined) return false;
   const top = state.routes[state.index ?? state.routes.length - 1];
-  return top !== undefined && SIGNED_IN.has(top.name);
+  return top !== undefined && needsSignedIn(top.name);
 }
 
 /**
@@ -243,7 +192,7 @@ export function webLinking(signedIn: () => boolean): LinkingOptions<RootStackPar
   let opening = true;
   return {
     prefixes: [],
-    config: options as LinkingOptions<RootStackParamList>['config'],
+    config: options,
     getPathFromState: (state) => pathOf(state),
     getStateFromPath: (path) => {
       if (opening) {
@@ -252,11 +201,11 @@ export function webLinking(signedIn: () => boolean): LinkingOptions<RootStackPar
         const bare = target === undefined || findFocusedRoute(target)?.name === 'Splash';
         return {
           routes: [{ name: 'Splash', params: bare ? undefined : { next: path } }],
-        } as PartialState<NavigationState>;
+        };
       }
-      const target = stateOf(path) as PartialState<NavigationState> | undefined;
+      const target = stateOf(path);
       if (target === undefined || signedIn() || !showsSignedInScreen(target)) return target;
-      return startState(undefined, false) as PartialState<NavigationState>;
+      return startState(undefined, false);
     },
   };
 }

@@ -11,6 +11,10 @@ export interface LoginParams {
 export const MAIN_TAB_KEYS = ['dashboard', 'tasks', 'transactions'] as const;
 export type MainTabKey = (typeof MAIN_TAB_KEYS)[number];
 
+export function isMainTabKey(value: unknown): value is MainTabKey {
+  return MAIN_TAB_KEYS.some((key) => key === value);
+}
+
 export type RootStackParamList = {
   /** `next`: the address the app was opened on, to go to once the session is loaded. */
   Splash: { next?: string } | undefined;

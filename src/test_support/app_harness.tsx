@@ -17,7 +17,7 @@ import {
   type AuthState,
   secureStorageProvider,
   type UserModel,
-} from '../features/auth/presentation/providers/auth_provider';
+} from '../core/session/auth_provider';
 import { AppNavigator, type AppNavigatorProps } from '../navigation/app_navigator';
 import { AppShell } from '../navigation/app_root';
 import { SessionListener } from '../core/widgets/session_listener';

@@ -1,7 +1,7 @@
 import { AppConfig, Flavor } from '../core/config/app_config';
 import { ApiClient, type ApiClientOptions } from '../core/network/api_client';
 import type { SecureKeyValueStore } from '../core/platform/secure_key_value_store';
-import { UserModel, type UserFields } from '../features/auth/data/models/user_model';
+import { UserModel, type UserFields } from '../core/session/user_model';
 
 export const testConfig = new AppConfig('Nivoru', 'http://127.0.0.1:9', Flavor.prod);
 

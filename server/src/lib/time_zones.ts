@@ -3,7 +3,7 @@
  * the zones carry now; the phone's zone picker offers the new ones. Newer runtimes answer
  * with the new names themselves, so these lead nowhere there.
  */
-const RENAMED: Readonly<Record<string, string>> = {
+export const RENAMED_ZONES: Readonly<Record<string, string>> = {
   'Africa/Asmera': 'Africa/Asmara',
   'America/Buenos_Aires': 'America/Argentina/Buenos_Aires',
   'America/Catamarca': 'America/Argentina/Catamarca',
@@ -39,7 +39,7 @@ export function canonicalTimeZone(name: string): string {
   if (canonical === undefined) {
     try {
       const zone = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
-      canonical = RENAMED[zone] ?? zone;
+      canonical = RENAMED_ZONES[zone] ?? zone;
     } catch (error) {
       if (!(error instanceof RangeError)) throw error;
       canonical = name;

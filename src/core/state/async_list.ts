@@ -1,5 +1,6 @@
 import type { Atom, Getter } from 'jotai';
 import { holderAtom, StateHolder, useHolder } from './state_holder';
+import type { StoreSignal } from './store_signal';
 
 /** An asynchronous list: loading, a list, or the failure of its last load. */
 export type AsyncList<T> =
@@ -67,12 +68,22 @@ export interface AsyncListProvider<T> {
 }
 
 /**
- * A list the screens watch and reload after each write. `load` reads what the list depends
- * on (the active user, a repository) and returns the request, so a change of any of them
- * starts a fresh list.
+ * A list the screens watch, reloaded at every signal of `reloadOn` (the writes of what it
+ * lists). `load` reads what the list depends on (the active user, a repository) and returns
+ * the request, so a change of any of them starts a fresh list.
  */
-export function asyncListAtom<T>(load: ListLoad<T>): AsyncListProvider<T> {
-  const provider = holderAtom((get) => new AsyncListHolder<T>(load(get)));
+export function asyncListAtom<T>(
+  load: ListLoad<T>,
+  reloadOn: readonly StoreSignal[] = [],
+): AsyncListProvider<T> {
+  const provider = holderAtom((get) => {
+    const request = load(get);
+    const holder = new AsyncListHolder<T>(request);
+    if (request !== null) {
+      for (const signal of reloadOn) signal.listen(get, holder, () => void holder.invalidate());
+    }
+    return holder;
+  });
   return {
     atom: provider,
     invalidate: (store) => store.get(provider).invalidate(),

@@ -10,6 +10,7 @@ import { storeBoundAction } from './store_bound';
 export abstract class StateHolder<S> {
   private _state: S;
   private readonly _listeners = new Set<() => void>();
+  private readonly _cleanups: (() => void)[] = [];
   private _disposed = false;
 
   protected constructor(initial: S) {
@@ -37,9 +38,16 @@ export abstract class StateHolder<S> {
     };
   };
 
+  /** Runs `cleanup` once the holder is disposed: it ends what the holder listens to. */
+  whenDisposed(cleanup: () => void): void {
+    if (this._disposed) cleanup();
+    else this._cleanups.push(cleanup);
+  }
+
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();
+    for (const cleanup of this._cleanups.splice(0)) cleanup();
   }
 }
 

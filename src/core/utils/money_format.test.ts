@@ -34,6 +34,20 @@ describe('amount text', () => {
   ])('formatRupees(%p) is %p', (amount, expected) => {
     expect(formatRupees(amount)).toBe(expected);
   });
+
+  it.each([
+    [1234.5, 'thousands', '₹1,234.50'],
+    [-1234567.891, 'thousands', '-₹1,234,567.89'],
+    [123456.7, 'indian', '₹1,23,456.70'],
+    [12345678.9, 'indian', '₹1,23,45,678.90'],
+    [-1234, 'indian', '-₹1,234.00'],
+    [999, 'indian', '₹999.00'],
+    [-250, 'none', '-₹250.00'],
+    [0.004, 'thousands', '₹0.00'],
+    [-0.001, 'indian', '₹0.00'],
+  ] as const)('%p signed and grouped %s is %p', (amount, grouping, expected) => {
+    expect(formatRupees(amount, { grouping, signed: true })).toBe(expected);
+  });
 });
 
 describe('the amount rule the form shares with the server', () => {

@@ -11,9 +11,40 @@ export function parseAmount(text: string): number {
   return parseDecimal(text) ?? 0;
 }
 
-/** "₹" and the absolute value with exactly two decimals: the sign is the caller's business. */
-export function formatRupees(amount: number): string {
-  return `₹${Math.abs(amount).toFixed(2)}`;
+/** How the whole rupees are grouped: not at all, by thousands, or the Indian way. */
+export type RupeeGrouping = 'none' | 'thousands' | 'indian';
+
+export interface RupeeStyle {
+  grouping?: RupeeGrouping;
+  /**
+   * Whether a negative amount shows its minus, in front of the rupee sign ("-₹1,234.00"), or
+   * only its absolute value, where the caller shows the direction some other way.
+   */
+  signed?: boolean;
+}
+
+const GROUPS: Record<RupeeGrouping, RegExp | null> = {
+  none: null,
+  // 1,234,567
+  thousands: /\B(?=(\d{3})+(?!\d))/g,
+  // The last three digits, then pairs: 12,34,567.
+  indian: /\B(?=(\d{2})*\d{3}(?!\d))/g,
+};
+
+/**
+ * "₹" and the amount with exactly two decimals, its whole rupees grouped as `grouping` asks.
+ * An amount that rounds to zero has no minus.
+ */
+export function formatRupees(
+  amount: number,
+  { grouping = 'none', signed = false }: RupeeStyle = {},
+): string {
+  const fixed = Math.abs(amount).toFixed(2);
+  const [whole = '0', fraction = '00'] = fixed.split('.');
+  const group = GROUPS[grouping];
+  const grouped = group === null ? whole : whole.replace(group, ',');
+  const minus = signed && amount < 0 && fixed !== '0.00' ? '-' : '';
+  return `${minus}₹${grouped}.${fraction}`;
 }
 
 /** The server's largest transaction amount, in paise (₹1,000 crore). */

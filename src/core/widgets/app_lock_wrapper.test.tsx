@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { mainTabIndexProvider } from '../../features/home/presentation/providers/main_tab_provider';
+import { mainTabIndexProvider } from '../state/main_tab_provider';
 import { navigationRef } from '../../navigation/navigation_ref';
 import {
   renderApp,

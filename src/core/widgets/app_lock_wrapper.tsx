@@ -3,17 +3,14 @@ import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { Text } from 'react-native-paper';
-import { appLockProvider } from '../../features/auth/presentation/providers/app_lock_provider';
-import {
-  authProvider,
-  authStateProvider,
-} from '../../features/auth/presentation/providers/auth_provider';
-import { dashboardProvider } from '../../features/dashboard/presentation/providers/dashboard_provider';
+import { appLockProvider } from '../session/app_lock_provider';
+import { authProvider, authStateProvider } from '../session/auth_provider';
 import { useEvent } from '../../shared/hooks/use_event';
 import { useAppTheme, withOpacity } from '../../shared/theme/app_theme';
 import { CustomButton } from '../../shared/widgets/custom_button';
 import { GlyphIcon } from '../../shared/widgets/glyph_icon';
 import { screenPrivacyProvider } from '../platform/screen_privacy_provider';
+import { appLeftForeground } from '../state/signals';
 import { useHolderState } from '../state/state_holder';
 import { PrivacyCover } from './privacy_cover';
 
@@ -31,10 +28,10 @@ export interface AppLockWrapperProps {
  * The navigator is discarded and built anew after unlocking; global state is untouched. A
  * device that cannot authenticate its owner is never locked, since nobody could open it.
  *
- * Away from the foreground the dashboard's figures are masked and the brand covers the app
- * (the navigator stays, with whatever was typed), so the system's picture of it for the app
- * switcher shows nothing private. While the lock or the cover is up the window is marked
- * secure where the platform can.
+ * Away from the foreground whatever shows private figures hides them (`appLeftForeground`)
+ * and the brand covers the app (the navigator stays, with whatever was typed), so the
+ * system's picture of it for the app switcher shows nothing private. While the lock or the
+ * cover is up the window is marked secure where the platform can.
  */
 export function AppLockWrapper({ children, now = Date.now }: AppLockWrapperProps) {
   const store = useStore();
@@ -53,14 +50,9 @@ export function AppLockWrapper({ children, now = Date.now }: AppLockWrapperProps
     }
   });
 
-  const hideFigures = useEvent(() => {
-    // A signed-out app has no dashboard, and reading the provider would make one.
-    if (auth.state.isAuthenticated) store.get(dashboardProvider).setMasked();
-  });
-
   const onChange = useEvent((status: AppStateStatus) => {
     if (status === 'inactive' || status === 'background') {
-      hideFigures();
+      appLeftForeground.send(store);
       // The owner's own prompt makes the app inactive; that is no time away, and its end no
       // return. Nor is it covered: the lock screen under the prompt shows nothing private.
       // A trip to the background while the prompt is up is the user's own, however short.

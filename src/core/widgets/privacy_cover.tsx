@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import { BrandMark } from '../../features/auth/presentation/widgets/brand';
+import { BrandMark } from '../../shared/widgets/brand';
 import { useAppTheme } from '../../shared/theme/app_theme';
 
 /**

@@ -1,8 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import {
-  apiClientProvider,
-  sessionExpiredProvider,
-} from '../../features/auth/presentation/providers/auth_provider';
+import { apiClientProvider, sessionExpiredProvider } from '../session/auth_provider';
 import { renderSignedIn, signedInDevice, stackRoutes } from '../../test_support/app_harness';
 import { aUser } from '../../test_support/fixtures';
 import { LoopbackServer } from '../../test_support/loopback_server';

@@ -1,10 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { CommonActions } from '@react-navigation/native';
 import { useAtom, useAtomValue } from 'jotai';
-import {
-  authProvider,
-  sessionExpiredProvider,
-} from '../../features/auth/presentation/providers/auth_provider';
+import { authProvider, sessionExpiredProvider } from '../session/auth_provider';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { SnackBarUtils, useSnackBar } from '../utils/snackbar_utils';
 

@@ -10,6 +10,7 @@ import {
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
+import { cssColour, hexColour, parseColour, rgbaOf, type Rgba } from '../../core/utils/colour';
 import { FontFamily, interFor } from './fonts';
 
 export const BrandColors = {
@@ -161,15 +162,12 @@ const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 export function withOpacity(colour: string, opacity: number): string {
   if (!HEX_COLOUR.test(colour)) throw new Error(`Not a #RGB or #RRGGBB colour: ${colour}`);
   if (!(opacity >= 0 && opacity <= 1)) throw new Error(`Opacity out of 0..1: ${opacity}`);
-  const digits = colour.slice(1);
-  const full = digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits;
-  const [r, g, b] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+  return cssColour(colour, opacity);
 }
 
-function relativeLuminance(colour: string): number {
-  const [r, g, b] = [1, 3, 5].map((at) => {
-    const v = parseInt(colour.slice(at, at + 2), 16) / 255;
+function relativeLuminance(colour: Rgba): number {
+  const [r, g, b] = colour.slice(0, 3).map((channel) => {
+    const v = channel / 255;
     return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   }) as [number, number, number];
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
@@ -180,9 +178,9 @@ function relativeLuminance(colour: string): number {
  * that a light tag still has a readable name.
  */
 export function textOn(colour: string): string {
-  const hex = /^#[0-9a-f]{6}/i.exec(colour)?.[0];
-  if (hex === undefined) return READABLE_LIGHT;
-  const luminance = relativeLuminance(hex);
+  const channels = parseColour(colour);
+  if (channels === undefined) return READABLE_LIGHT;
+  const luminance = relativeLuminance(channels);
   return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? READABLE_LIGHT : READABLE_DARK;
 }
 
@@ -389,16 +387,11 @@ const darkTheme: AppThemeData = {
 
 /** `colour` laid at `opacity` over the opaque `under`, as one opaque `#RRGGBB` colour. */
 function solidTint(colour: string, opacity: number, under: string): string {
-  const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
-  const top = channels(colour);
-  const bottom = channels(under);
-  const mixed = top.map((value, i) =>
-    Math.round(value * opacity + (bottom[i] ?? 0) * (1 - opacity)),
-  );
-  return `#${mixed
-    .map((value) => value.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()}`;
+  const [top, bottom] = [rgbaOf(colour), rgbaOf(under)];
+  const [r, g, b] = [0, 1, 2].map((i) =>
+    Math.round(top[i]! * opacity + bottom[i]! * (1 - opacity)),
+  ) as [number, number, number];
+  return hexColour([r, g, b, 1]);
 }
 
 /**

@@ -1,22 +1,5 @@
 import { AppTheme } from './app_theme';
-import { lerpTheme, parseColour } from './theme_transition';
-
-describe('parseColour', () => {
-  it.each([
-    ['#0081DD', [0, 129, 221, 1]],
-    ['#fff', [255, 255, 255, 1]],
-    ['#00000080', [0, 0, 0, 128 / 255]],
-    ['rgba(1, 2, 3, 0.5)', [1, 2, 3, 0.5]],
-    ['rgb(10,20,30)', [10, 20, 30, 1]],
-    ['transparent', [0, 0, 0, 0]],
-  ])('reads %p', (text, rgba) => {
-    expect(parseColour(text)).toEqual(rgba);
-  });
-
-  it.each(['Inter_400Regular', 'bold', '', '#12345'])('leaves %p alone', (text) => {
-    expect(parseColour(text)).toBeUndefined();
-  });
-});
+import { lerpTheme } from './theme_transition';
 
 describe('lerpTheme', () => {
   const { lightTheme: light, darkTheme: dark } = AppTheme;

@@ -1,31 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { cssColour, parseColour } from '../../core/utils/colour';
 
 /** How long a change between the light and the dark theme takes. */
 export const THEME_CHANGE_MS = 200;
-
-type Rgba = [number, number, number, number];
-
-const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-const RGB = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
-
-/** A colour in one of the forms the themes write, or undefined for any other text. */
-export function parseColour(text: string): Rgba | undefined {
-  if (text === 'transparent') return [0, 0, 0, 0];
-  const hex = HEX.exec(text)?.[1];
-  if (hex !== undefined) {
-    const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
-    const byte = (i: number) => parseInt(full.slice(i, i + 2), 16);
-    return [byte(0), byte(2), byte(4), full.length === 8 ? byte(6) / 255 : 1];
-  }
-  const rgb = RGB.exec(text);
-  if (rgb === null) return undefined;
-  return [
-    Number(rgb[1]),
-    Number(rgb[2]),
-    Number(rgb[3]),
-    rgb[4] === undefined ? 1 : Number(rgb[4]),
-  ];
-}
 
 function mix(a: number, b: number, t: number): number {
   return a + (b - a) * t;
@@ -45,9 +22,12 @@ export function lerpTheme<T>(from: T, to: T, t: number): T {
   if (typeof from === 'string' && typeof to === 'string') {
     const [a, b] = [parseColour(from), parseColour(to)];
     if (a && b) {
-      const [r, g, bl] = [0, 1, 2].map((i) => Math.round(mix(a[i]!, b[i]!, t)));
-      const alpha = Math.round(mix(a[3], b[3], t) * 1000) / 1000;
-      return `rgba(${r}, ${g}, ${bl}, ${alpha})` as T;
+      const [r, g, bl] = [0, 1, 2].map((i) => Math.round(mix(a[i]!, b[i]!, t))) as [
+        number,
+        number,
+        number,
+      ];
+      return cssColour([r, g, bl, mix(a[3], b[3], t)]) as T;
     }
   }
   if (typeof from === 'number' && typeof to === 'number') return mix(from, to, t) as T;

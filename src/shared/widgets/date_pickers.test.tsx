@@ -5,7 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { AppShell } from '../../navigation/app_root';
 import { AppTheme } from '../theme/app_theme';
-import { parseColour } from '../theme/theme_transition';
+import { parseColour } from '../../core/utils/colour';
 import { DatePicker, DateRangePicker, TimePicker } from './date_pickers';
 
 jest.mock(

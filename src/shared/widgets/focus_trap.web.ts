@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { useLatest } from '../hooks/use_event';
+import { useEvent } from '../hooks/use_event';
 
 /** As in focus_trap.ts, which this file stands in for in the browser build. */
 export interface FocusTrapOptions {
@@ -41,7 +41,8 @@ export function useFocusTrap(
   active: boolean,
   options: FocusTrapOptions = {},
 ): void {
-  const restore = useLatest(options.restore);
+  // Asked when the trap lets go, so it is the latest render's answer that counts.
+  const mayRestore = useEvent(() => options.restore?.() !== false);
   const opener = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -72,8 +73,8 @@ export function useFocusTrap(
       document.removeEventListener('keydown', onKeyDown);
       const back = opener.current;
       opener.current = null;
-      if (back === null || restore.current?.() === false) return;
+      if (back === null || !mayRestore()) return;
       returnTarget(back)?.focus({ preventScroll: true });
     };
-  }, [active, container, restore]);
+  }, [active, container, mayRestore]);
 }

@@ -6,6 +6,8 @@ import { AboveSnackBar } from '../../core/utils/snackbar_utils';
 import { useAppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { BackAction } from './back_action';
+import { ConfirmDialog } from './confirm_dialog';
+import type { ManagedList } from './use_managed_list';
 
 /** The title bar of a screen pushed from the drawer: back, its title, and its own actions. */
 export function PushedAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -110,6 +112,36 @@ export function AddButton(props: {
         onPress={props.onPress}
       />
     </AboveSnackBar>
+  );
+}
+
+/**
+ * The question before a record of the list is deleted, open while one is pending. Its test ids
+ * are `{testID}-dialog`, `-confirm` and `-cancel`.
+ */
+export function DeleteQuestion<T extends { readonly name: string }>(props: {
+  managed: ManagedList<T>;
+  title: string;
+  /** The question about the record of this name. */
+  text: (name: string) => string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  testID: string;
+}) {
+  const { pending } = props.managed;
+  return (
+    <ConfirmDialog
+      visible={pending !== null}
+      title={props.title}
+      text={props.text(pending?.name ?? '')}
+      confirmLabel={props.confirmLabel}
+      destructive
+      onCancel={props.managed.cancelDelete}
+      onConfirm={props.onConfirm}
+      testID={`${props.testID}-dialog`}
+      confirmTestID={`${props.testID}-confirm`}
+      cancelTestID={`${props.testID}-cancel`}
+    />
   );
 }
 

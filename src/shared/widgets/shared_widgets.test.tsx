@@ -11,7 +11,7 @@ import {
 } from '../../core/utils/snackbar_utils';
 import { AppShell } from '../../navigation/app_root';
 import { useAppTheme } from '../theme/app_theme';
-import { parseColour } from '../theme/theme_transition';
+import { parseColour } from '../../core/utils/colour';
 import { ConfirmDialog } from './confirm_dialog';
 import { CustomButton } from './custom_button';
 import { CustomTextField } from './custom_text_field';

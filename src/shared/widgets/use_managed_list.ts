@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { AsyncList } from '../../core/state/async_list';
+import { SnackBarUtils, useSnackBar } from '../../core/utils/snackbar_utils';
 import { useShown } from './use_shown';
 
 /**
@@ -34,6 +35,7 @@ export function useManagedList<T>(
   };
 
   return {
+    list,
     shown,
     search,
     setSearch,
@@ -51,4 +53,39 @@ export function useManagedList<T>(
       return pending;
     },
   };
+}
+
+export type ManagedList<T> = ReturnType<typeof useManagedList<T>>;
+
+/** How a managed list deletes the record its question was about, and what it says after. */
+export interface ConfirmedDelete<T> {
+  send: (id: number) => Promise<unknown>;
+  /** Started whether or not the list is still shown: what depends on the record follows the server. */
+  reload: () => void;
+  succeeded: (item: T) => string;
+  failed: (error: unknown) => string;
+}
+
+/**
+ * The yes of a removal question: deletes the record, reloads, and says how it went while the
+ * list is shown. A record the server sent without an id cannot be named to it, and is left.
+ */
+export function useConfirmedDelete<T extends { readonly id?: number }>(
+  managed: ManagedList<T>,
+  action: ConfirmedDelete<T>,
+): () => void {
+  const messenger = useSnackBar();
+  const { shown } = managed;
+  const confirm = async () => {
+    const item = managed.takePending();
+    if (item?.id === undefined) return;
+    try {
+      await action.send(item.id);
+      action.reload();
+      if (shown.current) SnackBarUtils.showSuccess(messenger, action.succeeded(item));
+    } catch (error) {
+      if (shown.current) SnackBarUtils.showError(messenger, action.failed(error));
+    }
+  };
+  return () => void confirm();
 }

@@ -14,8 +14,8 @@ import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
 import { LEAVING, useFormKey, useSubmit, useTextController } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import { authProvider } from '../providers/auth_provider';
-import { BrandRow } from '../widgets/brand';
+import { authProvider } from '../../../../core/session/auth_provider';
+import { BrandRow } from '../../../../shared/widgets/brand';
 import { ForgotPasswordSheet } from '../widgets/forgot_password_sheet';
 import { AuthSwitchLink, PasswordField } from '../widgets/password_field';
 

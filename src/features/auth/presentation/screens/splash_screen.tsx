@@ -6,8 +6,8 @@ import { goToStart } from '../../../../navigation/linking';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useLatest } from '../../../../shared/hooks/use_event';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { authProvider } from '../providers/auth_provider';
-import { BrandMark } from '../widgets/brand';
+import { authProvider } from '../../../../core/session/auth_provider';
+import { BrandMark } from '../../../../shared/widgets/brand';
 
 const SPLASH_WAIT_MS = 3000;
 const ANIMATION_MS = 1600;

@@ -18,7 +18,7 @@ import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
 import { useFormKey, useSubmit, useTextController } from '../../../../shared/widgets/form';
 import { Sheet } from '../../../../shared/widgets/sheet';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import { authProvider } from '../providers/auth_provider';
+import { authProvider } from '../../../../core/session/auth_provider';
 import { PasswordField } from './password_field';
 import { validateResetCode, validateResetConfirmation } from './forgot_password_logic';
 

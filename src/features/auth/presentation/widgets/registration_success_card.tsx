@@ -6,7 +6,7 @@ import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { elasticOut } from '../../../../shared/theme/motion';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
-import type { UserModel } from '../providers/auth_provider';
+import type { UserModel } from '../../../../core/session/auth_provider';
 
 const NEXT_STEPS = [
   'Use this NVID to link family members.',

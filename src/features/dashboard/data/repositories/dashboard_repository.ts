@@ -3,11 +3,12 @@ import type { ApiClient } from '../../../../core/network/api_client';
 import { AppException } from '../../../../core/network/app_exception';
 import { _handleError } from '../../../../core/data/repository_support';
 import { requiredObject, textOf } from '../../../../core/data/json_values';
+import { readMemberList, type UserModel } from '../../../../core/session/user_model';
 import { DashboardModel } from '../models/dashboard_model';
 
 export const DASHBOARD_LOAD_FAILED = 'Failed to load dashboard data';
 
-/** The server's one summary endpoint. */
+/** The summary, and the family whose members it may be narrowed to. */
 export class DashboardRepository {
   constructor(private readonly _client: ApiClient) {}
 
@@ -33,5 +34,12 @@ export class DashboardRepository {
       }
       return DashboardModel.fromJson(requiredObject(body.data, 'The dashboard data'));
     });
+  }
+
+  /** The household's members, which any member may read; their answer wraps them in "data". */
+  getFamilyMembers(): Promise<UserModel[]> {
+    return _handleError(async () =>
+      readMemberList((await this._client.get(ApiConstants.family)).data),
+    );
   }
 }

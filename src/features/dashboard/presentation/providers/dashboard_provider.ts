@@ -1,13 +1,15 @@
-import { atom, type Atom } from 'jotai';
+import { atom } from 'jotai';
 import { failureText } from '../../../../core/network/app_exception';
 import { copiedFields, type Changes } from '../../../../core/state/copy_with';
 import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
-import { storeBoundAction } from '../../../../core/state/store_bound';
 import {
-  apiClientProvider,
-  authStateProvider,
-} from '../../../auth/presentation/providers/auth_provider';
-import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
+  accountsWritten,
+  appLeftForeground,
+  tagsWritten,
+  transactionsWritten,
+} from '../../../../core/state/signals';
+import { apiClientProvider, authStateProvider } from '../../../../core/session/auth_provider';
+import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
 import type { DashboardModel } from '../../data/models/dashboard_model';
 import { DashboardRepository } from '../../data/repositories/dashboard_repository';
 import { DateFilterType, formatDay, monthOf, type Period } from './dashboard_period';
@@ -194,20 +196,14 @@ export const dashboardProvider = holderAtom((get) => {
     family ? null : (user?.id ?? null),
     family ? DashboardViewType.allFamily : DashboardViewType.individual,
   );
+  // Money moved, or the expenses' tags changed: the summary on screen stays while the new
+  // one loads, so nothing flashes, and a deleted account's balance never stays in the net
+  // worth nor a deleted tag in the legend.
+  for (const written of [transactionsWritten, accountsWritten, tagsWritten]) {
+    written.listen(get, notifier, () => void notifier.loadDashboardData());
+  }
+  appLeftForeground.listen(get, notifier, () => notifier.setMasked());
   // After the build, so the first frame shows the loading state without data.
   void Promise.resolve().then(() => notifier.loadDashboardData());
   return notifier;
 });
-
-/**
- * Reloads the figures after money moved elsewhere in the app (a transaction or an account
- * written). The summary on screen stays while the new one loads, so nothing flashes.
- */
-export const reloadDashboardProvider = storeBoundAction((get) => {
-  void get(dashboardProvider).loadDashboardData();
-});
-
-/** The same, for code that holds the store rather than a getter. */
-export function reloadDashboard(store: { get<V>(atom: Atom<V>): V }): Promise<void> {
-  return store.get(dashboardProvider).loadDashboardData();
-}

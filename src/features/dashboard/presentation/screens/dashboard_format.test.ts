@@ -5,12 +5,9 @@ import {
   accountsByMember,
   avatarLetter,
   bankDetailsText,
-  cssColor,
   customRangeText,
-  formatMoney,
   greeting,
   groupHeading,
-  hexToColor,
   netProfitText,
   shownMoney,
 } from './dashboard_format';
@@ -24,7 +21,6 @@ describe('money on the dashboard', () => {
     [-0.001, '₹0.00'],
   ];
   it.each(amounts)('%d shows as %s, and masked as "₹ ••••"', (amount, text) => {
-    expect(formatMoney(amount)).toBe(text);
     expect(shownMoney(amount, false)).toBe(text);
     expect(shownMoney(amount, true)).toBe('₹ ••••');
   });
@@ -32,25 +28,6 @@ describe('money on the dashboard', () => {
   it('the net-profit pill drops the rupee sign while masked', () => {
     expect(netProfitText(-50, true)).toBe('Net Profit: ••••');
     expect(netProfitText(-50, false)).toBe('Net Profit: -₹50.00');
-  });
-});
-
-describe('hexToColor', () => {
-  const cases: [string, number | null][] = [
-    ['#10B981', 0xff10b981],
-    ['10B981', 0xff10b981],
-    ['#8010B981', 0x8010b981],
-    ['8010B981', 0x8010b981],
-    ['red', null],
-    ['', null],
-  ];
-  it.each(cases)('%s', (text, argb) => {
-    expect(hexToColor(text)).toBe(argb);
-  });
-
-  it('gives the drawing layer its alpha as a fraction', () => {
-    expect(cssColor(0x8010b981)).toBe('rgba(16, 185, 129, 0.502)');
-    expect(cssColor(0xff10b981)).toBe('rgba(16, 185, 129, 1)');
   });
 });
 

@@ -1,49 +1,21 @@
-import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
+import { formatRupees, type RupeeStyle } from '../../../../core/utils/money_format';
+import type { UserModel } from '../../../../core/session/auth_provider';
 import type { DashboardAccount } from '../../data/models/dashboard_model';
 import { DashboardViewType, DateFilterType } from '../providers/dashboard_provider';
 
 export const MASKED_MONEY = '₹ ••••';
 export const MASKED_DIGITS = '••••';
 
-const money = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
-
-/** Rupees as "₹1,234.50", the minus sign before the rupee sign. */
-export function formatMoney(amount: number): string {
-  const text = money.format(Math.abs(amount));
-  return amount < 0 && text !== '0.00' ? `-₹${text}` : `₹${text}`;
-}
+/** One format serves the whole dashboard: "₹1,234.50", the minus before the rupee sign. */
+const DASHBOARD_MONEY: RupeeStyle = { grouping: 'thousands', signed: true };
 
 export function shownMoney(amount: number, isMasked: boolean): string {
-  return isMasked ? MASKED_MONEY : formatMoney(amount);
+  return isMasked ? MASKED_MONEY : formatRupees(amount, DASHBOARD_MONEY);
 }
 
 /** The header pill leaves the rupee sign out while masked. */
 export function netProfitText(netProfit: number, isMasked: boolean): string {
-  return `Net Profit: ${isMasked ? MASKED_DIGITS : formatMoney(netProfit)}`;
-}
-
-/**
- * A server colour as a 32-bit ARGB number: six digits (with or without "#") get full opacity,
- * eight carry their own alpha. Null for text that is no hexadecimal colour.
- */
-export function hexToColor(text: string): number | null {
-  const withAlpha = text.length === 6 || text.length === 7 ? `ff${text}` : text;
-  const digits = withAlpha.replace('#', '');
-  if (!/^[0-9a-fA-F]{1,8}$/.test(digits)) return null;
-  return Number.parseInt(digits, 16);
-}
-
-/** An ARGB number as a CSS colour the drawing layer takes. */
-export function cssColor(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const red = (argb >>> 16) & 0xff;
-  const green = (argb >>> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
+  return `Net Profit: ${isMasked ? MASKED_DIGITS : formatRupees(netProfit, DASHBOARD_MONEY)}`;
 }
 
 /** Accounts grouped by owner, groups in the order their first account stands. */

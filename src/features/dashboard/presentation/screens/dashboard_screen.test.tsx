@@ -2,8 +2,8 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { renderSignedIn, signedInDevice } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
-import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
-import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import type { UserModel } from '../../../../core/session/auth_provider';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 import { dashboardProvider } from '../providers/dashboard_provider';
 
 // Each case signs in and loads over real HTTP; a busy machine needs more than a second.

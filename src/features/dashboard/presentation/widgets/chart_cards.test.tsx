@@ -4,7 +4,8 @@ import { LineChart, PieChart } from 'react-native-gifted-charts';
 import { G, Text as SvgText } from 'react-native-svg';
 import { AppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { ExpenseChartItem, GrowthChartItem } from '../../data/models/dashboard_model';
-import { hexToColor, formatMoney, MASKED_MONEY } from '../screens/dashboard_format';
+import { hexToColor } from '../../../../core/utils/colour';
+import { MASKED_MONEY } from '../screens/dashboard_format';
 import { ExpensePieChartCard } from './expense_pie_chart_card';
 import { GrowthChartCard } from './growth_chart_card';
 
@@ -65,7 +66,7 @@ describe('ExpensePieChartCard', () => {
     expect(['50.0%', '30.0%', '20.0%'].map((share) => screen.getAllByText(share).length)).toEqual([
       1, 1, 1,
     ]);
-    expect(rowHolds(0, ['Food', '50.0%', formatMoney(50)])).toBe(true);
+    expect(rowHolds(0, ['Food', '50.0%', '₹50.00'])).toBe(true);
   });
 
   // A share above 5 has a text; it is drawn only where it fits whole inside its slice.
@@ -127,7 +128,7 @@ describe('ExpensePieChartCard', () => {
     for (const index of [0, 1]) {
       expect(screen.getByTestId(`expense-dot-${index}`)).toHaveStyle({ borderWidth: 1.5 });
     }
-    for (const amount of screen.getAllByText(formatMoney(0)))
+    for (const amount of screen.getAllByText('₹0.00'))
       expect(amount).toHaveStyle({ color: theme.app.mutedText });
   });
 
@@ -140,7 +141,7 @@ describe('ExpensePieChartCard', () => {
     fireEvent.press(screen.getByTestId('expense-row-0'));
     expect(onCategory).not.toHaveBeenCalled();
 
-    fireEvent.press(rowButton('Food', ['40.0%', formatMoney(40)]));
+    fireEvent.press(rowButton('Food', ['40.0%', '₹40.00']));
     expect(onCategory).toHaveBeenCalledTimes(1);
     expect(onCategory).toHaveBeenCalledWith(food);
   });
@@ -148,7 +149,7 @@ describe('ExpensePieChartCard', () => {
   it('masked, hides the legend amounts but not the shares or the slice texts', () => {
     renderPie([expense('Food', 75), expense('Rent', 25)], { isMasked: true });
     expect(screen.getAllByText(MASKED_MONEY)).toHaveLength(2);
-    expect(screen.queryByText(formatMoney(75))).toBeNull();
+    expect(screen.queryByText('₹75.00')).toBeNull();
     expect(screen.getByText('75.0%')).toBeTruthy();
     expect(sliceTexts()).toEqual(['75%', '25%']);
     rowButton('Food', ['75.0%', MASKED_MONEY]);

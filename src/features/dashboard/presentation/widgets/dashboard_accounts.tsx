@@ -9,7 +9,7 @@ import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { Sheet } from '../../../../shared/widgets/sheet';
-import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
+import type { UserModel } from '../../../../core/session/auth_provider';
 import type { DashboardAccount } from '../providers/dashboard_provider';
 import {
   accountsByMember,

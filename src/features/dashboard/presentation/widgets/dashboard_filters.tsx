@@ -7,8 +7,8 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import { useChangeProgress } from '../../../../shared/theme/motion';
 import { DateRangePicker } from '../../../../shared/widgets/date_pickers';
 import { GlyphIcon, type GlyphName } from '../../../../shared/widgets/glyph_icon';
-import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
-import { useFamilyMembers } from '../../../members/presentation/providers/member_provider';
+import type { UserModel } from '../../../../core/session/auth_provider';
+import { useFamilyMembers } from '../providers/family_members_provider';
 import {
   DashboardViewType,
   DateFilterType,

@@ -7,7 +7,7 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { MenuButton } from '../../../../shared/widgets/menu_button';
 import { CollapsingHeader } from '../../../../shared/widgets/pinned_bar';
-import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
+import type { UserModel } from '../../../../core/session/auth_provider';
 import { DashboardViewType } from '../providers/dashboard_provider';
 import type { DashboardModel } from '../providers/dashboard_provider';
 import {

@@ -4,18 +4,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { PieChart } from 'react-native-gifted-charts';
 import Svg, { G, Line, Text as SvgText } from 'react-native-svg';
+import { cssColour, hexColour } from '../../../../core/utils/colour';
 import { textOn, useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { useLatest } from '../../../../shared/hooks/use_event';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
-import {
-  FALLBACK_TAG_COLOUR,
-  argbToCss,
-  rgbHexOf,
-} from '../../../transactions/presentation/screens/tag_colors';
+import { FALLBACK_TAG_COLOUR } from '../../../../shared/theme/palettes';
 import type { ExpenseChartItem } from '../../data/models/dashboard_model';
-import { MASKED_MONEY, formatMoney } from '../screens/dashboard_format';
+import { shownMoney } from '../screens/dashboard_format';
 import { ChartCard, EmptyChartCard } from './chart_card';
 import {
   COLLAPSED_ROWS,
@@ -113,7 +110,7 @@ function Ring(props: {
         </View>
       </HiddenFromFocus>
     );
-  const data = slices.map((slice) => ({ value: slice.value, color: argbToCss(slice.color) }));
+  const data = slices.map((slice) => ({ value: slice.value, color: cssColour(slice.color) }));
   return (
     // The chart wraps itself in a pressable, which the tab key would stop on unseen; the
     // legend below says all the ring shows.
@@ -170,7 +167,7 @@ function RingMarks({ slices, gapColour }: { slices: readonly RingSlice[]; gapCol
                 x={0}
                 y={label.baseline}
                 textAnchor="middle"
-                fill={textOn(rgbHexOf(slice.color))}
+                fill={textOn(hexColour(slice.color))}
                 fontSize={SLICE_TEXT_SIZE}
                 fontFamily={FontFamily.bold}
                 fontWeight="bold"
@@ -197,7 +194,7 @@ function LegendRow(props: {
   const { item, colour } = props;
   const dimmed = item.amount === 0;
   const tappable = item.label !== '';
-  const amount = props.isMasked ? MASKED_MONEY : formatMoney(item.amount);
+  const amount = shownMoney(item.amount, props.isMasked);
   const colours = dimmed ? app.chartRowDimmed : app.chartRow;
   const box = { backgroundColor: colours.fill, borderColor: colours.border };
   // Dimming fades the marks but not the words: faded words would no longer read at 4.5:1.
@@ -208,8 +205,8 @@ function LegendRow(props: {
           testID={`expense-dot-${props.index}`}
           style={
             dimmed
-              ? [styles.dot, styles.hollowDot, { borderColor: argbToCss(colour) }]
-              : [styles.dot, { backgroundColor: argbToCss(colour), shadowColor: argbToCss(colour) }]
+              ? [styles.dot, styles.hollowDot, { borderColor: cssColour(colour) }]
+              : [styles.dot, { backgroundColor: cssColour(colour), shadowColor: cssColour(colour) }]
           }
         />
       </View>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderSignedIn, signedInDevice } from '../../../../test_support/app_harness';
 import { aUser } from '../../../../test_support/fixtures';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
-import { mainTabIndexProvider } from '../providers/main_tab_provider';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 import { OTHER_TABS_AFTER_MS } from '../widgets/main_tabs';
 
 /** Shown and not hidden from assistive technology. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useAtom } from 'jotai';
 import { MAIN_TAB_KEYS, type RootScreenProps } from '../../../../navigation/types';
-import { mainTabIndexProvider } from '../providers/main_tab_provider';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 
 /**
  * The selected tab in the main route's params, so that a browser address names it: the tab

@@ -6,11 +6,11 @@ import { Divider, Drawer, IconButton, Text, TouchableRipple } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAtom, useAtomValue } from 'jotai';
 import { useHolderState } from '../../../../core/state/state_holder';
-import { authProvider, type UserModel } from '../../../auth/presentation/providers/auth_provider';
+import { authProvider, type UserModel } from '../../../../core/session/auth_provider';
 import { useAppTheme, withOpacity, type AppThemeData } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
-import { mainTabIndexProvider } from '../providers/main_tab_provider';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 import { MAIN_TABS } from './main_tabs';
 
 export function AdminBadge() {

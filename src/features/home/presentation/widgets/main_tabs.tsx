@@ -6,7 +6,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useSnackBarClearance } from '../../../../core/utils/snackbar_utils';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
-import { mainTabIndexProvider } from '../providers/main_tab_provider';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 import { TransactionsListScreen } from '../../../transactions/presentation/screens/transactions_list_screen';
 import { HomeScreen } from '../../../tasks/presentation/screens/home_screen';
 import { DashboardScreen } from '../../../dashboard/presentation/screens/dashboard_screen';

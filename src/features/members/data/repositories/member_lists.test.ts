@@ -1,6 +1,7 @@
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { aClient } from '../../../../test_support/fixtures';
 import { LoopbackServer } from '../../../../test_support/loopback_server';
+import { DashboardRepository } from '../../../dashboard/data/repositories/dashboard_repository';
 import { MemberRepository } from './member_repository';
 
 const asha = { id: 1, name: 'Asha Rao', email: 'asha@example.com', nvid: 1001 };
@@ -9,8 +10,11 @@ const ravi = { id: 2, name: 'Ravi Rao', email: 'ravi@example.com' };
 describe('the member lists over loopback HTTP', () => {
   const server = LoopbackServer.forAllCases();
   let members: MemberRepository;
+  let family: DashboardRepository;
   beforeAll(() => {
-    members = new MemberRepository(aClient(new MemorySecureStore(), server.url));
+    const client = aClient(new MemorySecureStore(), server.url);
+    members = new MemberRepository(client);
+    family = new DashboardRepository(client);
   });
 
   const answers: [string, unknown, string[] | string][] = [
@@ -33,7 +37,7 @@ describe('the member lists over loopback HTTP', () => {
   ];
   it.each(answers)('a list answered with %s', async (_name, json, outcome) => {
     server.reply(() => ({ status: 200, json }));
-    for (const list of [members.getMembers(), members.getFamilyMembers()]) {
+    for (const list of [members.getMembers(), family.getFamilyMembers()]) {
       if (Array.isArray(outcome)) expect((await list).map((user) => user.name)).toEqual(outcome);
       else await expect(list).rejects.toThrow(outcome);
     }
@@ -45,6 +49,6 @@ describe('the member lists over loopback HTTP', () => {
 
   it('passes a failed request on with the client message', async () => {
     server.reply(() => ({ status: 403, json: { message: 'Only an administrator may do that' } }));
-    await expect(members.getFamilyMembers()).rejects.toThrow('Only an administrator may do that');
+    await expect(family.getFamilyMembers()).rejects.toThrow('Only an administrator may do that');
   });
 });

@@ -11,7 +11,7 @@ import {
   authProvider,
   authServiceProvider,
   secureStorageProvider,
-} from '../../../auth/presentation/providers/auth_provider';
+} from '../../../../core/session/auth_provider';
 import { invalidateMembers, memberRepositoryProvider, membersProvider } from './member_provider';
 
 const server = householdServerForAllCases();

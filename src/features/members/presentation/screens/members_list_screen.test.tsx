@@ -15,7 +15,7 @@ import {
   type Reply,
 } from '../../../../test_support/loopback_server';
 import { Gate } from '../../../../test_support/waiting';
-import { familyMembersProvider } from '../providers/member_provider';
+import { familyMembersProvider } from '../../../dashboard/presentation/providers/family_members_provider';
 import { NO_ID_MESSAGE } from './use_members_list';
 
 // Each case signs in and loads over real HTTP; a busy machine needs more than a second.

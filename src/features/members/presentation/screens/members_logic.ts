@@ -1,5 +1,5 @@
-import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
-import { TAG_PRESETS } from '../../../transactions/presentation/screens/tag_colors';
+import type { UserModel } from '../../../../core/session/auth_provider';
+import { TAG_PRESETS } from '../../../../shared/theme/palettes';
 
 /** The avatars' colours: the first six tag swatches, in their order. */
 export const MEMBER_AVATAR_COLOURS: readonly string[] = TAG_PRESETS.slice(0, 6).map((p) => p.hex);

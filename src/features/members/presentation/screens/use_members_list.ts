@@ -3,13 +3,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { AppException, failureMessage } from '../../../../core/network/app_exception';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import { LEAVING, type TextController } from '../../../../shared/widgets/form';
-import { useManagedList } from '../../../../shared/widgets/use_managed_list';
+import { useConfirmedDelete, useManagedList } from '../../../../shared/widgets/use_managed_list';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import type { UserModel } from '../../../auth/presentation/providers/auth_provider';
+import type { UserModel } from '../../../../core/session/auth_provider';
+import { membersWritten } from '../../../../core/state/signals';
 import {
   invalidateMembers,
   memberRepositoryProvider,
-  reloadAfterMemberWrite,
   useMembers,
 } from '../providers/member_provider';
 import { matchesMember, memberInput } from './members_logic';
@@ -20,35 +20,24 @@ export type SheetTarget = { member: UserModel | null } | null;
 /** The members screen: the search, the sheet's opening, the reloads and the removal. */
 export function useMembersList() {
   const store = useStore();
-  const messenger = useSnackBar();
   const repository = useAtomValue(memberRepositoryProvider);
-  const members = useMembers();
-  const managed = useManagedList(members, () => invalidateMembers(store), matchesMember);
-  const { shown } = managed;
+  const managed = useManagedList(useMembers(), () => invalidateMembers(store), matchesMember);
   const [sheet, setSheet] = useState<SheetTarget>(null);
-
-  const confirmRemove = async () => {
-    const member = managed.takePending();
-    if (member?.id === undefined) return;
-    try {
-      await repository.deleteMember(member.id);
-      // The lists follow the server, whether or not the screen is still shown.
-      void reloadAfterMemberWrite(store);
-      if (!shown.current) return;
-      SnackBarUtils.showSuccess(messenger, `${member.name} has been removed`);
-    } catch (error) {
-      if (shown.current) SnackBarUtils.showError(messenger, `Error: ${failureMessage(error)}`);
-    }
-  };
+  const confirmRemove = useConfirmedDelete(managed, {
+    send: (id) => repository.deleteMember(id),
+    // The lists follow the server, whether or not the screen is still shown.
+    reload: () => membersWritten.send(store),
+    succeeded: (member) => `${member.name} has been removed`,
+    failed: (error) => `Error: ${failureMessage(error)}`,
+  });
 
   return {
     ...managed,
-    members,
     sheet,
     openAdd: () => setSheet({ member: null }),
     openEdit: (member: UserModel) => setSheet({ member }),
     closeSheet: () => setSheet(null),
-    confirmRemove: () => void confirmRemove(),
+    confirmRemove,
   };
 }
 
@@ -90,7 +79,7 @@ export function useMemberSave(props: {
       SnackBarUtils.showError(messenger, failureMessage(error));
       return;
     }
-    void reloadAfterMemberWrite(store);
+    membersWritten.send(store);
     if (!shown.current) return LEAVING;
     props.onClose();
     SnackBarUtils.showSuccess(

@@ -7,10 +7,7 @@ import { householdServerForAllCases } from '../../../../test_support/household_s
 import { LoopbackServer, type Handler } from '../../../../test_support/loopback_server';
 import { aSignedInClient } from '../../../../test_support/transaction_fixtures';
 import { Gate, until } from '../../../../test_support/waiting';
-import {
-  authProvider,
-  secureStorageProvider,
-} from '../../../auth/presentation/providers/auth_provider';
+import { authProvider, secureStorageProvider } from '../../../../core/session/auth_provider';
 import { TaskRepository } from '../../data/repositories/task_repository';
 import { TaskNotifier, taskProvider, type TaskModel } from './task_provider';
 

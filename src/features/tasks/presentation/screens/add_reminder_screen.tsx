@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import { useHolderSelector } from '../../../../core/state/state_holder';
+import { LEAVING, useFormKey, useSubmit } from '../../../../shared/widgets/form';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
@@ -24,6 +25,7 @@ import {
   withoutEntry,
   type TimeOfDay,
 } from './reminder_logic';
+import { taskFailureText } from './task_messages';
 
 interface Chosen extends TimeOfDay {
   /** Keeps each card its own when equal times are chosen. */
@@ -43,7 +45,6 @@ export function AddReminderScreen({ route, navigation }: RootScreenProps<'AddRem
   const [nextKey, setNextKey] = useState(0);
   const [picking, setPicking] = useState<TimeOfDay | null>(null);
   const [choosingZone, setChoosingZone] = useState(false);
-  const [saving, setSaving] = useState(false);
   const zones = useMemo(() => timeZoneChoices(), []);
   const uses24 = useMemo(() => deviceUses24HourClock(), []);
 
@@ -59,24 +60,25 @@ export function AddReminderScreen({ route, navigation }: RootScreenProps<'AddRem
     setNextKey((key) => key + 1);
   };
 
-  const save = async () => {
-    if (saving) return;
+  // The chosen times are no text field: the form has nothing to check, and an empty list is
+  // told in a snack bar.
+  const form = useFormKey();
+  const save = useSubmit(form, async () => {
     if (times.length === 0) {
       SnackBarUtils.showError(messenger, 'Please add at least one reminder time');
       return;
     }
-    setSaving(true);
     try {
       await holder.addReminder(taskId, times.map(wireTime), zone);
-      if (!shown.current) return;
+      if (!shown.current) return LEAVING;
       SnackBarUtils.showSuccess(messenger, 'Reminder added successfully!');
       endFlow();
-    } catch {
-      if (!shown.current) return;
-      setSaving(false);
-      SnackBarUtils.showError(messenger, holder.state.error || 'Failed to add reminder');
+      return LEAVING;
+    } catch (error) {
+      if (!shown.current) return LEAVING;
+      SnackBarUtils.showError(messenger, taskFailureText(error, 'addReminder'));
     }
-  };
+  });
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
@@ -163,8 +165,8 @@ export function AddReminderScreen({ route, navigation }: RootScreenProps<'AddRem
         <View style={styles.save}>
           <CustomButton
             text="Add Reminder"
-            onPressed={() => void save()}
-            isLoading={isLoading || saving}
+            onPressed={save.submit}
+            isLoading={isLoading || save.busy}
             icon={({ size, color }) => <GlyphIcon name="bell-ring" size={size} color={color} />}
             testID="save-reminder"
           />

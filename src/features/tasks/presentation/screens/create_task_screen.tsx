@@ -1,45 +1,20 @@
-import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
-import { useHolderSelector } from '../../../../core/state/state_holder';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
-import { LEAVING, useFormKey, useSubmit, useTextController } from '../../../../shared/widgets/form';
 import type { RootScreenProps } from '../../../../navigation/types';
-import { useShown } from '../../../../shared/widgets/use_shown';
-import { taskProvider } from '../providers/task_provider';
 import { TaskAppBar } from '../widgets/task_app_bar';
 import { TaskFormFields } from '../widgets/task_form_fields';
-import { CREATE_TITLE_REQUIRED, descriptionValidator, titleValidator } from './task_form_logic';
-
-const createTitle = titleValidator(CREATE_TITLE_REQUIRED);
+import { useTaskForm } from './use_task_form';
 
 /** A new task; a saved one leads on to its reminders, in place of this form. */
 export function CreateTaskScreen({ navigation }: RootScreenProps<'CreateTask'>) {
   const theme = useAppTheme();
-  const messenger = useSnackBar();
-  const shown = useShown();
-  const holder = useAtomValue(taskProvider);
-  const isLoading = useHolderSelector(holder, (state) => state.isLoading);
-  const form = useFormKey();
-  const title = useTextController();
-  const description = useTextController();
-
-  const save = useSubmit(form, async () => {
-    try {
-      const task = await holder.createTask(title.text.trim(), description.text.trim());
-      if (!shown.current) return LEAVING;
-      SnackBarUtils.showSuccess(messenger, 'Task created successfully!');
-      if (task.id !== null) navigation.replace('AddReminder', { taskId: task.id });
-      else navigation.goBack();
-      return LEAVING;
-    } catch {
-      if (!shown.current) return LEAVING;
-      SnackBarUtils.showError(messenger, holder.state.error || 'Failed to create task');
-    }
+  const { fields, isLoading, save } = useTaskForm(null, (task) => {
+    if (task.id !== null) navigation.replace('AddReminder', { taskId: task.id });
+    else navigation.goBack();
   });
 
   return (
@@ -51,17 +26,7 @@ export function CreateTaskScreen({ navigation }: RootScreenProps<'CreateTask'>) 
           Create a task and set reminders
         </Text>
         <View style={styles.fields}>
-          <TaskFormFields
-            form={form}
-            title={title}
-            description={description}
-            titleValidator={createTitle}
-            descriptionValidator={descriptionValidator}
-            hints
-            descriptionLines={4}
-            enabled
-            onSubmit={save.submit}
-          />
+          <TaskFormFields {...fields} hints descriptionLines={4} enabled />
         </View>
         <CustomButton
           text="Create Task"

@@ -6,7 +6,7 @@ import { householdRoutes } from '../../../../test_support/household_routes';
 import { LoopbackServer, type Reply } from '../../../../test_support/loopback_server';
 import { Gate } from '../../../../test_support/waiting';
 import { AppTheme } from '../../../../shared/theme/app_theme';
-import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 
 const aTaskJson = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

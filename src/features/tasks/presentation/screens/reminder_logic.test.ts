@@ -1,10 +1,18 @@
 import {
   deviceTime,
+  RENAMED_ZONES,
   SUGGESTED_ZONES,
   timeZoneChoices,
   wireTime,
   withoutEntry,
 } from './reminder_logic';
+
+/** The server's table of renamed zones, loaded without its types (it is its own project). */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const server = require('../../../../../server/src/lib/time_zones') as {
+  RENAMED_ZONES: Readonly<Record<string, string>>;
+  canonicalTimeZone(name: string): string;
+};
 
 describe('reminder times', () => {
   it.each([
@@ -74,5 +82,16 @@ describe('timeZoneChoices', () => {
     for (const old of ['Asia/Calcutta', 'Europe/Kiev', 'Asia/Katmandu', 'Asia/Rangoon'])
       expect(zones).not.toContain(old);
     expect(new Set(zones).size).toBe(zones.length);
+  });
+});
+
+describe('the renamed zones the picker shares with the server', () => {
+  it('are the same table, so a zone picked here is stored under the name it is offered by', () => {
+    expect(RENAMED_ZONES).toEqual(server.RENAMED_ZONES);
+  });
+
+  it('offers only names the server keeps as they are', () => {
+    const changed = timeZoneChoices().filter((zone) => server.canonicalTimeZone(zone) !== zone);
+    expect(changed).toEqual([]);
   });
 });

@@ -47,9 +47,10 @@ const BUNDLED_ZONES = [
 /**
  * The old names under which JavaScript engines list zones that have since been renamed (the
  * engines follow the Unicode data's canonical names, which are frozen). Listing both would
- * offer Kolkata twice; the current name is the one the server and other devices use.
+ * offer Kolkata twice; the current name is the one the server and other devices use. The
+ * server keeps the same table, for zones sent by other clients.
  */
-const RENAMED_ZONES: Readonly<Record<string, string>> = {
+export const RENAMED_ZONES: Readonly<Record<string, string>> = {
   'Africa/Asmera': 'Africa/Asmara',
   'America/Buenos_Aires': 'America/Argentina/Buenos_Aires',
   'America/Catamarca': 'America/Argentina/Catamarca',

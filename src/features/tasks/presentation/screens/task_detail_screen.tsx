@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
-import { failureMessage } from '../../../../core/network/app_exception';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
@@ -14,6 +13,7 @@ import type { ReminderModel } from '../../data/models/reminder_model';
 import { ReminderCard } from '../widgets/reminder_card';
 import { TaskAppBar } from '../widgets/task_app_bar';
 import { detailDate } from '../widgets/task_format';
+import { taskFailureText } from './task_messages';
 import { useTaskById } from './task_records';
 
 /** One task with its reminders: edit, delete, and add or delete reminders. */
@@ -33,7 +33,9 @@ export function TaskDetailScreen({ route, navigation }: RootScreenProps<'TaskDet
       SnackBarUtils.showSuccess(messenger, 'Reminder deleted successfully');
       void holder.getTask(taskId).catch(() => {});
     } catch (error) {
-      if (shown.current) SnackBarUtils.showError(messenger, failureMessage(error));
+      if (shown.current) {
+        SnackBarUtils.showError(messenger, taskFailureText(error, 'deleteReminder'));
+      }
     }
   };
 
@@ -45,7 +47,7 @@ export function TaskDetailScreen({ route, navigation }: RootScreenProps<'TaskDet
       SnackBarUtils.showSuccess(messenger, 'Task deleted successfully');
       navigation.goBack();
     } catch (error) {
-      if (shown.current) SnackBarUtils.showError(messenger, failureMessage(error));
+      if (shown.current) SnackBarUtils.showError(messenger, taskFailureText(error, 'delete'));
     }
   };
 

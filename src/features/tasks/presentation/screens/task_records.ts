@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { useLatest } from '../../../../shared/hooks/use_event';
 import { useHolderState } from '../../../../core/state/state_holder';
 import type { TaskModel } from '../../data/models/task_model';
 import { taskProvider } from '../providers/task_provider';
@@ -19,9 +20,11 @@ export function useTaskById(taskId: number, { fetch }: { fetch: boolean }) {
       : (state.tasks.find((candidate) => candidate.id === taskId) ?? null);
   const known = task !== null;
   const [fetching, setFetching] = useState(fetch || !known);
+  // Decided when the page or its task changes: a later change of the list must not fetch again.
+  const wanted = useLatest(fetch || !known);
 
   useEffect(() => {
-    if (!fetch && known) return;
+    if (!wanted.current) return;
     let open = true;
     setFetching(true);
     holder
@@ -35,8 +38,7 @@ export function useTaskById(taskId: number, { fetch }: { fetch: boolean }) {
     return () => {
       open = false;
     };
-    // Once per page and task: a later change of the list must not fetch again.
-  }, [holder, taskId]);
+  }, [holder, taskId, wanted]);
 
-  return { holder, task, isLoading: state.isLoading, fetching: fetching && !known };
+  return { holder, task, fetching: fetching && !known };
 }

@@ -13,7 +13,7 @@ import {
   type ReceivedRequest,
   type Reply,
 } from '../../../../test_support/loopback_server';
-import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 import { taskProvider } from '../providers/task_provider';
 import { Gate } from '../../../../test_support/waiting';
 import { navigationRef } from '../../../../navigation/navigation_ref';
@@ -227,6 +227,84 @@ describe('task pages', () => {
     await waitFor(() => expect(writes('POST', '/reminders')).toHaveLength(1));
     expect(writes('POST', '/reminders')[0]?.body).toMatchObject({ timezone: 'Europe/Berlin' });
   });
+
+  it('adds the reminder once however often "Add Reminder" is tapped', async () => {
+    await showTasks([aStoredTask(9)]);
+    act(() => navigationRef.navigate('AddReminder', { taskId: 9 }));
+    await pickTime('08', '00', 'AM');
+    const gate = new Gate();
+    failing = (r) =>
+      r.method === 'POST' && r.url.includes('/reminders')
+        ? gate.opened.then(() => undefined)
+        : undefined;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('save-reminder'));
+      fireEvent.press(screen.getByTestId('save-reminder'));
+    });
+    gate.open();
+    await waitFor(() => expect(stackRoutes()).toEqual(['Main']));
+    expect(writes('POST', '/reminders')).toHaveLength(1);
+  });
+
+  const refusal = { status: 422, json: { message: 'The server said no.' } };
+  it.each([
+    [
+      'an update',
+      'PUT',
+      '/api/v1/tasks/5',
+      'EditTask',
+      async () => {
+        act(() => navigationRef.navigate('EditTask', { taskId: 5 }));
+        fireEvent.changeText(await screen.findByDisplayValue('Task 5'), 'Task five');
+        fireEvent.press(screen.getByTestId('update-task'));
+      },
+    ],
+    [
+      'a deletion of the task',
+      'DELETE',
+      '/api/v1/tasks/5',
+      'TaskDetail',
+      async () => {
+        act(() => navigationRef.navigate('TaskDetail', { taskId: 5 }));
+        fireEvent.press(await screen.findByTestId('delete-task'));
+        fireEvent.press(await screen.findByTestId('confirm-delete-task'));
+      },
+    ],
+    [
+      'a deletion of a reminder',
+      'DELETE',
+      '/api/v1/tasks/5/reminders/1',
+      'TaskDetail',
+      async () => {
+        act(() => navigationRef.navigate('TaskDetail', { taskId: 5 }));
+        fireEvent.press(await screen.findByTestId('delete-reminder-1'));
+      },
+    ],
+    [
+      'a new reminder',
+      'POST',
+      '/api/v1/tasks/5/reminders',
+      'AddReminder',
+      async () => {
+        act(() => navigationRef.navigate('AddReminder', { taskId: 5 }));
+        await pickTime('08', '00', 'AM');
+        fireEvent.press(screen.getByTestId('save-reminder'));
+      },
+    ],
+  ] as const)(
+    'when the server refuses %s, the page shows its words and stays',
+    async (_what, method, url, page, perform) => {
+      await showTasks([
+        aStoredTask(5, {
+          reminders: [{ id: 1, type: 'daily', times: ['08:00'], timezone: 'UTC' }],
+        }),
+      ]);
+      failing = (r) => (r.method === method && r.url === url ? refusal : undefined);
+      await perform();
+      expect(await screen.findByText('The server said no.')).toBeTruthy();
+      expect(topRoute()).toBe(page);
+    },
+  );
 
   it('skips to the tasks tab without a request', async () => {
     await showTasks([aStoredTask(9)]);

@@ -8,7 +8,7 @@ import {
   apiClientProvider,
   authProvider,
   secureStorageProvider,
-} from '../../../auth/presentation/providers/auth_provider';
+} from '../../../../core/session/auth_provider';
 import { aSignedInClient, anAccountInput } from '../../../../test_support/transaction_fixtures';
 import { Gate } from '../../../../test_support/waiting';
 import {
@@ -16,7 +16,7 @@ import {
   accountsProvider,
   invalidateAccounts,
 } from './account_provider';
-import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
+import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
 import { AsyncListHolder, listOf, type AsyncList } from '../../../../core/state/async_list';
 import { tagRepositoryProvider, tagsProvider, invalidateTags } from './tag_provider';
 import {
@@ -24,7 +24,7 @@ import {
   TransactionTagDeepLink,
   TransactionUntaggedDeepLink,
   transactionDeepLinkProvider,
-} from './transaction_deep_link_provider';
+} from '../../../../core/state/transaction_deep_link_provider';
 import { transactionProvider, transactionRepositoryProvider } from './transaction_provider';
 
 const server = householdServerForAllCases();

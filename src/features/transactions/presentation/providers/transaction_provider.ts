@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { AppException, failureText } from '../../../../core/network/app_exception';
 import { copiedFields, type Changes } from '../../../../core/state/copy_with';
 import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
-import { apiClientProvider } from '../../../auth/presentation/providers/auth_provider';
+import { apiClientProvider } from '../../../../core/session/auth_provider';
 import type { JsonObject } from '../../../../core/data/json_values';
 import type { PaginatedTransactions } from '../../data/models/paginated_transactions';
 import type { TransactionModel } from '../../data/models/transaction_model';
@@ -12,8 +12,8 @@ import {
   type TransactionQuery,
 } from '../../data/repositories/transaction_repository';
 import { wireType } from '../../data/models/transaction_type';
-import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
-import { reloadDashboardProvider } from '../../../dashboard/presentation/providers/dashboard_provider';
+import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
+import { transactionsWritten } from '../../../../core/state/signals';
 
 export type { TransactionModel } from '../../data/models/transaction_model';
 export type { TransactionBody } from '../../data/repositories/transaction_repository';
@@ -273,5 +273,8 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
 
 export const transactionProvider = holderAtom((get) => {
   get(activeAccountIdProvider);
-  return new TransactionNotifier(get(transactionRepositoryProvider), get(reloadDashboardProvider));
+  return new TransactionNotifier(
+    get(transactionRepositoryProvider),
+    transactionsWritten.sender(get),
+  );
 });

@@ -1,12 +1,13 @@
 import { AppTheme } from '../../../../shared/theme/app_theme';
 import { AccountModel } from '../../data/models/account_model';
 import { anAccountJson } from '../../../../test_support/json_builders';
+import { formatRupees } from '../../../../core/utils/money_format';
 import {
+  ACCOUNT_MONEY,
   _maskAccountNumber,
   accountCountLabel,
   accountGradient,
   accountsTotal,
-  formatIndianRupees,
 } from './account_format';
 
 const accountsOf = (balances: number[]) =>
@@ -22,7 +23,7 @@ describe('the accounts overview', () => {
     [[999], '₹999.00'],
     [[-0.001], '₹0.00'],
   ])('balances %j total %s', (balances, text) => {
-    expect(formatIndianRupees(accountsTotal(accountsOf(balances)))).toBe(text);
+    expect(formatRupees(accountsTotal(accountsOf(balances)), ACCOUNT_MONEY)).toBe(text);
   });
 
   it.each([

@@ -1,21 +1,9 @@
+import type { RupeeStyle } from '../../../../core/utils/money_format';
 import type { AppColors } from '../../../../shared/theme/app_theme';
 import type { AccountModel } from '../../data/models/account_model';
 
-/** Indian digit grouping: the last three digits, then groups of two ("1,23,456"). */
-function groupIndian(digits: string): string {
-  if (digits.length <= 3) return digits;
-  const head = digits.slice(0, -3);
-  const pairs = head.replace(/\B(?=(\d{2})+(?!\d))/g, ',');
-  return `${pairs},${digits.slice(-3)}`;
-}
-
-/** "₹1,23,456.70"; a negative amount keeps its minus in front of the sign ("-₹1,234.00"). */
-export function formatIndianRupees(amount: number): string {
-  const fixed = Math.abs(amount).toFixed(2);
-  const [whole = '0', fraction = '00'] = fixed.split('.');
-  const minus = amount < 0 && fixed !== '0.00' ? '-' : '';
-  return `${minus}₹${groupIndian(whole)}.${fraction}`;
-}
+/** "₹1,23,456.70" in the Indian grouping; a negative amount keeps its minus ("-₹1,234.00"). */
+export const ACCOUNT_MONEY: RupeeStyle = { grouping: 'indian', signed: true };
 
 /** Savings and general accounts alike, in list order. */
 export function accountsTotal(accounts: readonly AccountModel[]): number {

@@ -1,15 +1,14 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
 import type { AccountModel } from '../../data/models/account_model';
 import { AccountCard } from '../widgets/account_card';
 import { AccountsOverviewHeader } from '../widgets/accounts_overview';
+import { ManagedListBody } from '../../../../shared/widgets/managed_list_body';
 import {
   AddButton,
+  DeleteQuestion,
   EmptyState,
-  LoadFailure,
   PushedAppBar,
 } from '../../../../shared/widgets/managed_list_parts';
 import { useAccountsList } from './use_accounts_list';
@@ -17,7 +16,6 @@ import { useAccountsList } from './use_accounts_list';
 export function AccountsListScreen() {
   const theme = useAppTheme();
   const list = useAccountsList();
-  const { accounts } = list;
   const { askDelete, openForm } = list;
   const onEdit = useCallback((account: AccountModel) => openForm(account.id), [openForm]);
 
@@ -28,68 +26,49 @@ export function AccountsListScreen() {
     [onEdit, askDelete],
   );
 
-  const body = (() => {
-    if (accounts.status === 'loading') {
-      return <ActivityIndicator style={styles.centre} testID="accounts-loading" />;
-    }
-    if (accounts.status === 'error') {
-      return (
-        <LoadFailure
-          title="Failed to load accounts"
-          error={accounts.error}
-          onRetry={list.retry}
-          testID="accounts-error"
-        />
-      );
-    }
-    if (accounts.value.length === 0) {
-      return (
-        <EmptyState
-          icon="credit-card-off-outline"
-          title="No Accounts Found"
-          text="Create a payment account or saving wallet to start logging financial transactions."
-          action="Create First Account"
-          actionIcon="credit-card-plus-outline"
-          onAction={() => openForm()}
-        />
-      );
-    }
-    return (
-      <FlatList
-        data={accounts.value}
-        keyExtractor={(account) => String(account.id)}
-        renderItem={renderItem}
-        ListHeaderComponent={<AccountsOverviewHeader accounts={accounts.value} />}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-        testID="accounts-list"
-      />
-    );
-  })();
-
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
       <PushedAppBar title="Account Management" />
-      <View style={styles.screen}>{body}</View>
+      <ManagedListBody
+        managed={list}
+        testID="accounts"
+        failureTitle="Failed to load accounts"
+        empty={
+          <EmptyState
+            icon="credit-card-off-outline"
+            title="No Accounts Found"
+            text="Create a payment account or saving wallet to start logging financial transactions."
+            action="Create First Account"
+            actionIcon="credit-card-plus-outline"
+            onAction={() => openForm()}
+          />
+        }
+        listProps={{
+          keyExtractor: (account) => String(account.id),
+          renderItem,
+          // Without a search box every account matches: the overview sums them all.
+          ListHeaderComponent: <AccountsOverviewHeader accounts={list.matching} />,
+          ItemSeparatorComponent: Gap,
+          contentContainerStyle: styles.content,
+          alwaysBounceVertical: true,
+          testID: 'accounts-list',
+        }}
+      />
       <AddButton
         icon="credit-card-plus-outline"
         label="Add Account"
         testID="accounts-add"
         onPress={() => openForm()}
       />
-      <ConfirmDialog
-        visible={list.pending !== null}
+      <DeleteQuestion
+        managed={list}
         title="Delete Account?"
-        text={`Are you sure you want to delete the account "${list.pending?.name ?? ''}"? This will permanently delete the account and cannot be undone.`}
+        text={(name) =>
+          `Are you sure you want to delete the account "${name}"? This will permanently delete the account and cannot be undone.`
+        }
         confirmLabel="Delete"
-        destructive
-        onCancel={list.cancelDelete}
         onConfirm={list.confirmDelete}
-        testID="account-delete-dialog"
-        confirmTestID="account-delete-confirm"
-        cancelTestID="account-delete-cancel"
+        testID="account-delete"
       />
     </View>
   );
@@ -101,7 +80,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1 },
   // Room at the end so the last card scrolls clear of the floating button.
   content: { padding: 16, paddingBottom: 80 },
   gap: { height: 16 },

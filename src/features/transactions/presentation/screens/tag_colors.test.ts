@@ -1,11 +1,6 @@
-import {
-  FALLBACK_TAG_COLOUR,
-  TagRules,
-  _parseColor,
-  argbToCss,
-  colourFromHexText,
-  presetIndexOf,
-} from './tag_colors';
+import { cssColour } from '../../../../core/utils/colour';
+import { FALLBACK_TAG_COLOUR } from '../../../../shared/theme/palettes';
+import { TagRules, _parseColor, colourFromHexText, presetIndexOf } from './tag_colors';
 
 describe('_parseColor', () => {
   it.each([
@@ -31,7 +26,7 @@ describe('_parseColor', () => {
     ['#6366F1', 0.75, 'rgba(99, 102, 241, 0.75)'],
     ['red', 1, 'rgba(63, 81, 181, 1)'],
   ])('%j at %d is drawn %s', (text, opacity, css) => {
-    expect(argbToCss(_parseColor(text), opacity)).toBe(css);
+    expect(cssColour(_parseColor(text), opacity)).toBe(css);
   });
 });
 

@@ -1,46 +1,12 @@
-/** The editor's swatches, in display order; the hex texts are what is stored and sent. */
-export const TAG_PRESETS = [
-  { name: 'Indigo', hex: '#6366F1' },
-  { name: 'Emerald', hex: '#10B981' },
-  { name: 'Amber', hex: '#F59E0B' },
-  { name: 'Rose', hex: '#F43F5E' },
-  { name: 'Cyan', hex: '#06B6D4' },
-  { name: 'Violet', hex: '#8B5CF6' },
-  { name: 'Slate', hex: '#64748B' },
-  { name: 'Teal', hex: '#0D9488' },
-] as const;
-
-/** Material's Indigo 500, for a colour text that reads as no colour. */
-export const FALLBACK_TAG_COLOUR = 0xff3f51b5;
-
-const HEX_DIGITS = /^[0-9a-fA-F]+$/;
-const LARGEST_READABLE = 0x7fffffffffffffffn;
+import { hexToColor } from '../../../../core/utils/colour';
+import { FALLBACK_TAG_COLOUR, TAG_PRESETS } from '../../../../shared/theme/palettes';
 
 /**
- * A tag's colour text as 0xAARRGGBB. Six digits are opaque, three are shorthand, eight carry
- * their own alpha; other lengths are read as they stand, so a short text is transparent.
- * Texts from other clients are stored unchanged, so anything unreadable falls back to indigo.
+ * A tag's colour text as 0xAARRGGBB. Texts from other clients are stored unchanged, so anything
+ * unreadable falls back to indigo.
  */
 export function _parseColor(text: string): number {
-  let digits = text.replace(/#/g, '').trim();
-  if (digits.length === 6) digits = `FF${digits}`;
-  else if (digits.length === 3) digits = `FF${[...digits].map((d) => d + d).join('')}`;
-  if (!HEX_DIGITS.test(digits)) return FALLBACK_TAG_COLOUR;
-  const value = BigInt(`0x${digits}`);
-  if (value > LARGEST_READABLE) return FALLBACK_TAG_COLOUR;
-  return Number(value & 0xffffffffn);
-}
-
-/** 0xAARRGGBB as a style colour, optionally seen through a further opacity. */
-export function argbToCss(argb: number, opacity = 1): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const [r, g, b] = [16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
-  return `rgba(${r}, ${g}, ${b}, ${Number((alpha * opacity).toFixed(3))})`;
-}
-
-/** 0xAARRGGBB's colour as "#RRGGBB", its opacity left out. */
-export function rgbHexOf(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+  return hexToColor(text) ?? FALLBACK_TAG_COLOUR;
 }
 
 /** The first swatch whose hex is `colour`, letter case ignored. */

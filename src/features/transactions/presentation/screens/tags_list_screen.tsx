@@ -1,21 +1,13 @@
 import { useCallback } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
 import type { TagModel } from '../../data/models/tag_model';
+import { ManagedListBody } from '../../../../shared/widgets/managed_list_body';
 import {
   AddButton,
+  DeleteQuestion,
   EmptyState,
   ListSearch,
-  LoadFailure,
   PushedAppBar,
 } from '../../../../shared/widgets/managed_list_parts';
 import { TagEditorDialog } from '../widgets/tag_editor_dialog';
@@ -31,7 +23,7 @@ export function TagsListScreen() {
   // Two columns of equal width, also when the last row holds one tile.
   const cellWidth = (width - 2 * 16 - 16) / 2;
   const list = useTagsList();
-  const { tags, openEdit, askDelete } = list;
+  const { openEdit, askDelete } = list;
 
   const renderItem = useCallback(
     ({ item }: { item: TagModel }) => (
@@ -42,85 +34,61 @@ export function TagsListScreen() {
     [openEdit, askDelete, cellWidth],
   );
 
-  const results = (() => {
-    if (list.matching.length === 0) {
-      return (
-        <ScrollView contentContainerStyle={{ minHeight: height * 0.6 }}>
-          <EmptyState
-            icon="label-off-outline"
-            title="No Tags Found"
-            text={
-              list.query === ''
-                ? NO_TAGS_TEXT
-                : `No tags match your search query "${list.query}". Try refining your search or add a new tag.`
-            }
-            action="Create First Tag"
-            actionIcon="plus"
-            onAction={list.openCreate}
-          />
-        </ScrollView>
-      );
-    }
-    return (
-      <FlatList
-        data={list.matching}
-        numColumns={2}
-        keyExtractor={(tag) => String(tag.id)}
-        renderItem={renderItem}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.grid}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-        testID="tags-grid"
+  const noTags = (
+    <ScrollView contentContainerStyle={{ minHeight: height * 0.6 }}>
+      <EmptyState
+        icon="label-off-outline"
+        title="No Tags Found"
+        text={
+          list.query === ''
+            ? NO_TAGS_TEXT
+            : `No tags match your search query "${list.query}". Try refining your search or add a new tag.`
+        }
+        action="Create First Tag"
+        actionIcon="plus"
+        onAction={list.openCreate}
       />
-    );
-  })();
-
-  const body = (() => {
-    if (tags.status === 'loading') {
-      return <ActivityIndicator style={styles.fill} testID="tags-loading" />;
-    }
-    if (tags.status === 'error') {
-      return (
-        <LoadFailure
-          title="Failed to load tags"
-          error={tags.error}
-          onRetry={list.retry}
-          testID="tags-error"
-        />
-      );
-    }
-    return (
-      <View style={styles.fill}>
-        <ListSearch
-          placeholder="Search tags..."
-          value={list.search}
-          onChangeText={list.setSearch}
-          testID="tags-search"
-        />
-        {results}
-      </View>
-    );
-  })();
+    </ScrollView>
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
       <PushedAppBar title="Tag Management" />
-      {body}
+      <ManagedListBody
+        managed={list}
+        testID="tags"
+        failureTitle="Failed to load tags"
+        above={
+          <ListSearch
+            placeholder="Search tags..."
+            value={list.search}
+            onChangeText={list.setSearch}
+            testID="tags-search"
+          />
+        }
+        empty={noTags}
+        listProps={{
+          numColumns: 2,
+          keyExtractor: (tag) => String(tag.id),
+          renderItem,
+          columnWrapperStyle: styles.row,
+          contentContainerStyle: styles.grid,
+          testID: 'tags-grid',
+        }}
+      />
       <AddButton icon="plus" label="Add Tag" testID="tags-add" onPress={list.openCreate} />
       {list.editor !== null ? (
         <TagEditorDialog editing={list.editor.tag} onClose={list.closeEditor} />
       ) : null}
-      <ConfirmDialog
-        visible={list.pending !== null}
+      <DeleteQuestion
+        managed={list}
         title="Delete Tag?"
-        text={`Are you sure you want to delete the tag "${list.pending?.name ?? ''}"? This action cannot be undone.`}
+        text={(name) =>
+          `Are you sure you want to delete the tag "${name}"? This action cannot be undone.`
+        }
         confirmLabel="Delete"
-        destructive
-        onCancel={list.cancelDelete}
         onConfirm={list.confirmDelete}
-        testID="tag-delete-dialog"
-        confirmTestID="tag-delete-confirm"
-        cancelTestID="tag-delete-cancel"
+        testID="tag-delete"
       />
     </View>
   );

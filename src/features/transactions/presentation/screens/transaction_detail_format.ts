@@ -1,5 +1,6 @@
 import { formatClockText, formatDateText } from '../../../../core/utils/date_format';
 import { formatRupees, parseAmount } from '../../../../core/utils/money_format';
+import { TRANSACTION_DETAIL_LOOKS } from '../../../../shared/theme/palettes';
 import type { TransactionModel } from '../providers/transaction_provider';
 import { kindOf } from '../widgets/transaction_style';
 
@@ -22,27 +23,14 @@ export interface DetailLook {
   icon: string;
 }
 
+const ICONS = { expense: 'arrow-up', income: 'arrow-down', transfer: 'swap-vertical' } as const;
+
 export function detailLook(type: string, dark: boolean): DetailLook {
-  switch (kindOf(type)) {
-    case 'expense':
-      return {
-        gradient: dark ? ['#451212', '#631515'] : ['#F87171', '#EF4444'],
-        bar: '#FF5252',
-        icon: 'arrow-up',
-      };
-    case 'income':
-      return {
-        gradient: dark ? ['#064E3B', '#065F46'] : ['#34D399', '#10B981'],
-        bar: '#00C853',
-        icon: 'arrow-down',
-      };
-    default:
-      return {
-        gradient: dark ? ['#1E3A8A', '#1E40AF'] : ['#60A5FA', '#3B82F6'],
-        bar: '#448AFF',
-        icon: 'swap-vertical',
-      };
-  }
+  const kind = kindOf(type);
+  // A type that is neither an expense nor an income is drawn as a transfer is.
+  const direction = kind === 'other' ? 'transfer' : kind;
+  const { gradient, bar } = TRANSACTION_DETAIL_LOOKS[direction];
+  return { gradient: dark ? gradient.dark : gradient.light, bar, icon: ICONS[direction] };
 }
 
 /** The stored values as they are, one line each, even when empty. */

@@ -1,3 +1,4 @@
+import { aUser } from '../../../../test_support/fixtures';
 import { aTransaction } from '../../../../test_support/transaction_fixtures';
 import { AccountModel, type AccountFields } from '../../data/models/account_model';
 import {
@@ -8,6 +9,7 @@ import {
   categoryOptions,
   initialDate,
   editedAccount,
+  identityName,
   matchAccount,
   pickAccount,
   type AccountChoice,
@@ -213,6 +215,16 @@ describe('TransactionRules', () => {
     ['credit', null, null],
   ])('destination of a %s, %j: %j', (type, picked, message) => {
     expect(TransactionRules.destination(picked, type)).toBe(message);
+  });
+});
+
+describe('identityName', () => {
+  it.each([
+    ['no active user', null, 'Tavish V'],
+    ['a user without a name', aUser({ name: '' }), 'Tavish V'],
+    ['a named user', aUser({ name: 'Asha Rao' }), 'Asha Rao'],
+  ])('names %s as %p', (_case, user, name) => {
+    expect(identityName(user)).toBe(name);
   });
 });
 

@@ -37,6 +37,18 @@ export const BUILT_IN_CATEGORIES = [
 /** Offered by both account fields when the accounts cannot be loaded; they set no account. */
 export const FALLBACK_ACCOUNTS = ['Cash', 'Other'] as const;
 
+/**
+ * Whom the identity card names when the active user has no name (or there is none, as while a
+ * sign-out is under way): the card is a name beside its first letter, and a stand-in name keeps
+ * it from showing an empty circle beside a blank line.
+ */
+export const NAMELESS_USER_NAME = 'Tavish V';
+
+/** The name on the form's identity card. */
+export function identityName(user: { readonly name: string } | null): string {
+  return user?.name ? user.name : NAMELESS_USER_NAME;
+}
+
 /** What an account field holds: the text it shows and the account behind it, if any. */
 export interface AccountChoice {
   label: string;

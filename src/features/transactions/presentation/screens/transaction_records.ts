@@ -8,7 +8,7 @@ import {
   type SnackBarMessenger,
 } from '../../../../core/utils/snackbar_utils';
 import type { RootStackParamList } from '../../../../navigation/types';
-import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
+import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
 import {
   transactionProvider,
   type TransactionModel,

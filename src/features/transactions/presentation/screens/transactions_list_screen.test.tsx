@@ -8,13 +8,13 @@ import {
   type TransactionJson,
 } from '../../../../test_support/json_builders';
 import { LoopbackServer, type ReceivedRequest } from '../../../../test_support/loopback_server';
-import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 import {
   categoryDeepLink,
   TransactionTagDeepLink,
   TransactionUntaggedDeepLink,
   transactionDeepLinkProvider,
-} from '../providers/transaction_deep_link_provider';
+} from '../../../../core/state/transaction_deep_link_provider';
 import { SEARCH_DEBOUNCE_MS } from './transactions_list_screen';
 
 const PAGE_SIZE = 3;

@@ -16,7 +16,7 @@ import { EmptyBody, ListEnd, TransactionList } from '../widgets/transaction_list
 import { SelectionAppBar, TransactionsAppBar } from '../widgets/transactions_app_bars';
 import { useIsFocused } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
-import { mainTabIndexProvider } from '../../../home/presentation/providers/main_tab_provider';
+import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 import { useScrollPlace } from './use_scroll_place';
 import { useTransactionsList } from './use_transactions_list';
 

@@ -1,13 +1,10 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
+import { accountsWritten } from '../../../../core/state/signals';
 import { LEAVING, useFormKey, useSubmit, useTextController } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import {
-  accountRepositoryProvider,
-  reloadAfterAccountWrite,
-  type AccountModel,
-} from '../providers/account_provider';
+import { accountRepositoryProvider, type AccountModel } from '../providers/account_provider';
 import { accountInput, bankingInitiallyExpanded, initialValues } from './account_form_logic';
 
 /** The account form's fields and its save; `onSaved` closes the screen. */
@@ -44,7 +41,7 @@ export function useAccountForm(editing: AccountModel | undefined, onSaved: () =>
       if (editing) await repository.updateAccount(editing.id, input);
       else await repository.createAccount(input);
       // The figures follow the server, whether or not the form is still shown.
-      void reloadAfterAccountWrite(store);
+      accountsWritten.send(store);
       if (!shown.current) return LEAVING;
       SnackBarUtils.showSuccess(
         messenger,

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
-import { useManagedList } from '../../../../shared/widgets/use_managed_list';
+import { accountsWritten } from '../../../../core/state/signals';
+import { useConfirmedDelete, useManagedList } from '../../../../shared/widgets/use_managed_list';
 import {
   accountRepositoryProvider,
   invalidateAccounts,
-  reloadAfterAccountWrite,
   useAccounts,
 } from '../providers/account_provider';
 
@@ -13,31 +12,20 @@ import {
 export function useAccountsList() {
   const store = useStore();
   const navigation = useNavigation();
-  const messenger = useSnackBar();
   const repository = useAtomValue(accountRepositoryProvider);
-  const accounts = useAccounts();
-  const managed = useManagedList(accounts, () => invalidateAccounts(store));
-  const { shown } = managed;
-
-  const confirmDelete = async () => {
-    const account = managed.takePending();
-    if (account === null) return;
-    try {
-      await repository.deleteAccount(account.id);
-      // The figures follow the server, whether or not the list is still shown.
-      void reloadAfterAccountWrite(store);
-      if (!shown.current) return;
-      SnackBarUtils.showSuccess(messenger, `Account "${account.name}" deleted successfully`);
-    } catch (error) {
-      if (shown.current) SnackBarUtils.showError(messenger, `Error: ${String(error)}`);
-    }
-  };
+  const managed = useManagedList(useAccounts(), () => invalidateAccounts(store));
+  const confirmDelete = useConfirmedDelete(managed, {
+    send: (id) => repository.deleteAccount(id),
+    // The figures follow the server, whether or not the list is still shown.
+    reload: () => accountsWritten.send(store),
+    succeeded: (account) => `Account "${account.name}" deleted successfully`,
+    failed: (error) => `Error: ${String(error)}`,
+  });
 
   return {
     ...managed,
-    accounts,
     openForm: (accountId?: number) =>
       navigation.navigate('AccountForm', accountId === undefined ? undefined : { accountId }),
-    confirmDelete: () => void confirmDelete(),
+    confirmDelete,
   };
 }

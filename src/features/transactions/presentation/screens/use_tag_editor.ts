@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
+import { tagsWritten } from '../../../../core/state/signals';
 import {
   LEAVING,
   useFormKey,
@@ -9,12 +10,9 @@ import {
   type TextController,
 } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import {
-  reloadAfterTagWrite,
-  tagRepositoryProvider,
-  type TagModel,
-} from '../providers/tag_provider';
-import { TAG_PRESETS, colourFromHexText, presetIndexOf } from './tag_colors';
+import { tagRepositoryProvider, type TagModel } from '../providers/tag_provider';
+import { TAG_PRESETS } from '../../../../shared/theme/palettes';
+import { colourFromHexText, presetIndexOf } from './tag_colors';
 
 /**
  * The tag editor's state, fresh for each opening. A new tag starts on the first swatch with
@@ -59,7 +57,7 @@ export function useTagEditor(editing: TagModel | null, onClose: () => void) {
       if (editing) await repository.updateTag(editing.id, tagName, color);
       else await repository.createTag(tagName, color);
       // The lists and figures follow the server, whether or not the editor is still shown.
-      void reloadAfterTagWrite(store);
+      tagsWritten.send(store);
       if (!shown.current) return LEAVING;
       SnackBarUtils.showSuccess(
         messenger,

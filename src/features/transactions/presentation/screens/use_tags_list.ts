@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
-import { useManagedList } from '../../../../shared/widgets/use_managed_list';
+import { tagsWritten } from '../../../../core/state/signals';
+import { useConfirmedDelete, useManagedList } from '../../../../shared/widgets/use_managed_list';
 import {
   invalidateTags,
-  reloadAfterTagWrite,
   tagRepositoryProvider,
   useTags,
   type TagModel,
@@ -19,33 +18,22 @@ const tagMatches = (tag: TagModel, query: string) => matchesQuery(tag.name, quer
 /** The tags screen: the search, the editor's opening, pull to refresh and the delete. */
 export function useTagsList() {
   const store = useStore();
-  const messenger = useSnackBar();
   const repository = useAtomValue(tagRepositoryProvider);
-  const tags = useTags();
-  const managed = useManagedList(tags, () => invalidateTags(store), tagMatches);
-  const { shown } = managed;
+  const managed = useManagedList(useTags(), () => invalidateTags(store), tagMatches);
   const [editor, setEditor] = useState<EditorTarget>(null);
-
-  const confirmDelete = async () => {
-    const tag = managed.takePending();
-    if (tag === null) return;
-    try {
-      await repository.deleteTag(tag.id);
-      void reloadAfterTagWrite(store);
-      if (!shown.current) return;
-      SnackBarUtils.showSuccess(messenger, `Tag "${tag.name}" deleted successfully`);
-    } catch (error) {
-      if (shown.current) SnackBarUtils.showError(messenger, `Error deleting tag: ${String(error)}`);
-    }
-  };
+  const confirmDelete = useConfirmedDelete(managed, {
+    send: (id) => repository.deleteTag(id),
+    reload: () => tagsWritten.send(store),
+    succeeded: (tag) => `Tag "${tag.name}" deleted successfully`,
+    failed: (error) => `Error deleting tag: ${String(error)}`,
+  });
 
   return {
     ...managed,
-    tags,
     editor,
     openCreate: () => setEditor({ tag: null }),
     openEdit: (tag: TagModel) => setEditor({ tag }),
     closeEditor: () => setEditor(null),
-    confirmDelete: () => void confirmDelete(),
+    confirmDelete,
   };
 }

@@ -11,7 +11,7 @@ import {
   useTextController,
 } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import { authProvider } from '../../../auth/presentation/providers/auth_provider';
+import { authProvider } from '../../../../core/session/auth_provider';
 import { wireType } from '../../data/models/transaction_type';
 import { useAccounts } from '../providers/account_provider';
 import { useTags } from '../providers/tag_provider';
@@ -24,6 +24,7 @@ import {
   categoryOptions,
   initialDate,
   editedAccount,
+  identityName,
   pickAccount,
   type AccountChoice,
 } from './transaction_form_logic';
@@ -187,7 +188,7 @@ export function useTransactionForm(
     accountsLoading: accounts.status === 'loading',
     /** The stand-in accounts are offered under the plain names, transfer or not. */
     sourceLabel: transfer && accounts.status !== 'error' ? 'From Account' : 'Account',
-    userName: activeUser?.name ? activeUser.name : 'Tavish V',
+    userName: identityName(activeUser),
     setSheet,
     selection,
     save,

@@ -9,12 +9,12 @@ import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_util
 import { CHANGE_ANIMATION } from '../../../../shared/theme/motion';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import type { TransactionModel } from '../../data/models/transaction_model';
-import { activeAccountIdProvider } from '../../../auth/presentation/providers/active_account_id_provider';
+import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
 import {
   TransactionTagDeepLink,
   transactionDeepLinkProvider,
   type TransactionDeepLink,
-} from '../providers/transaction_deep_link_provider';
+} from '../../../../core/state/transaction_deep_link_provider';
 import { transactionProvider } from '../providers/transaction_provider';
 import type { PendingDelete } from '../widgets/transaction_delete_dialog';
 import { NO_FILTERS, type ListFilters } from '../widgets/transaction_filter_panel';

@@ -7,7 +7,8 @@ import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import type { AccountModel } from '../../data/models/account_model';
 import { EditDeleteMenu } from '../../../../shared/widgets/edit_delete_menu';
-import { _maskAccountNumber, accountGradient, formatIndianRupees } from '../screens/account_format';
+import { formatRupees } from '../../../../core/utils/money_format';
+import { ACCOUNT_MONEY, _maskAccountNumber, accountGradient } from '../screens/account_format';
 
 export const ACCOUNT_CARD_HEIGHT = 200;
 
@@ -81,7 +82,7 @@ export const AccountCard = memo(function AccountCard(props: {
           <View>
             <Text style={[styles.caption, { color: white }]}>AVAILABLE BALANCE</Text>
             <Text style={[styles.balance, { color: white }]}>
-              {formatIndianRupees(account.balance)}
+              {formatRupees(account.balance, ACCOUNT_MONEY)}
             </Text>
           </View>
           <GlyphIcon

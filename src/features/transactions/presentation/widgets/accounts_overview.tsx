@@ -4,7 +4,8 @@ import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import type { AccountModel } from '../../data/models/account_model';
-import { accountCountLabel, accountsTotal, formatIndianRupees } from '../screens/account_format';
+import { formatRupees } from '../../../../core/utils/money_format';
+import { ACCOUNT_MONEY, accountCountLabel, accountsTotal } from '../screens/account_format';
 
 /** Above the cards: the combined balance and the count. */
 export function AccountsOverviewHeader({ accounts }: { accounts: readonly AccountModel[] }) {
@@ -18,7 +19,7 @@ export function AccountsOverviewHeader({ accounts }: { accounts: readonly Accoun
           <Text style={[styles.caption, { color: app.primaryText }]}>TOTAL NET WORTH</Text>
         </View>
         <Text style={[styles.amount, { color: app.text }]} testID="accounts-total">
-          {formatIndianRupees(accountsTotal(accounts))}
+          {formatRupees(accountsTotal(accounts), ACCOUNT_MONEY)}
         </Text>
         <Text style={{ color: app.mutedText }}>
           Combined balance across all active wallets & accounts

@@ -7,13 +7,15 @@ import {
   Text,
   TouchableRipple,
 } from 'react-native-paper';
+import { cssColour, hexColour } from '../../../../core/utils/colour';
 import { textOn, useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { useChangeProgress, useColourTransition } from '../../../../shared/theme/motion';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CustomTextField } from '../../../../shared/widgets/custom_text_field';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import type { TagModel } from '../../data/models/tag_model';
-import { TAG_PRESETS, TagRules, _parseColor, argbToCss, rgbHexOf } from '../screens/tag_colors';
+import { TAG_PRESETS } from '../../../../shared/theme/palettes';
+import { TagRules, _parseColor } from '../screens/tag_colors';
 import { useTagEditor } from '../screens/use_tag_editor';
 
 /** Creates a tag (`editing` null) or edits one; only its buttons close it. */
@@ -112,7 +114,7 @@ function Swatch(props: {
 }) {
   const theme = useAppTheme();
   const { selected } = props;
-  const fill = argbToCss(_parseColor(props.hex));
+  const fill = cssColour(_parseColor(props.hex));
   const progress = useChangeProgress(selected);
   const ring = theme.colors.onSurface;
   return (
@@ -150,10 +152,10 @@ function Swatch(props: {
 /** The bar in the colour being chosen, which it reaches over 250 ms from the one before. */
 function ColourPreview({ colour }: { colour: string }) {
   const argb = _parseColor(colour);
-  const fill = useColourTransition(argbToCss(argb));
+  const fill = useColourTransition(cssColour(argb));
   return (
     <Animated.View style={[styles.preview, { backgroundColor: fill }]} testID="tag-preview">
-      <Text style={[styles.previewText, { color: textOn(rgbHexOf(argb)) }]}>Color Preview</Text>
+      <Text style={[styles.previewText, { color: textOn(hexColour(argb)) }]}>Color Preview</Text>
     </Animated.View>
   );
 }

@@ -2,12 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from 'react-native-paper';
+import { cssColour, hexColour } from '../../../../core/utils/colour';
 import { textOn, useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { EditDeleteMenu } from '../../../../shared/widgets/edit_delete_menu';
 import type { TagModel } from '../../data/models/tag_model';
-import { _parseColor, argbToCss, rgbHexOf } from '../screens/tag_colors';
+import { _parseColor } from '../screens/tag_colors';
 
 /** One tag on its own colour; a tag with a negative id is read-only here and shows a lock. */
 export const TagTile = memo(function TagTile(props: {
@@ -19,15 +20,15 @@ export const TagTile = memo(function TagTile(props: {
   const theme = useAppTheme();
   const app = theme.app;
   const colour = _parseColor(tag.color);
-  const white = textOn(rgbHexOf(colour));
+  const white = textOn(hexColour(colour));
 
   return (
     <View
-      style={[styles.frame, { shadowColor: argbToCss(colour, 0.25) }]}
+      style={[styles.frame, { shadowColor: cssColour(colour, 0.25) }]}
       testID={`tag-tile-${tag.id}`}
     >
       <LinearGradient
-        colors={[argbToCss(colour), argbToCss(colour, 0.75)]}
+        colors={[cssColour(colour), cssColour(colour, 0.75)]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.tile}

@@ -9,7 +9,7 @@ import type { JsonObject } from '../../../../core/data/json_values';
 import { DatePicker } from '../../../../shared/widgets/date_pickers';
 import { filterChoicesOf, type Choice } from '../../data/models/filter_choices';
 import { fieldIcon } from '../../../../shared/widgets/field_icon';
-import { UNCATEGORIZED } from '../providers/transaction_deep_link_provider';
+import { UNCATEGORIZED } from '../../../../core/state/transaction_deep_link_provider';
 
 /** The list's filters, as the screen keeps them. */
 export interface ListFilters {

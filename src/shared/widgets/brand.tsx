@@ -4,11 +4,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Svg, { LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
-import { BrandColors, useAppTheme } from '../../../../shared/theme/app_theme';
-import { FontFamily } from '../../../../shared/theme/fonts';
-import { glyphFont } from '../../../../shared/widgets/glyph_icon';
+import { BrandColors, useAppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+import { glyphFont } from './glyph_icon';
 
-const logo = require('../../../../../assets/images/logo.png') as number;
+const logo = require('../../../assets/images/logo.png') as number;
 
 const graphCode = MaterialCommunityIcons.glyphMap['chart-line'];
 const GRAPH_GLYPH =

@@ -1,6 +1,6 @@
-import { MemoryDeviceAuthService } from '../../../../core/platform/memory_device_auth';
-import type { DeviceAuthService } from '../../../../core/platform/device_auth_service';
-import { until } from '../../../../test_support/waiting';
+import { MemoryDeviceAuthService } from '../platform/memory_device_auth';
+import type { DeviceAuthService } from '../platform/device_auth_service';
+import { until } from '../../test_support/waiting';
 import { AppLockNotifier, AppLockState } from './app_lock_provider';
 
 const failing: DeviceAuthService = {

@@ -1,11 +1,11 @@
-import { ApiConstants } from '../../../../core/constants/api_constants';
-import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { aClient } from '../../../../test_support/fixtures';
-import { householdServerForAllCases } from '../../../../test_support/household_server';
-import { LoopbackServer } from '../../../../test_support/loopback_server';
-import { LoginRequest } from '../models/login_request';
-import { RegisterRequest } from '../models/register_request';
-import { AuthService } from '../services/auth_service';
+import { ApiConstants } from '../constants/api_constants';
+import { MemorySecureStore } from '../platform/memory_secure_store';
+import { aClient } from '../../test_support/fixtures';
+import { householdServerForAllCases } from '../../test_support/household_server';
+import { LoopbackServer } from '../../test_support/loopback_server';
+import { LoginRequest } from './login_request';
+import { RegisterRequest } from './register_request';
+import { AuthService } from './auth_service';
 import { AuthRepository } from './auth_repository';
 
 function repositoryFor(baseUrl: string, entries: Record<string, string> = {}) {

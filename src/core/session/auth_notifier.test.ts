@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
-import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { FakePushTokenPlatform } from '../../../../core/platform/fake_push_token_platform';
-import { NotificationService } from '../../../../core/services/notification_service';
-import { aClient } from '../../../../test_support/fixtures';
-import { householdServerForAllCases } from '../../../../test_support/household_server';
-import { LoopbackServer } from '../../../../test_support/loopback_server';
-import { Gate, until } from '../../../../test_support/waiting';
-import { AuthRepository } from '../../data/repositories/auth_repository';
-import { AuthService } from '../../data/services/auth_service';
+import { MemorySecureStore } from '../platform/memory_secure_store';
+import { FakePushTokenPlatform } from '../platform/fake_push_token_platform';
+import { NotificationService } from '../services/notification_service';
+import { aClient } from '../../test_support/fixtures';
+import { householdServerForAllCases } from '../../test_support/household_server';
+import { LoopbackServer } from '../../test_support/loopback_server';
+import { Gate, until } from '../../test_support/waiting';
+import { AuthRepository } from './auth_repository';
+import { AuthService } from './auth_service';
 import { AuthNotifier, type AuthState } from './auth_provider';
 
 const server = householdServerForAllCases();

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
-import { appConfigProvider } from '../../../../core/config/app_config';
-import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { testConfig } from '../../../../test_support/fixtures';
+import { appConfigProvider } from '../config/app_config';
+import { MemorySecureStore } from '../platform/memory_secure_store';
+import { testConfig } from '../../test_support/fixtures';
 import {
   apiClientProvider,
   authProvider,

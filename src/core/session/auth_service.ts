@@ -1,7 +1,7 @@
-import { AppException } from '../../../../core/network/app_exception';
-import { StorageKeys } from '../../../../core/network/session_keys';
-import type { SecureKeyValueStore } from '../../../../core/platform/secure_key_value_store';
-import { UserModel } from '../models/user_model';
+import { AppException } from '../network/app_exception';
+import { StorageKeys } from '../network/session_keys';
+import type { SecureKeyValueStore } from '../platform/secure_key_value_store';
+import { UserModel } from './user_model';
 import { parseOrdered, stringifyOrdered } from './ordered_json';
 
 export type AccountRegistry = ReadonlyMap<number, UserModel>;

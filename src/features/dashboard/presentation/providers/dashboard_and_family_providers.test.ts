@@ -10,15 +10,9 @@ import {
 } from '../../../../test_support/household_server';
 import { listOf } from '../../../../core/state/async_list';
 import { until } from '../../../../test_support/waiting';
-import {
-  authProvider,
-  secureStorageProvider,
-} from '../../../auth/presentation/providers/auth_provider';
-import {
-  dashboardProvider,
-  DashboardViewType,
-} from '../../../dashboard/presentation/providers/dashboard_provider';
-import { familyMembersProvider } from './member_provider';
+import { authProvider, secureStorageProvider } from '../../../../core/session/auth_provider';
+import { dashboardProvider, DashboardViewType } from './dashboard_provider';
+import { familyMembersProvider } from './family_members_provider';
 
 const server = householdServerForAllCases();
 beforeAll(() => {

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
-import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { AppTheme } from '../../../../shared/theme/app_theme';
+import { MemorySecureStore } from '../../core/platform/memory_secure_store';
+import { AppTheme } from '../theme/app_theme';
 import {
   renderApp,
   renderSignedIn,
   stackRoutes,
   topRoute,
   untilGone,
-} from '../../../../test_support/app_harness';
-import { aUser } from '../../../../test_support/fixtures';
-import { householdServerForAllCases } from '../../../../test_support/household_server';
-import { LoopbackServer } from '../../../../test_support/loopback_server';
-import type { UserModel } from '../../data/models/user_model';
-import { AuthService } from '../../data/services/auth_service';
-import { authProvider } from '../providers/auth_provider';
+} from '../../test_support/app_harness';
+import { aUser } from '../../test_support/fixtures';
+import { householdServerForAllCases } from '../../test_support/household_server';
+import { LoopbackServer } from '../../test_support/loopback_server';
+import type { UserModel } from '../../core/session/user_model';
+import { AuthService } from '../../core/session/auth_service';
+import { authProvider } from '../../core/session/auth_provider';
 
 /** A colour in the one form Animated hands to a view, so that either form compares equal. */
 function normalized(colour: unknown): string {

@@ -3,14 +3,14 @@ import { StackActions, type StackActionType } from '@react-navigation/native';
 import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAtomValue } from 'jotai';
-import { useHolderState } from '../../../../core/state/state_holder';
-import { navigationRef } from '../../../../navigation/navigation_ref';
-import type { LoginParams } from '../../../../navigation/types';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { FontFamily } from '../../../../shared/theme/fonts';
-import { useChangeProgress } from '../../../../shared/theme/motion';
-import { Sheet } from '../../../../shared/widgets/sheet';
-import { authProvider, type UserModel } from '../providers/auth_provider';
+import { useHolderState } from '../../core/state/state_holder';
+import { navigationRef } from '../../navigation/navigation_ref';
+import type { LoginParams } from '../../navigation/types';
+import { useAppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+import { useChangeProgress } from '../theme/motion';
+import { Sheet } from './sheet';
+import { authProvider, type UserModel } from '../../core/session/auth_provider';
 
 export interface AccountSwitcherSheetProps {
   visible: boolean;

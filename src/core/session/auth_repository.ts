@@ -1,10 +1,10 @@
-import { ApiConstants } from '../../../../core/constants/api_constants';
-import type { ApiClient } from '../../../../core/network/api_client';
-import { AppException, asAppException } from '../../../../core/network/app_exception';
-import type { LoginRequest } from '../models/login_request';
-import type { RegisterRequest } from '../models/register_request';
-import { UserModel } from '../models/user_model';
-import type { AuthService } from '../services/auth_service';
+import { ApiConstants } from '../constants/api_constants';
+import type { ApiClient } from '../network/api_client';
+import { AppException, asAppException } from '../network/app_exception';
+import type { LoginRequest } from './login_request';
+import type { RegisterRequest } from './register_request';
+import { UserModel } from './user_model';
+import type { AuthService } from './auth_service';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

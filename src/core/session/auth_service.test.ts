@@ -1,6 +1,6 @@
-import { AppException } from '../../../../core/network/app_exception';
-import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { aUser } from '../../../../test_support/fixtures';
+import { AppException } from '../network/app_exception';
+import { MemorySecureStore } from '../platform/memory_secure_store';
+import { aUser } from '../../test_support/fixtures';
 import { AuthService } from './auth_service';
 
 function setUp(entries: Record<string, string> = {}) {

@@ -1,24 +1,21 @@
 import { atom } from 'jotai';
-import { appConfigProvider } from '../../../../core/config/app_config';
-import { ApiClient } from '../../../../core/network/api_client';
-import { AppException, failureMessage, failureText } from '../../../../core/network/app_exception';
-import { createSecureStore } from '../../../../core/platform/secure_store';
-import {
-  NotificationService,
-  type PushTokenSource,
-} from '../../../../core/services/notification_service';
-import { copiedFields, type Changes } from '../../../../core/state/copy_with';
-import { overridableAtom } from '../../../../core/state/overridable_atom';
-import { holderAtom, holderStateAtom, StateHolder } from '../../../../core/state/state_holder';
-import { storeBoundAction } from '../../../../core/state/store_bound';
-import { LoginRequest } from '../../data/models/login_request';
-import { RegisterRequest } from '../../data/models/register_request';
-import type { UserModel } from '../../data/models/user_model';
-import { AuthRepository } from '../../data/repositories/auth_repository';
-import { AuthService } from '../../data/services/auth_service';
+import { appConfigProvider } from '../config/app_config';
+import { ApiClient } from '../network/api_client';
+import { AppException, failureMessage, failureText } from '../network/app_exception';
+import { createSecureStore } from '../platform/secure_store';
+import { NotificationService, type PushTokenSource } from '../services/notification_service';
+import { copiedFields, type Changes } from '../state/copy_with';
+import { overridableAtom } from '../state/overridable_atom';
+import { holderAtom, holderStateAtom, StateHolder } from '../state/state_holder';
+import { storeBoundAction } from '../state/store_bound';
+import { LoginRequest } from './login_request';
+import { RegisterRequest } from './register_request';
+import type { UserModel } from './user_model';
+import { AuthRepository } from './auth_repository';
+import { AuthService } from './auth_service';
 
-// Other features see the user record through this module, never through auth's data layer.
-export { UserModel } from '../../data/models/user_model';
+// The users of the session come with it.
+export { UserModel } from './user_model';
 
 export const secureStorageProvider = overridableAtom(createSecureStore);
 

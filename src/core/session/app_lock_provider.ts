@@ -1,10 +1,7 @@
-import { deviceAuthProvider } from '../../../../core/platform/device_auth_provider';
-import type {
-  DeviceAuthOptions,
-  DeviceAuthService,
-} from '../../../../core/platform/device_auth_service';
-import { copiedFields, type Changes } from '../../../../core/state/copy_with';
-import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
+import { deviceAuthProvider } from '../platform/device_auth_provider';
+import type { DeviceAuthOptions, DeviceAuthService } from '../platform/device_auth_service';
+import { copiedFields, type Changes } from '../state/copy_with';
+import { holderAtom, StateHolder } from '../state/state_holder';
 
 export const UNLOCK_REASON = 'Please authenticate to unlock the app';
 

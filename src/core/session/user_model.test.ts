@@ -1,5 +1,5 @@
-import { AppException } from '../../../../core/network/app_exception';
-import { aUser } from '../../../../test_support/fixtures';
+import { AppException } from '../network/app_exception';
+import { aUser } from '../../test_support/fixtures';
 import { UserModel } from './user_model';
 
 const base = { name: 'Asha Rao', email: 'asha@example.com' };

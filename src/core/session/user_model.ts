@@ -1,10 +1,12 @@
 import {
+  isJsonObject,
   optionalText,
+  requiredObject,
   requiredText,
   textOf,
   type JsonObject,
-} from '../../../../core/data/json_values';
-import { AppException } from '../../../../core/network/app_exception';
+} from '../data/json_values';
+import { AppException } from '../network/app_exception';
 
 type Json = JsonObject;
 
@@ -115,4 +117,14 @@ export class UserModel implements UserFields {
   get canViewAllDashboards(): boolean {
     return this.isAdmin === true || (this.permissions?.includes('view_all_dashboards') ?? false);
   }
+}
+
+/**
+ * The users of a list answer (the members, the family): "data" holding an array is the list;
+ * any other answer is an empty one.
+ */
+export function readMemberList(body: unknown): UserModel[] {
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (!Array.isArray(data)) return [];
+  return data.map((item, index) => UserModel.fromJson(requiredObject(item, `element ${index}`)));
 }

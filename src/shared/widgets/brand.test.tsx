@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Stop } from 'react-native-svg';
-import { AppTheme, BrandColors } from '../../../../shared/theme/app_theme';
+import { AppTheme, BrandColors } from '../theme/app_theme';
 import { AppLogo } from './brand';
 
 describe('the logo', () => {

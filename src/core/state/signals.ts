@@ -1,0 +1,22 @@
+import { storeSignal } from './store_signal';
+
+/*
+ * What the features tell each other. The feature that wrote sends; every list or figure drawn
+ * from what was written listens and reloads, also when the write finishes after the screen
+ * that started it was left.
+ */
+
+/** The server took a change of transactions, a bulk delete that stopped part way included. */
+export const transactionsWritten = storeSignal();
+
+/** An account was created, changed or deleted. */
+export const accountsWritten = storeSignal();
+
+/** A tag was created, renamed or deleted. */
+export const tagsWritten = storeSignal();
+
+/** A member of the household was added, changed or removed. */
+export const membersWritten = storeSignal();
+
+/** The app left the foreground: whatever shows private figures hides them again. */
+export const appLeftForeground = storeSignal();
