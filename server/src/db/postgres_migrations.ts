@@ -264,27 +264,19 @@ export const postgresMigrations: readonly string[] = [
   -- transaction leaves a chain of versions that each later update walks, so an import of many
   -- rows slowed down with every row.
   DROP TRIGGER transactions_count ON transactions;
-  DROP FUNCTION transactions_count();
-  CREATE FUNCTION transactions_count_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+  CREATE OR REPLACE FUNCTION transactions_count() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
-    UPDATE households h SET transaction_count = transaction_count + added.n
-      FROM (SELECT household_id, count(*) AS n FROM inserted GROUP BY household_id) added
-      WHERE h.id = added.household_id;
+    UPDATE households h
+      SET transaction_count = transaction_count + CASE TG_OP WHEN 'INSERT' THEN c.n ELSE -c.n END
+      FROM (SELECT household_id, count(*) AS n FROM changed GROUP BY household_id) c
+      WHERE h.id = c.household_id;
     RETURN NULL;
   END $$;
+  -- A trigger with transition tables takes one kind of change.
   CREATE TRIGGER transactions_count_insert AFTER INSERT ON transactions
-    REFERENCING NEW TABLE AS inserted
-    FOR EACH STATEMENT EXECUTE FUNCTION transactions_count_insert();
-  CREATE FUNCTION transactions_count_delete() RETURNS trigger LANGUAGE plpgsql AS $$
-  BEGIN
-    UPDATE households h SET transaction_count = transaction_count - removed.n
-      FROM (SELECT household_id, count(*) AS n FROM deleted GROUP BY household_id) removed
-      WHERE h.id = removed.household_id;
-    RETURN NULL;
-  END $$;
+    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION transactions_count();
   CREATE TRIGGER transactions_count_delete AFTER DELETE ON transactions
-    REFERENCING OLD TABLE AS deleted
-    FOR EACH STATEMENT EXECUTE FUNCTION transactions_count_delete();
+    REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION transactions_count();
 
   -- The searched texts joined and folded as version 2's index expression does, kept as a
   -- column so that the rows the index finds are checked against the search without folding
