@@ -168,7 +168,11 @@ describe('searches on PostgreSQL', { skip }, () => {
 
   // Every statement of the listing for one household, as PostgreSQL plans it.
   const searches: [string, string, RegExp][] = [
-    ['three characters or more use the trigram index', 'swiggy', /transactions_search/],
+    [
+      "three characters or more read the household's entries of the trigram index",
+      'swiggy',
+      /Index Scan on transactions_search[^\n]*\n[^\n]*Index Cond: \(\(household_id = [^\n]*\) AND \(search_text ~~/,
+    ],
     ["two letters read the household's rows only", 'ai', /Index Cond: \(household_id = /],
   ];
   for (const [what, search, plan] of searches) {
