@@ -264,6 +264,10 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX auth_slowdowns_slot ON auth_slowdowns (next_slot);
   `,
+  /* 6: the transaction counter once per statement; search by household over a stored text */ `
+  -- Nothing to change: SQLite updates a row in place, and its search index keeps its own copy
+  -- of the texts.
+  `,
 ];
 
 /**
