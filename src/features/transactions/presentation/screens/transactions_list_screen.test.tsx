@@ -147,11 +147,15 @@ describe('transactions list screen', () => {
     const files = new MemoryFileService();
     const csv = 'Date,Details\r\n2024-03-05,"rent,\r\nMarch"\r\n2024-03-04,rent 2\r\n';
     let refuse = false;
+    // The first export's answer waits until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     const rows = listing(
       [1, 2, 3].map((id) => aTransactionJson(id, { transaction_details: `rent ${id}` })),
     );
-    server.reply((request) => {
+    server.reply(async (request) => {
       if (!request.url.startsWith('/api/v1/transactions/export')) return rows(request);
+      await held;
       return refuse
         ? { status: 422, json: { message: 'The type must be credit, debit or transfer.' } }
         : { status: 200, text: csv };
@@ -172,7 +176,14 @@ describe('transactions list screen', () => {
       fireEvent.press(await screen.findByText('Export CSV'));
     };
     await exportCsv();
+    // While the file is on its way the menu gives way to a progress indicator, so a second
+    // export cannot start beside the first.
+    expect(await screen.findByLabelText('Exporting transactions')).toBeTruthy();
+    expect(screen.queryByTestId('transactions-menu')).toBeNull();
+    expect(files.saved).toEqual([]);
+    release();
     expect(await screen.findByText('Exported 2 transactions')).toBeTruthy();
+    expect(screen.queryByTestId('transactions-exporting')).toBeNull();
     const sent = server.requests.filter((r) => r.url.startsWith('/api/v1/transactions/export'));
     expect(sent.map(query)).toEqual([{ search: 'rent' }]);
     expect(files.saved).toEqual([
