@@ -319,15 +319,13 @@ export async function* allListedRows(
   }
   let after: ListedRow | undefined;
   for (;;) {
-    const continued = after
-      ? ' AND (t.date < ? OR (t.date = ? AND (t.time < ? OR (t.time = ? AND t.id < ?))))'
-      : '';
+    // A row value, which both engines read as a range of the listing's index: the same test
+    // spelt with ORs is a filter, and every batch would walk past all the rows before it.
+    const continued = after ? ' AND (t.date, t.time, t.id) < (?, ?, ?)' : '';
     const rows: ListedRow[] = await db.all<ListedRow>(
       `SELECT ${LISTED_COLUMNS} FROM transactions t LEFT JOIN users u ON u.id = t.user_id
        WHERE ${where.join(' AND ')}${continued} ${ORDER} LIMIT ?`,
-      after
-        ? [...params, after.date, after.date, after.time, after.time, after.id, batch]
-        : [...params, batch],
+      after ? [...params, after.date, after.time, after.id, batch] : [...params, batch],
     );
     if (rows.length > 0) yield rows;
     if (rows.length < batch) return;
