@@ -1,7 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  addMember,
   householdForTests,
   memberForTests,
   registerHousehold,

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { notifyUsers, type Notice } from '../push/notify';
+import { formatPaise } from '../lib/money';
 import { listBudgets, type BudgetMonthRow } from './store';
 
 const MONTH_NAMES = [
@@ -22,15 +23,10 @@ const MONTH_NAMES = [
 /** Shares of the limit announced once per budget and month, lowest first. */
 const THRESHOLDS = [80, 100] as const;
 
-const RUPEES = new Intl.NumberFormat('en-IN', {
-  style: 'currency',
-  currency: 'INR',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
+/** "₹4,800.00": whole rupees grouped by thousands, as the app shows money. */
 function rupees(paise: number): string {
-  return RUPEES.format(paise / 100);
+  const [whole = '0', fraction = '00'] = formatPaise(paise).split('.');
+  return `₹${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
 }
 
 /** An alert decided inside a write's transaction, sent once that transaction has committed. */
