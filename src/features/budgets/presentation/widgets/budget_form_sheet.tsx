@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Pressable } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
@@ -90,17 +91,13 @@ export const BudgetFormSheet = memo(function BudgetFormSheet(props: {
                     <Text style={[styles.label, { color: theme.app.mutedText }]}>FOR</Text>
                     <View style={styles.chips} accessibilityRole="radiogroup">
                       {[{ id: null, name: WHOLE_FAMILY }, ...members].map((m) => (
-                        <Chip
+                        <ForChip
                           key={m.id ?? 'family'}
+                          label={m.name}
                           selected={forUser === (m.id ?? null)}
-                          showSelectedCheck
-                          accessibilityRole="radio"
-                          accessibilityState={{ checked: forUser === (m.id ?? null) }}
                           onPress={() => setForUser(m.id ?? null)}
                           testID={`budget-for-${m.id ?? 'family'}`}
-                        >
-                          {m.name}
-                        </Chip>
+                        />
                       ))}
                     </View>
                   </View>
@@ -160,7 +157,40 @@ export const BudgetFormSheet = memo(function BudgetFormSheet(props: {
   );
 });
 
+/** One choice of whom the budget is for. */
+function ForChip(props: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+  const { app } = useAppTheme();
+  const { selected } = props;
+  const text = selected ? app.onPrimaryFill : app.dashboard.chipText;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={props.label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      onPress={props.onPress}
+      testID={props.testID}
+      style={[
+        styles.chip,
+        { backgroundColor: selected ? app.primaryFill : app.dashboard.chipTint },
+      ]}
+    >
+      {selected ? <GlyphIcon name="check" size={16} color={text} /> : null}
+      <Text style={[styles.chipText, { color: text }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  chipText: { fontFamily: FontFamily.semiBold, fontSize: 14 },
   panel: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
   form: { gap: 18, paddingBottom: 8 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
