@@ -200,3 +200,31 @@ it('lets a member change only his own budgets and add them only for himself', as
     'Rent',
   ]);
 });
+
+it("changes a budget's amount in its sheet and deletes it after the question", async () => {
+  const seeded = await seed();
+  await openBudgets(asAdmin(seeded), true);
+  const groceries = () =>
+    screen.getAllByTestId(/^budget-row-\d+$/).find((row) => within(row).queryByText('Groceries'))!;
+  fireEvent.press(within(groceries()).getByLabelText('Actions for the Groceries budget'));
+  fireEvent.press(await screen.findByText('Edit'));
+  const sheet = await screen.findByTestId('budget-sheet');
+  expect(within(sheet).getByText('Edit Groceries Budget')).toBeTruthy();
+  expect(within(sheet).queryByTestId('budget-tag')).toBeNull();
+  fireEvent.changeText(within(sheet).getByTestId('budget-amount'), '12.345');
+  await act(async () => fireEvent.press(within(sheet).getByTestId('budget-save')));
+  expect(await within(sheet).findByText('Use at most two decimals')).toBeTruthy();
+  fireEvent.changeText(within(sheet).getByTestId('budget-amount'), '800');
+  await act(async () => fireEvent.press(within(sheet).getByTestId('budget-save')));
+  await untilGone('budget-sheet');
+  await waitFor(() => expect(within(groceries()).getByText('₹50 over')).toBeTruthy());
+
+  fireEvent.press(within(groceries()).getByLabelText('Actions for the Groceries budget'));
+  fireEvent.press(await screen.findByText('Delete'));
+  expect(
+    await screen.findByText('Delete the Groceries budget? Its transactions stay as they are.'),
+  ).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('budget-delete-confirm')));
+  await waitFor(() => expect(screen.getAllByTestId(/^budget-row-\d+$/)).toHaveLength(2));
+  expect(screen.queryByText('Groceries')).toBeNull();
+});
