@@ -1,6 +1,12 @@
 import { memo, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Pressable } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
