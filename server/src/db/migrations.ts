@@ -264,7 +264,11 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX auth_slowdowns_slot ON auth_slowdowns (next_slot);
   `,
-  /* 6: monthly budgets per tag, and the alerts already sent for them */ `
+  /* 6: the transaction counter once per statement; search by household over a stored text */ `
+  -- Nothing to change: SQLite updates a row in place, and its search index keeps its own copy
+  -- of the texts.
+  `,
+  /* 7: monthly budgets per tag, and the alerts already sent for them */ `
   -- A null user_id is the whole household's budget; one budget per tag and member, the
   -- household counting as one member.
   CREATE TABLE budgets (
