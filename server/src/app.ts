@@ -132,6 +132,9 @@ export async function buildApp(
     clientErrorHandler: answerClientError,
   });
 
+  // Messages still being sent for answered requests need the database closed after this.
+  app.addHook('onClose', () => ctx.later.settled());
+
   // Clients send "Content-Type: application/json" on every request, bodiless DELETEs too;
   // an empty body is no body rather than malformed JSON.
   const parseJson = app.getDefaultJsonParser('error', 'error');

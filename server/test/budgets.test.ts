@@ -1,6 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  addMember,
   householdForTests,
   memberForTests,
   registerHousehold,
@@ -56,10 +57,19 @@ async function spend(
   amount: string,
   date = '2025-06-10',
   type = 'debit',
+  recorder?: number,
 ): Promise<number> {
   const answer = await server.call('POST', '/api/v1/transactions', {
     token: session.token,
-    body: { type, amount, date, time: '12:00:00', transaction_details: 'Shop', tag },
+    body: {
+      type,
+      amount,
+      date,
+      time: '12:00:00',
+      transaction_details: 'Shop',
+      tag,
+      ...(recorder === undefined ? {} : { user_id: recorder }),
+    },
   });
   assert.equal(answer.status, 201, JSON.stringify(answer.body));
   return answer.body.data.id;
@@ -82,8 +92,9 @@ describe('what a budget counts', () => {
   const cases: {
     name: string;
     forMember?: boolean;
-    moves: [by: Who, type: string, amount: string, date: string, otherTag?: boolean][];
-    after?: 'rename' | 'delete first';
+    /** `as`: the recorder the administrator names in place of himself. */
+    moves: [by: Who, type: string, amount: string, date: string, otherTag?: boolean, as?: Who][];
+    after?: 'rename' | 'delete first' | 'recorder changed';
     spent: number;
   }[] = [
     {
@@ -131,6 +142,25 @@ describe('what a budget counts', () => {
       spent: 45,
     },
     {
+      name: "a member's budget: what the administrator recorded in his name",
+      forMember: true,
+      moves: [
+        ['admin', 'debit', '70', '2025-06-10', false, 'member'],
+        ['admin', 'debit', '9', '2025-06-10', false, 'other'],
+      ],
+      spent: 70,
+    },
+    {
+      name: "a member's budget: no longer what the administrator gave another recorder",
+      forMember: true,
+      moves: [
+        ['member', 'debit', '70', '2025-06-10'],
+        ['member', 'debit', '3', '2025-06-10'],
+      ],
+      after: 'recorder changed',
+      spent: 3,
+    },
+    {
       name: 'exact paise: 0.10 + 0.20',
       moves: [
         ['admin', 'debit', '0.10', '2025-06-10'],
@@ -165,10 +195,10 @@ describe('what a budget counts', () => {
         ...(c.forMember ? { user_id: member.id } : {}),
       });
       const ids: number[] = [];
-      for (const [by, type, amount, date, otherTag] of c.moves) {
-        ids.push(
-          await spend(sessions()[by], otherTag ? elsewhere.name : tag.name, amount, date, type),
-        );
+      for (const [by, type, amount, date, otherTag, as] of c.moves) {
+        const tagName = otherTag ? elsewhere.name : tag.name;
+        const recorder = as === undefined ? undefined : sessions()[as].id;
+        ids.push(await spend(sessions()[by], tagName, amount, date, type, recorder));
       }
       let name = tag.name;
       if (c.after === 'rename') {
@@ -179,6 +209,12 @@ describe('what a budget counts', () => {
         });
       } else if (c.after === 'delete first') {
         await server.call('DELETE', `/api/v1/transactions/${ids[0]}`, { token: admin.token });
+      } else if (c.after === 'recorder changed') {
+        const moved = await server.call('PUT', `/api/v1/transactions/${ids[0]}`, {
+          token: admin.token,
+          body: { user_id: otherMember.id },
+        });
+        assert.equal(moved.status, 200, JSON.stringify(moved.body));
       }
       const row = await listed(admin, created.id);
       assert.equal(row.spent, c.spent);
@@ -393,6 +429,19 @@ describe('what a budget body may hold', () => {
     });
   }
 
+  test("removing a member deletes his budgets, not the household's", async () => {
+    const leaving = await addMember(server, admin.householdId, { name: 'Ravi' });
+    const tag = await newTag(admin);
+    const family = await budget(admin, { tag_id: tag.id, amount: 10 });
+    const his = await budget(leaving, { tag_id: tag.id, amount: 10 });
+    const removed = await server.call('DELETE', `/api/v1/admin/members/${leaving.id}`, {
+      token: admin.token,
+    });
+    assert.equal(removed.status, 200, JSON.stringify(removed.body));
+    assert.equal(await listed(admin, his.id), undefined);
+    assert.equal((await listed(admin, family.id)).amount, 10);
+  });
+
   test('deleting a tag deletes its budgets', async () => {
     const tag = await newTag(admin);
     const created = await budget(admin, { tag_id: tag.id, amount: 10 });
@@ -433,14 +482,11 @@ describe('alerts', () => {
     }
   }
 
-  /** Alerts are sent after the answer; waits until `count` more have arrived, then a little. */
-  async function alertsAfter(write: () => Promise<unknown>, count: number) {
+  /** Alerts are sent after the answer: the messages a write caused, once they have gone. */
+  async function alertsAfter(write: () => Promise<unknown>) {
     const before = sent.length;
     await write();
-    for (let i = 0; i < 100 && sent.length < before + count; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await server.ctx.later.settled();
     return sent
       .slice(before)
       .map((m) => ({ to: m.userId, title: m.title, body: m.body, month: m.data.month }));
@@ -454,30 +500,38 @@ describe('alerts', () => {
       users.map((u) => ({ to: u.id, title, body, month: m }));
     const both = [admin, member];
 
-    assert.deepEqual(await alertsAfter(() => spend(member, tag.name, '799.99'), 0), []);
+    assert.deepEqual(await alertsAfter(() => spend(member, tag.name, '799.99')), []);
     assert.deepEqual(
-      await alertsAfter(() => spend(member, tag.name, '0.01'), 2),
+      await alertsAfter(() => spend(member, tag.name, '0.01')),
       to(both, 'Groceries budget at 80%', '₹800.00 of ₹1,000.00 spent in June'),
     );
     // Another member's spending is not this budget's.
-    assert.deepEqual(await alertsAfter(() => spend(otherMember, tag.name, '500'), 0), []);
+    assert.deepEqual(await alertsAfter(() => spend(otherMember, tag.name, '500')), []);
     const back = await spend(member, tag.name, '50');
     assert.deepEqual(
-      await alertsAfter(
-        () => server.call('DELETE', `/api/v1/transactions/${back}`, { token: member.token }),
-        0,
+      await alertsAfter(() =>
+        server.call('DELETE', `/api/v1/transactions/${back}`, { token: member.token }),
       ),
       [],
     );
     assert.deepEqual(
-      await alertsAfter(() => spend(member, tag.name, '250'), 2),
+      await alertsAfter(() => spend(member, tag.name, '250')),
       to(both, 'Groceries budget exceeded', '₹1,050.00 of ₹1,000.00 spent in June'),
     );
-    assert.deepEqual(await alertsAfter(() => spend(member, tag.name, '10'), 0), []);
-    // A new month starts again; a jump past both thresholds says only the higher.
+    assert.deepEqual(await alertsAfter(() => spend(member, tag.name, '10')), []);
+    // A new month starts again.
     assert.deepEqual(
-      await alertsAfter(() => spend(member, tag.name, '1200', '2025-07-02'), 2),
-      to(both, 'Groceries budget exceeded', '₹1,200.00 of ₹1,000.00 spent in July', '2025-07'),
+      await alertsAfter(() => spend(member, tag.name, '850', '2025-07-02')),
+      to(both, 'Groceries budget at 80%', '₹850.00 of ₹1,000.00 spent in July', '2025-07'),
+    );
+    assert.deepEqual(
+      await alertsAfter(() => spend(member, tag.name, '150', '2025-07-31')),
+      to(both, 'Groceries budget exceeded', '₹1,000.00 of ₹1,000.00 spent in July', '2025-07'),
+    );
+    // A jump past both thresholds says only the higher.
+    assert.deepEqual(
+      await alertsAfter(() => spend(member, tag.name, '1200', '2025-08-01')),
+      to(both, 'Groceries budget exceeded', '₹1,200.00 of ₹1,000.00 spent in August', '2025-08'),
     );
   });
 
@@ -487,26 +541,22 @@ describe('alerts', () => {
     const id = await spend(admin, tag.name, '90', '2025-06-05', 'credit');
     assert.deepEqual(
       (
-        await alertsAfter(
-          () =>
-            server.call('PUT', `/api/v1/transactions/${id}`, {
-              token: admin.token,
-              body: { type: 'debit' },
-            }),
-          1,
+        await alertsAfter(() =>
+          server.call('PUT', `/api/v1/transactions/${id}`, {
+            token: admin.token,
+            body: { type: 'debit' },
+          }),
         )
       ).map((a) => [a.to, a.title]),
       [[admin.id, 'Fuel budget at 80%']],
     );
     assert.deepEqual(
       (
-        await alertsAfter(
-          () =>
-            server.call('PUT', `/api/v1/budgets/${created.id}`, {
-              token: admin.token,
-              body: { amount: '90' },
-            }),
-          1,
+        await alertsAfter(() =>
+          server.call('PUT', `/api/v1/budgets/${created.id}`, {
+            token: admin.token,
+            body: { amount: '90' },
+          }),
         )
       ).map((a) => [a.to, a.title, a.body]),
       [[admin.id, 'Fuel budget exceeded', '₹90.00 of ₹90.00 spent in June']],

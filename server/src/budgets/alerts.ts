@@ -92,16 +92,14 @@ export function sendAlertsLater(
 ): void {
   if (alerts.length === 0) return;
   const warn = (details: Record<string, unknown>, text: string) => request.log.warn(details, text);
-  alerts
-    .reduce(
-      (previous, alert) =>
-        previous.then(() => notifyUsers(ctx, alert.recipients, alert.notice, warn)),
-      Promise.resolve(),
-    )
-    .catch((error: unknown) =>
+  ctx.later.run(async () => {
+    try {
+      for (const alert of alerts) await notifyUsers(ctx, alert.recipients, alert.notice, warn);
+    } catch (error) {
       warn(
         { reason: error instanceof Error ? error.message : String(error) },
         'budget alert failed',
-      ),
-    );
+      );
+    }
+  });
 }
