@@ -19,7 +19,7 @@ export const budgetMonthProvider = atom<string | null>(null);
 
 /**
  * The month's budgets, afresh for every active user and month, and again after every write of
- * what they count: transactions, tags (a name, a deletion) and budgets.
+ * what they count: transactions, tags (a name, a deletion), members (a removal) and budgets.
  */
 const budgets = asyncListAtom<BudgetModel>(
   (get) => {
@@ -28,7 +28,7 @@ const budgets = asyncListAtom<BudgetModel>(
     if (get(activeAccountIdProvider) === null) return null;
     return async () => (await repository.getBudgets(month)).budgets;
   },
-  [budgetsWritten, transactionsWritten, tagsWritten],
+  [budgetsWritten, transactionsWritten, tagsWritten, membersWritten],
 );
 export const budgetsProvider = budgets.atom;
 export const invalidateBudgets = budgets.invalidate;

@@ -225,6 +225,12 @@ it("changes a budget's amount in its sheet and deletes it after the question", a
     await screen.findByText('Delete the Groceries budget? Its transactions stay as they are.'),
   ).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('budget-delete-confirm')));
-  await waitFor(() => expect(screen.getAllByTestId(/^budget-row-\d+$/)).toHaveLength(2));
+  // Compared as names: a failed match on the rows themselves would print the whole tree,
+  // which takes seconds while the answer waits behind it.
+  const tagsShown = () =>
+    screen
+      .queryAllByTestId(/^budget-row-\d+$/)
+      .map((row) => within(row).getAllByText(/./)[0]!.props.children as string);
+  await waitFor(() => expect(tagsShown()).toEqual(['Fuel', 'Rent']));
   expect(screen.queryByText('Groceries')).toBeNull();
 });

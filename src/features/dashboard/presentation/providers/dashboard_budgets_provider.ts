@@ -1,7 +1,12 @@
 import { atom } from 'jotai';
 import { asyncListAtom } from '../../../../core/state/async_list';
 import { holderStateAtom } from '../../../../core/state/state_holder';
-import { budgetsWritten, tagsWritten, transactionsWritten } from '../../../../core/state/signals';
+import {
+  budgetsWritten,
+  membersWritten,
+  tagsWritten,
+  transactionsWritten,
+} from '../../../../core/state/signals';
 import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
 import type { BudgetModel } from '../../../../shared/budgets/budget_model';
 import { monthKey } from '../../../../shared/budgets/budget_format';
@@ -15,7 +20,7 @@ const budgetMonth = atom((get) =>
   monthKey(get(holderStateAtom(dashboardProvider)).endDate ?? new Date()),
 );
 
-/** The budgets of the period's month, again after every write of what they count. */
+/** The budgets of the period's month, again after every write of what they count or of members. */
 const dashboardBudgets = asyncListAtom<BudgetModel>(
   (get) => {
     const repository = get(dashboardRepositoryProvider);
@@ -23,7 +28,7 @@ const dashboardBudgets = asyncListAtom<BudgetModel>(
     if (get(activeAccountIdProvider) === null) return null;
     return async () => (await repository.getBudgets(month)).budgets;
   },
-  [budgetsWritten, transactionsWritten, tagsWritten],
+  [budgetsWritten, transactionsWritten, tagsWritten, membersWritten],
 );
 export const dashboardBudgetsProvider = dashboardBudgets.atom;
 export const useDashboardBudgets = dashboardBudgets.use;
