@@ -10,15 +10,20 @@ export function useLevelColour(): (level: BudgetLevel) => string {
 }
 
 /** How much of a budget is spent, coloured by how near its limit it is. */
-export function BudgetBar(props: { percent: number; thin?: boolean; label: string }) {
+export function BudgetBar(props: {
+  budget: { spent: number; amount: number; percent: number };
+  thin?: boolean;
+  label: string;
+}) {
+  const { percent } = props.budget;
   const { app } = useAppTheme();
-  const colour = useLevelColour()(budgetLevel(props.percent));
+  const colour = useLevelColour()(budgetLevel(props.budget));
   const height = props.thin ? 4 : 8;
   return (
     <View
       accessibilityRole="progressbar"
       accessibilityLabel={props.label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.min(Math.round(props.percent), 100) }}
+      accessibilityValue={{ min: 0, max: 100, now: Math.min(Math.round(percent), 100) }}
       style={[
         styles.track,
         { height, borderRadius: height / 2, backgroundColor: app.chartOutline },
@@ -29,7 +34,7 @@ export function BudgetBar(props: { percent: number; thin?: boolean; label: strin
         style={[
           styles.fill,
           {
-            width: `${barProgress(props.percent) * 100}%`,
+            width: `${barProgress(percent) * 100}%`,
             borderRadius: height / 2,
             backgroundColor: colour,
           },

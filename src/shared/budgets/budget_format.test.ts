@@ -23,16 +23,23 @@ describe('budget words', () => {
   });
 
   it.each([
-    [0, 'fine', 0],
-    [79.9, 'fine', 0.799],
-    [80, 'low', 0.8],
-    [99.9, 'low', 0.999],
-    [100, 'over', 1],
-    [150, 'over', 1],
-  ] as const)('%p %% is %p with a bar %p full', (percent, level, fill) => {
-    expect(budgetLevel(percent)).toBe(level);
-    expect(barProgress(percent)).toBeCloseTo(fill);
-  });
+    [0, 1000, 0, 'fine', 0],
+    [799, 1000, 79.9, 'fine', 0.799],
+    // Rounded to one decimal these read 80.0 and 100.0; the amounts are still under.
+    [799.6, 1000, 80, 'fine', 0.8],
+    [999.6, 1000, 100, 'low', 1],
+    [800, 1000, 80, 'low', 0.8],
+    [0.8, 1, 80, 'low', 0.8],
+    [999, 1000, 99.9, 'low', 0.999],
+    [1000, 1000, 100, 'over', 1],
+    [1500, 1000, 150, 'over', 1],
+  ] as const)(
+    '₹%p of ₹%p (%p %%) is %p with a bar %p full',
+    (spent, amount, percent, level, fill) => {
+      expect(budgetLevel({ spent, amount })).toBe(level);
+      expect(barProgress(percent)).toBeCloseTo(fill);
+    },
+  );
 
   it('keeps a negative budget amount signed', () => {
     expect(budgetRupees(-300)).toBe('-₹300');

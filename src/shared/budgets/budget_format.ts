@@ -11,9 +11,15 @@ export function budgetRupees(amount: number): string {
 /** How far a budget is spent: under 80 %, from 80 %, from 100 %. */
 export type BudgetLevel = 'fine' | 'low' | 'over';
 
-export function budgetLevel(percent: number): BudgetLevel {
-  if (percent >= 100) return 'over';
-  if (percent >= 80) return 'low';
+/**
+ * Decided on the exact amounts in paise, as the server decides its alerts, not on the rounded
+ * percent: 79.96 % is still under 80 %, and ₹0.04 left is not yet over.
+ */
+export function budgetLevel(budget: { spent: number; amount: number }): BudgetLevel {
+  const spent = Math.round(budget.spent * 100);
+  const amount = Math.round(budget.amount * 100);
+  if (spent >= amount) return 'over';
+  if (spent * 100 >= amount * 80) return 'low';
   return 'fine';
 }
 

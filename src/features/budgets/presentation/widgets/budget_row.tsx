@@ -18,7 +18,7 @@ export const BudgetRow = memo(function BudgetRow(props: {
 }) {
   const { budget, onEdit, onDelete } = props;
   const { app } = useAppTheme();
-  const level = budgetLevel(budget.percent);
+  const level = budgetLevel(budget);
   const spent = spentOfText(budget.spent, budget.amount);
   const left = remainingText(budget.remaining);
   const leftColour =
@@ -57,7 +57,7 @@ export const BudgetRow = memo(function BudgetRow(props: {
           </View>
           <Text style={[styles.amounts, { color: app.text }]}>{spent}</Text>
         </View>
-        <BudgetBar percent={budget.percent} label={`${budget.tag} spent`} />
+        <BudgetBar budget={budget} label={`${budget.tag} spent`} />
         <Text style={[styles.left, { color: leftColour }]} testID={`budget-left-${budget.id}`}>
           {left}
         </Text>

@@ -43,7 +43,7 @@ export const BudgetsCard = memo(function BudgetsCard(props: {
                   {cardSpentText(budget, props.isMasked)}
                 </Text>
               </View>
-              <BudgetBar percent={budget.percent} thin label={`${budget.tag} spent`} />
+              <BudgetBar budget={budget} thin label={`${budget.tag} spent`} />
             </View>
           ))
         )}
