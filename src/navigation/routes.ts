@@ -52,6 +52,7 @@ export const ROUTES: { readonly [Name in ScreenName]: RouteEntry } = {
   TagsList: { path: 'tags', signedIn: true },
   ImportStatement: { path: 'import', signedIn: true, tabBelow: 'transactions' },
   Members: { path: 'members', signedIn: true },
+  Budgets: { path: 'budgets', signedIn: true },
   CreateTask: { path: 'tasks/new', signedIn: true, tabBelow: 'tasks' },
   TaskDetail: {
     path: 'tasks/:taskId',
