@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
 import { caller } from '../auth/authenticate';
 import { timestamp } from '../lib/clock';
+import { sendAlertsLater } from '../budgets/alerts';
 import { HttpError } from '../lib/errors';
 import { readListQuery } from '../transactions/listing';
 import { guessDateFormat } from '../statements/cells';
@@ -80,6 +81,7 @@ export function statementRoutes(ctx: ServerContext): FastifyPluginAsync {
         const result = await db.transaction((tx) =>
           importRows(tx, user, input.account.id, rows, input.skipDuplicates, now),
         );
+        sendAlertsLater(ctx, request, result.alerts);
         return { data: { imported: result.imported, skipped_duplicates: result.skipped } };
       },
     );

@@ -1,3 +1,4 @@
+import { budgetAlerts, type BudgetAlert } from '../budgets/alerts';
 import type { Db } from '../db/database';
 import { validationError } from '../lib/errors';
 import type { AuthUser } from '../lib/users';
@@ -65,18 +66,20 @@ export async function importRows(
   rows: ImportedRow[],
   skipDuplicates: boolean,
   now: string,
-): Promise<{ imported: number; skipped: number }> {
+): Promise<{ imported: number; skipped: number; alerts: BudgetAlert[] }> {
   await db.lock(`statement-import:${accountId}`);
   // Read again under the lock: the account may have gone since the body was read.
   const account = await findImportAccount(db, user.householdId, accountId);
   if (!account) {
     throw validationError({ account_id: ['The selected account does not exist.'] });
   }
-  if (rows.length === 0) return { imported: 0, skipped: 0 };
+  if (rows.length === 0) return { imported: 0, skipped: 0, alerts: [] };
   const seen = skipDuplicates ? await recordedKeys(db, account, user.householdId, rows) : undefined;
   const tags = await tagsByName(db, user.householdId);
   let imported = 0;
   let net = 0;
+  // The months and tags whose spending the file's debits raised, each looked at once.
+  const spent = new Map<string, { month: string; tagId: number }>();
   for (const row of rows) {
     if (seen) {
       const key = duplicateKey(row);
@@ -109,6 +112,10 @@ export async function importRows(
     );
     net += row.type === 'credit' ? row.amount_paise : -row.amount_paise;
     imported += 1;
+    if (row.type === 'debit' && tag) {
+      const month = row.date.slice(0, 7);
+      spent.set(`${month}:${tag.id}`, { month, tagId: tag.id });
+    }
   }
   // One movement of the sum: the balance ends where the same creates one by one leave it.
   await moveBalances(db, user.householdId, now, undefined, {
@@ -117,5 +124,10 @@ export async function importRows(
     account_id: account.id,
     to_account_id: null,
   });
-  return { imported, skipped: rows.length - imported };
+  // After every row is in: a file that crosses a budget's threshold announces it once.
+  const alerts: BudgetAlert[] = [];
+  for (const { month, tagId } of spent.values()) {
+    alerts.push(...(await budgetAlerts(db, user.householdId, month, { tagId }, now)));
+  }
+  return { imported, skipped: rows.length - imported, alerts };
 }
