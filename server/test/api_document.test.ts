@@ -114,7 +114,8 @@ describe('the OpenAPI document', () => {
         const response = operation.responses[status]!;
         if (!response.description || response.description === 'Default Response')
           found.push(`${where} ${status}: undescribed`);
-        if (!response.content?.['application/json']?.schema)
+        // A 204 has no body to describe.
+        if (status !== '204' && !response.content?.['application/json']?.schema)
           found.push(`${where} ${status}: no schema`);
       }
       return found;
@@ -269,10 +270,15 @@ describe('what the server answers', () => {
     const path = documentedPath(`${PREFIX}${url}`);
     const operation = path === undefined ? undefined : document.paths[path]?.[method.toLowerCase()];
     assert.ok(operation, `${what} is not in the document`);
-    const schema =
-      operation.responses[String(answer.status)]?.content?.['application/json']?.schema;
-    assert.ok(schema, `${what} answered ${answer.status}, which the document does not list`);
-    assert.deepEqual(check(schema)(answer.body), [], `${what} ${answer.status}`);
+    const listed = operation.responses[String(answer.status)];
+    if (answer.status === 204) {
+      assert.ok(listed, `${what} answered 204, which the document does not list`);
+      assert.equal(answer.body, undefined, `${what} answered 204 with a body`);
+    } else {
+      const schema = listed?.content?.['application/json']?.schema;
+      assert.ok(schema, `${what} answered ${answer.status}, which the document does not list`);
+      assert.deepEqual(check(schema)(answer.body), [], `${what} ${answer.status}`);
+    }
     seen.add(`${method} ${path} ${answer.status}`);
     return answer;
   }
@@ -314,6 +320,21 @@ describe('what the server answers', () => {
     const relogin = await call('POST', '/auth/login', 200, { body: { email, password: PASSWORD } });
     await call('POST', '/fcm-token', 200, { ...A, body: { token: 'a device' } });
     await call('POST', '/fcm-token', 422, { ...A, body: {} });
+    await call('GET', '/web-push/key', 200, A);
+    const subscription = {
+      endpoint: 'https://push.example.com/send/walker',
+      keys: {
+        p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]).toString('base64url'),
+        auth: Buffer.alloc(16, 2).toString('base64url'),
+      },
+    };
+    await call('POST', '/web-push/subscriptions', 201, { ...A, body: subscription });
+    await call('POST', '/web-push/subscriptions', 422, { ...A, body: { endpoint: 'x' } });
+    await call('DELETE', '/web-push/subscriptions', 204, {
+      ...A,
+      body: { endpoint: subscription.endpoint },
+    });
+    await call('DELETE', '/web-push/subscriptions', 422, { ...A, body: {} });
     await call('POST', '/auth/logout', 200, { token: relogin.body.data.token, body: {} });
     // The reset ended the session the walker signed in with.
     await call('POST', '/auth/logout', 401, walker);
