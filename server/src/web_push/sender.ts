@@ -63,7 +63,10 @@ export class WebPushSender implements PushSender {
     } catch (error) {
       const reason =
         error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'failed';
-      throw new Error(`The push service ${service} could not be reached (${reason}).`);
+      // The log reads the message only; the cause may name the endpoint.
+      throw new Error(`The push service ${service} could not be reached (${reason}).`, {
+        cause: error,
+      });
     }
     await response.body?.cancel();
     if (response.ok) return { tokenGone: false };
