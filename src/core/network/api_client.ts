@@ -153,8 +153,19 @@ export class ApiClient {
     return this._send({ method: 'PUT', url: path, data });
   }
 
-  delete(path: string): Promise<ApiResponse> {
-    return this._send({ method: 'DELETE', url: path });
+  delete(path: string, data?: object): Promise<ApiResponse> {
+    return this._send({ method: 'DELETE', url: path, data });
+  }
+
+  /** Whether the server can be reached at all: any answer counts, a refusal too. */
+  async reachable(): Promise<boolean> {
+    try {
+      await this.get(ApiConstants.health);
+      return true;
+    } catch (error) {
+      const message = error instanceof AppException ? error.message : '';
+      return message !== MESSAGES.noConnection && message !== MESSAGES.timeout;
+    }
   }
 
   private async _send(request: AxiosRequestConfig): Promise<ApiResponse> {

@@ -25,7 +25,7 @@ import { ContentColumn } from '../../shared/widgets/content_column';
 export const SNACK_MARGIN = 16;
 export const SNACK_RADIUS = 10;
 
-type SnackKind = 'error' | 'success';
+export type SnackKind = 'error' | 'success';
 
 /** A snack bar that offers a way out stays until it is used or dismissed. */
 export interface SnackAction {
