@@ -57,7 +57,7 @@ export class WebPushSender implements PushSender {
         headers: Object.fromEntries(
           Object.entries(request.headers).map(([name, value]) => [name, String(value)]),
         ),
-        body: request.body,
+        body: request.body === null ? undefined : Uint8Array.from(request.body),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
     } catch (error) {
