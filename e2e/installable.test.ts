@@ -191,6 +191,43 @@ async function fakePushService(context: BrowserContext): Promise<void> {
   });
 }
 
+/** What the service worker shows for a reminder the push service hands it. */
+async function showsPushedReminder(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  const registered = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const live = registrations.find((registration) => !registration.isDeleted);
+      if (live) resolve(live.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(page.url()).origin,
+    registrationId: await registered,
+    data: JSON.stringify({
+      title: 'Pay the milkman',
+      body: 'Before the 5th',
+      data: { type: 'task_reminder', task_id: '7', reminder_id: '3' },
+    }),
+  });
+  let shown: string[][] = [];
+  await expect
+    .poll(async () => {
+      shown = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return (await registration.getNotifications()).map((notification) => [
+          notification.title,
+          notification.body,
+          notification.icon,
+          String((notification.data as { task_id?: unknown }).task_id),
+        ]);
+      });
+      return shown.length;
+    })
+    .toBe(1);
+  return shown;
+}
+
 async function saveReminderFor(page: Page, email: string): Promise<void> {
   await openAtLogin(page);
   await signIn(page, email);
@@ -246,6 +283,14 @@ for (const setting of ['granted', 'denied'] as const) {
         endpoint: 'https://push.example.com/send/journey-browser',
       });
       await expect(page.getByText(/Notifications are blocked/)).toHaveCount(0);
+      await expect(showsPushedReminder(context, page)).resolves.toEqual([
+        [
+          'Pay the milkman',
+          'Before the 5th',
+          `${new URL(page.url()).origin}/icons/icon-192.png`,
+          '7',
+        ],
+      ]);
     } else {
       subscribed.catch(() => {});
       await expect(
