@@ -153,8 +153,8 @@ export class ApiClient {
     return this._send({ method: 'PUT', url: path, data });
   }
 
-  delete(path: string, data?: object): Promise<ApiResponse> {
-    return this._send({ method: 'DELETE', url: path, data });
+  delete(path: string): Promise<ApiResponse> {
+    return this._send({ method: 'DELETE', url: path });
   }
 
   /** Whether the server can be reached at all: any answer counts, a refusal too. */
