@@ -264,7 +264,11 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX auth_slowdowns_slot ON auth_slowdowns (next_slot);
   `,
-  /* 6: reminders by Web Push */ `
+  /* 6: the transaction counter once per statement; search by household over a stored text */ `
+  -- Nothing to change: SQLite updates a row in place, and its search index keeps its own copy
+  -- of the texts.
+  `,
+  /* 7: reminders by Web Push */ `
   -- A browser's push subscription; session_id is the bearer token it was registered with.
   CREATE TABLE web_push_subscriptions (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
