@@ -31,7 +31,9 @@ self.addEventListener('notificationclick', (event) => {
       const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
       if (open) {
         await open.focus();
-        if ('navigate' in open) await open.navigate(target);
+        // A window the worker does not control (opened before it took over) cannot be sent
+        // elsewhere: it stays focused as it is.
+        if ('navigate' in open) await open.navigate(target).catch(() => {});
         return;
       }
       await self.clients.openWindow(target);
