@@ -153,6 +153,15 @@ test('offline: a deep URL opens from the cache, says so, keeps the session, and 
   await expect(card(page, idAt(household, 0))).toBeVisible();
   await expect(page).toHaveURL(/\/transactions$/);
   expect(await storedSession(page)).toEqual(before);
+
+  // Offline again with the app open: a request says what the other screens say, never the
+  // browser's own failure, and the session stays.
+  await context.setOffline(true);
+  await page.getByTestId('tab-tasks').click();
+  await expect(page.getByTestId('tasks-error')).toContainText(
+    'No internet connection. Please check your network.',
+  );
+  expect(await storedSession(page)).toEqual(before);
 });
 
 /**
