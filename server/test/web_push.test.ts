@@ -127,6 +127,12 @@ describe('registering a subscription', () => {
     ['an http endpoint elsewhere', { ...good, endpoint: 'http://push.example.com/x' }, 'endpoint'],
     ['not a URL', { ...good, endpoint: 'push service' }, 'endpoint'],
     ['another scheme', { ...good, endpoint: 'ftp://push.example.com/x' }, 'endpoint'],
+    ['credentials in the URL', { ...good, endpoint: 'https://a:b@push.example.com/x' }, 'endpoint'],
+    ['an IPv4 address', { ...good, endpoint: 'https://10.0.0.7/push' }, 'endpoint'],
+    ['an IPv4 address in another form', { ...good, endpoint: 'https://0x7f.1/push' }, 'endpoint'],
+    ['an IPv6 address', { ...good, endpoint: 'https://[fd00::1]:8443/push' }, 'endpoint'],
+    ['this machine by name', { ...good, endpoint: 'https://localhost/push' }, 'endpoint'],
+    ['a name of the local network', { ...good, endpoint: 'https://router/push' }, 'endpoint'],
     ['no keys', { endpoint: good.endpoint }, ['keys.p256dh', 'keys.auth']],
     ['a short p256dh', { ...good, keys: { ...good.keys, p256dh: 'BAAA' } }, 'keys.p256dh'],
     [

@@ -7,10 +7,14 @@ export const ENDPOINT_MAX = 2048;
 const KEY_BYTES = { p256dh: 65, auth: 16 } as const;
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
+/** An address rather than a name: IPv4 (the URL parser writes every form as a dotted quad) or IPv6. */
+const ADDRESS = /^(\d+\.\d+\.\d+\.\d+|\[.*\])$/;
 
 /**
- * The server posts to whatever an endpoint names, so only a push service reached over TLS:
- * plain http to this machine is let through for a test's own push service alone.
+ * The server posts to whatever an endpoint names, so only a push service reached over TLS by
+ * its name: push services are public hosts, and an address or this machine's own name would
+ * let a caller aim the server's requests at the network it stands in. Plain http to this
+ * machine is let through for a test's own push service alone.
  */
 function endpointProblem(text: string, allowLoopback: boolean): string | undefined {
   let url: URL;
@@ -19,9 +23,13 @@ function endpointProblem(text: string, allowLoopback: boolean): string | undefin
   } catch {
     return 'The endpoint must be an https URL.';
   }
-  if (url.protocol === 'https:' && url.username === '' && url.password === '') return undefined;
   if (allowLoopback && url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return undefined;
-  return 'The endpoint must be an https URL.';
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '')
+    return 'The endpoint must be an https URL.';
+  const host = url.hostname.replace(/\.$/, '');
+  if (ADDRESS.test(host) || !host.includes('.') || /(^|\.)localhost$/i.test(host))
+    return "The endpoint must name a push service's host.";
+  return undefined;
 }
 
 function keyProblem(name: keyof typeof KEY_BYTES, value: unknown): string | undefined {
