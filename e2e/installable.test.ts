@@ -18,12 +18,16 @@ import {
   signIn,
 } from './support/app';
 import { storedSession } from './support/session_store';
+import { E2E_WEB_BUILD } from './support/origin';
 import { card, idAt, openTransactions, seedHousehold } from './support/transactions_seed';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 
-// These journeys are about the service worker itself; the others run without it.
+// These journeys are about the service worker itself; the others run without it. They run
+// one after another: the journey of a new version changes the served worker for a while,
+// which the others would find.
 test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ mode: 'default' });
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): string {
@@ -102,6 +106,53 @@ async function installableIn(context: BrowserContext, request: APIRequestContext
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   expect(installabilityErrors).toEqual([]);
 }
+
+test('a new version waits while the user types, and Reload takes it and reloads once', async ({
+  page,
+}) => {
+  await openAtLogin(page);
+  await controlledAfterReload(page);
+  await page.getByTestId('login-email').fill('typing@example.com');
+
+  // A newer build: the same worker with other bytes, which the browser installs beside the
+  // one in charge. The browser fetches a worker's script itself, past the journey's routes,
+  // so the served file changes for as long as this journey runs.
+  const file = path.join(E2E_WEB_BUILD, 'sw.js');
+  const built = fs.readFileSync(file, 'utf8');
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  try {
+    fs.writeFileSync(file, `${built}\n// a newer build\n`);
+    await page.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+    );
+    const offer = page.getByText('A new version of Nivoru is available');
+    await expect(offer).toBeVisible();
+    expect(
+      await page.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting),
+      ),
+    ).toBe(true);
+    expect(loads).toBe(0);
+    await expect(page.getByTestId('login-email')).toHaveValue('typing@example.com');
+    await expectNoSeriousAxeFindings(page, 'the offer of a new version');
+
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => loads).toBe(1);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting === null && navigator.serviceWorker.controller !== null;
+        }),
+      )
+      .toBe(true);
+    await expect(offer).toHaveCount(0);
+  } finally {
+    fs.writeFileSync(file, built);
+  }
+});
 
 /** Reload with the server out of reach: the browser is offline. */
 async function reloadOffline(context: BrowserContext, page: Page): Promise<void> {
