@@ -5,6 +5,7 @@ import type { Mailer } from './mail/mailer';
 import type { PushSender } from './push/sender';
 import type { VapidKeys } from './web_push/keys';
 import type { AttemptCounters } from './auth/rate_limit';
+import type { LaterWork } from './lib/later_work';
 
 /** What every route and background job shares. */
 export interface ServerContext {
@@ -20,4 +21,6 @@ export interface ServerContext {
   limits: AttemptCounters;
   /** Key of the HMAC that reset codes are stored under. */
   secret: Buffer;
+  /** What requests go on doing after their answer; a closing server waits for it. */
+  later: LaterWork;
 }

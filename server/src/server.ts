@@ -14,6 +14,7 @@ import { createPushSender } from './push/fcm_sender';
 import { loadServerSecret } from './auth/secret';
 import { loadVapidKeys } from './web_push/keys';
 import { WebPushSender } from './web_push/sender';
+import { LaterWork } from './lib/later_work';
 
 export function mailOutboxFolder(dataDir: string): string {
   return path.join(dataDir, 'outbox', 'mail');
@@ -68,5 +69,6 @@ export function createContext(
         ? new SharedCounters(db, clock, config.registrationsPerHour)
         : memoryCounters(defaultAuthLimits(clock, config.registrationsPerHour)),
     secret: loadServerSecret(config.dataDir),
+    later: new LaterWork(),
   };
 }
