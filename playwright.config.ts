@@ -43,5 +43,8 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_FLAGS },
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests the journeys watch or route; the
+    // journeys about it allow it.
+    serviceWorkers: 'block',
   },
 });

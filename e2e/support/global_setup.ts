@@ -6,7 +6,7 @@ import { ensureWebBuild, startServer, waitUntilAnswering } from '../../scripts/w
 import { DEMO_PASSWORD } from './app';
 import { mailOutboxFolder } from '../../server/src/server';
 import { MAIL_OUTBOX_ENV } from './mail_outbox';
-import { E2E_ORIGIN, E2E_PORT } from './origin';
+import { E2E_ORIGIN, E2E_WEB_BUILD } from './origin';
 
 /**
  * Holds the test port while the web app is built: another run's server on it would answer our
@@ -31,10 +31,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const holder = await reservePort(E2E_ORIGIN);
   let webRoot: string;
   try {
-    webRoot = await ensureWebBuild(
-      `node_modules/.cache/nivoru-e2e/web-build-${E2E_PORT}`,
-      E2E_ORIGIN,
-    );
+    webRoot = await ensureWebBuild(E2E_WEB_BUILD, E2E_ORIGIN);
   } finally {
     await new Promise((resolve) => holder.close(resolve));
   }

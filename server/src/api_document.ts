@@ -9,6 +9,7 @@ import { TRANSACTION_SCHEMAS } from './transactions/schemas';
 import { STATEMENT_SCHEMAS } from './statements/schemas';
 import { DASHBOARD_SCHEMAS } from './dashboard/schemas';
 import { TASK_SCHEMAS } from './tasks/schemas';
+import { WEB_PUSH_SCHEMAS } from './web_push/schemas';
 import { BUDGET_SCHEMAS } from './budgets/schemas';
 import {
   OPTIONAL_BODY,
@@ -32,6 +33,7 @@ const COMPONENTS = [
   ...STATEMENT_SCHEMAS,
   ...DASHBOARD_SCHEMAS,
   ...TASK_SCHEMAS,
+  ...WEB_PUSH_SCHEMAS,
   ...BUDGET_SCHEMAS,
 ];
 

@@ -16,6 +16,7 @@ import { describeApi, describeBearer } from './api_document';
 import { authRoutes } from './routes/auth';
 import { healthRoutes } from './routes/health';
 import { pushTokenRoutes } from './routes/push_tokens';
+import { webPushRoutes } from './routes/web_push';
 import { memberRoutes } from './routes/members';
 import { accountRoutes } from './routes/accounts';
 import { tagRoutes } from './routes/tags';
@@ -208,6 +209,7 @@ export async function buildApp(
         secured.addHook('onRequest', authenticate(ctx));
         secured.addHook('onRoute', describeBearer);
         await secured.register(pushTokenRoutes(ctx));
+        await secured.register(webPushRoutes(ctx));
         await secured.register(memberRoutes(ctx));
         await secured.register(accountRoutes(ctx));
         await secured.register(tagRoutes(ctx));

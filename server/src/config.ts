@@ -18,6 +18,13 @@ export interface FirebaseSettings {
   apiBaseUrl: string;
 }
 
+export interface VapidSettings {
+  publicKey?: string;
+  privateKey?: string;
+  /** The contact push services may reach the operator at: a mailto: or https: URL. */
+  subject: string;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -28,6 +35,10 @@ export interface ServerConfig {
   webOrigins: string[];
   smtp?: SmtpSettings;
   firebase?: FirebaseSettings;
+  /** Web Push: keys given by the operator, else made once and kept in the data folder. */
+  vapid: VapidSettings;
+  /** Whether subscriptions may name a plain-http loopback push service (tests only). */
+  webPushAllowLoopback: boolean;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   /** Transactions per page of the listing. */
@@ -208,6 +219,35 @@ function ownOrigins(publicOrigin: string, host: string, port: number): string[] 
   return [...new Set([publicOrigin, ...listening])];
 }
 
+const VAPID_KEY_BYTES = { VAPID_PUBLIC_KEY: 65, VAPID_PRIVATE_KEY: 32 } as const;
+
+/** The operator's VAPID keys, both or neither; never repeated in a message. */
+function vapidSetting(env: NodeJS.ProcessEnv, publicOrigin: string): VapidSettings {
+  const given = (name: keyof typeof VAPID_KEY_BYTES) => {
+    const text = env[name]?.trim() ?? '';
+    if (text === '') return undefined;
+    const bytes = VAPID_KEY_BYTES[name];
+    if (!/^[A-Za-z0-9_-]+$/.test(text) || Buffer.from(text, 'base64url').length !== bytes)
+      throw new SettingError(`${name} must be ${bytes} bytes in unpadded base64url`);
+    return text;
+  };
+  const publicKey = given('VAPID_PUBLIC_KEY');
+  const privateKey = given('VAPID_PRIVATE_KEY');
+  if ((publicKey === undefined) !== (privateKey === undefined))
+    throw new SettingError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  const subject = env.VAPID_SUBJECT?.trim() || defaultVapidSubject(publicOrigin);
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject))
+    throw new SettingError('VAPID_SUBJECT must be a mailto: address or an https: URL');
+  return { publicKey, privateKey, subject };
+}
+
+/** Push services take only https: or mailto:; a server without TLS gives a local address. */
+function defaultVapidSubject(publicOrigin: string): string {
+  return publicOrigin.startsWith('https://')
+    ? publicOrigin
+    : `mailto:nivoru@${new URL(publicOrigin).hostname.replace(/^\[|\]$/g, '')}`;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const smtpHost = env.SMTP_HOST?.trim();
   const firebaseFile = env.FIREBASE_SERVICE_ACCOUNT_FILE?.trim();
@@ -241,6 +281,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
           apiBaseUrl: env.FIREBASE_API_BASE_URL?.trim() || 'https://fcm.googleapis.com',
         }
       : undefined,
+    vapid: vapidSetting(env, publicOrigin),
+    webPushAllowLoopback: env.WEB_PUSH_ALLOW_LOOPBACK?.trim() === '1',
     bodyLimit: intSetting(env, 'BODY_LIMIT', 64 * 1024),
     pageSize: intSetting(env, 'PAGE_SIZE', 20),
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,

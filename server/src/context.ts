@@ -3,6 +3,7 @@ import type { Db } from './db/database';
 import type { Clock } from './lib/clock';
 import type { Mailer } from './mail/mailer';
 import type { PushSender } from './push/sender';
+import type { VapidKeys } from './web_push/keys';
 import type { AttemptCounters } from './auth/rate_limit';
 import type { LaterWork } from './lib/later_work';
 
@@ -13,6 +14,9 @@ export interface ServerContext {
   clock: Clock;
   mailer: Mailer;
   push: PushSender;
+  /** Reminders to browsers, signed with `vapid`. */
+  webPush: PushSender;
+  vapid: VapidKeys;
   /** Sign-in, reset and registration attempts, counted where every process sees them. */
   limits: AttemptCounters;
   /** Key of the HMAC that reset codes are stored under. */

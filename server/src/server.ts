@@ -12,6 +12,8 @@ import { defaultAuthLimits, memoryCounters } from './auth/rate_limit';
 import { SharedCounters } from './auth/shared_limits';
 import { createPushSender } from './push/fcm_sender';
 import { loadServerSecret } from './auth/secret';
+import { loadVapidKeys } from './web_push/keys';
+import { WebPushSender } from './web_push/sender';
 import { LaterWork } from './lib/later_work';
 
 export function mailOutboxFolder(dataDir: string): string {
@@ -45,10 +47,11 @@ function openConfiguredDatabase(config: ServerConfig): Db {
  */
 export function createContext(
   config: ServerConfig,
-  overrides: { clock?: Clock; mailer?: Mailer; push?: PushSender } = {},
+  overrides: { clock?: Clock; mailer?: Mailer; push?: PushSender; webPush?: PushSender } = {},
 ): ServerContext {
   const db = openConfiguredDatabase(config);
   const clock = overrides.clock ?? systemClock;
+  const vapid = loadVapidKeys(config);
   return {
     config,
     db,
@@ -59,6 +62,8 @@ export function createContext(
         ? new SmtpMailer(config.smtp)
         : new OutboxMailer(mailOutboxFolder(config.dataDir))),
     push: overrides.push ?? createPushSender(config, db, clock) ?? new OutboxPushSender(db, clock),
+    webPush: overrides.webPush ?? new WebPushSender(db, vapid),
+    vapid,
     limits:
       db.engine === 'postgres'
         ? new SharedCounters(db, clock, config.registrationsPerHour)

@@ -152,6 +152,9 @@ describe("the app's endpoints", () => {
     ['POST', ApiConstants.resetPassword],
     ['POST', ApiConstants.logout],
     ['POST', ApiConstants.fcmToken],
+    ['GET', ApiConstants.health],
+    ['GET', ApiConstants.webPushKey],
+    ['POST', ApiConstants.webPushSubscriptions],
     ['GET', ApiConstants.transactions],
     ['POST', ApiConstants.transactions],
     ['PUT', `${ApiConstants.transactions}/7`],
@@ -335,6 +338,21 @@ describe('what the server answers', () => {
     const relogin = await call('POST', '/auth/login', 200, { body: { email, password: PASSWORD } });
     await call('POST', '/fcm-token', 200, { ...A, body: { token: 'a device' } });
     await call('POST', '/fcm-token', 422, { ...A, body: {} });
+    await call('GET', '/web-push/key', 200, A);
+    const subscription = {
+      endpoint: 'https://push.example.com/send/walker',
+      keys: {
+        p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]).toString('base64url'),
+        auth: Buffer.alloc(16, 2).toString('base64url'),
+      },
+    };
+    await call('POST', '/web-push/subscriptions', 201, { ...A, body: subscription });
+    await call('POST', '/web-push/subscriptions', 422, { ...A, body: { endpoint: 'x' } });
+    await call('DELETE', '/web-push/subscriptions', 204, {
+      ...A,
+      body: { endpoint: subscription.endpoint },
+    });
+    await call('DELETE', '/web-push/subscriptions', 422, { ...A, body: {} });
     await call('POST', '/auth/logout', 200, { token: relogin.body.data.token, body: {} });
     // The reset ended the session the walker signed in with.
     await call('POST', '/auth/logout', 401, walker);

@@ -314,6 +314,11 @@ describe('removing a member', () => {
       user.id,
     ]);
     await db.run(
+      `INSERT INTO web_push_subscriptions (user_id, session_id, endpoint, p256dh, auth, updated_at)
+       VALUES (?, 0, 'https://push.example.com/his', 'k', 'a', 'now')`,
+      [user.id],
+    );
+    await db.run(
       "INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, 'h', 9e15)",
       [user.id],
     );
@@ -394,7 +399,13 @@ describe('removing a member', () => {
     const gone = await memberWithEverything();
     await server.call('DELETE', `/api/v1/admin/members/${gone.user.id}`, { token: admin.token });
     const id = gone.user.id;
-    for (const table of ['api_tokens', 'push_tokens', 'password_resets', 'tasks']) {
+    for (const table of [
+      'api_tokens',
+      'push_tokens',
+      'web_push_subscriptions',
+      'password_resets',
+      'tasks',
+    ]) {
       assert.equal(
         await count(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`, id),
         0,

@@ -18,6 +18,7 @@ import { insertUser } from '../src/lib/users';
 import { issueToken } from '../src/auth/sessions';
 import { timestamp } from '../src/lib/clock';
 import { databaseForTests } from './helpers';
+import { Browser, PushService, vapidClaims } from './support/push_service';
 import { testPostgresUrl } from './support/postgres';
 
 const PROCESSES = 3;
@@ -92,6 +93,9 @@ async function call(
 
 const REMINDERS = 200;
 let reminderUser: { id: number; household_id: number };
+/** The reminded user's browser, beside his phone: its push service is the test's own. */
+const pushService = new PushService();
+let browser: Browser;
 
 /**
  * Reminders due this very minute, written before the processes start: each one's first
@@ -117,6 +121,13 @@ async function remindersDueNow(): Promise<void> {
     'the-phone',
     stamp,
   ]);
+  browser = new Browser(pushService.url('/push/reminded-browser'));
+  const { endpoint, keys } = browser.subscription();
+  await ctx.db.run(
+    `INSERT INTO web_push_subscriptions (user_id, session_id, endpoint, p256dh, auth, updated_at)
+     VALUES (?, 0, ?, ?, ?, ?)`,
+    [reminderUser.id, endpoint, keys.p256dh, keys.auth, stamp],
+  );
   const time = now.toISOString().slice(11, 16);
   for (let i = 0; i < REMINDERS; i++) {
     const task = await ctx.db.get<{ id: number }>(
@@ -146,6 +157,7 @@ describe('three server processes on one database', { skip }, () => {
     };
     ctx = createContext(loadConfig(env));
     await ctx.db.ready();
+    await pushService.start();
     await remindersDueNow();
     processes.push(
       ...(await Promise.all(Array.from({ length: PROCESSES }, () => startProcess(env)))),
@@ -163,6 +175,7 @@ describe('three server processes on one database', { skip }, () => {
       ),
     );
     await ctx?.db.close();
+    await pushService.stop();
     await drop?.();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -172,14 +185,19 @@ describe('three server processes on one database', { skip }, () => {
     return (await call('POST', '/auth/register', { body })).body.data.token as string;
   }
 
-  test(`${REMINDERS} reminders due in one minute are each delivered once`, async () => {
+  test(`${REMINDERS} reminders due in one minute are each delivered once, to the phone and the browser`, async () => {
     const sent = async () =>
       (
         await ctx.db.all<{ data: string }>('SELECT data FROM push_outbox WHERE user_id = ?', [
           reminderUser.id,
         ])
       ).map((row) => (JSON.parse(row.data) as { reminder_id: string }).reminder_id);
-    for (let i = 0; i < 100 && (await sent()).length < REMINDERS; i++) {
+    const delivered = () => pushService.received.length;
+    for (
+      let i = 0;
+      i < 100 && ((await sent()).length < REMINDERS || delivered() < REMINDERS);
+      i++
+    ) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     // The other processes' first runs are over by now, or find the work done.
@@ -187,6 +205,14 @@ describe('three server processes on one database', { skip }, () => {
     const messages = await sent();
     assert.equal(messages.length, REMINDERS);
     assert.equal(new Set(messages).size, REMINDERS);
+
+    // Every process signs with the one key pair kept in the shared data folder.
+    const pushed = pushService.received.map((received) => {
+      vapidClaims(received.headers.authorization, ctx.vapid.publicKey);
+      return (browser.decrypt(received.body) as { data: { reminder_id: string } }).data.reminder_id;
+    });
+    assert.equal(pushed.length, REMINDERS);
+    assert.deepEqual(new Set(pushed), new Set(messages));
   });
 
   const bursts: [string, number, (i: number) => [email: string, address: string]][] = [

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../core/utils/snackbar_utils';
 import { AppLockWrapper } from '../core/widgets/app_lock_wrapper';
+import { AppUpdateNotice } from '../core/widgets/app_update_notice';
 import { SessionListener } from '../core/widgets/session_listener';
 import { themeFor } from '../shared/theme/app_theme';
 import { useThemeTransition } from '../shared/theme/theme_transition';
@@ -43,6 +44,7 @@ export function AppRoot({ title }: { title: string }) {
   if (!fontsLoaded && fontError === null) return null;
   return (
     <AppShell>
+      <AppUpdateNotice />
       <SessionListener>
         <AppLockWrapper>
           <AppNavigator title={title} />

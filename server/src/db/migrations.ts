@@ -292,6 +292,20 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
     PRIMARY KEY (budget_id, month, threshold)
   );
   `,
+  /* 8: reminders by Web Push */ `
+  -- A browser's push subscription; session_id is the bearer token it was registered with.
+  CREATE TABLE web_push_subscriptions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    session_id INTEGER NOT NULL,
+    endpoint TEXT NOT NULL UNIQUE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX web_push_subscriptions_user ON web_push_subscriptions (user_id, updated_at);
+  CREATE INDEX web_push_subscriptions_session ON web_push_subscriptions (session_id);
+  `,
 ];
 
 /**

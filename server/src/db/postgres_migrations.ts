@@ -313,4 +313,18 @@ export const postgresMigrations: readonly string[] = [
     PRIMARY KEY (budget_id, month, threshold)
   );
   `,
+  /* 8: reminders by Web Push */ `
+  -- A browser's push subscription; session_id is the bearer token it was registered with.
+  CREATE TABLE web_push_subscriptions (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    session_id BIGINT NOT NULL,
+    endpoint TEXT COLLATE "C" NOT NULL UNIQUE,
+    p256dh TEXT COLLATE "C" NOT NULL,
+    auth TEXT COLLATE "C" NOT NULL,
+    updated_at TEXT COLLATE "C" NOT NULL
+  );
+  CREATE INDEX web_push_subscriptions_user ON web_push_subscriptions (user_id, updated_at);
+  CREATE INDEX web_push_subscriptions_session ON web_push_subscriptions (session_id);
+  `,
 ];

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { UserRow } from '../lib/users';
 import { endSessions } from '../auth/sessions';
+import { deleteUserSubscriptions } from '../web_push/store';
 
 export function liveMembers(db: Db, householdId: number): Promise<UserRow[]> {
   return db.all<UserRow>(
@@ -68,6 +69,7 @@ export function removeMember(db: Db, userId: number, now: string): Promise<void>
     ]);
     await endSessions(tx, userId);
     await tx.run('DELETE FROM push_tokens WHERE user_id = ?', [userId]);
+    await deleteUserSubscriptions(tx, userId);
     await tx.run('DELETE FROM password_resets WHERE user_id = ?', [userId]);
     // Their reminders and delivery records go with them by the foreign keys.
     await tx.run('DELETE FROM tasks WHERE user_id = ?', [userId]);

@@ -1,7 +1,8 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { timestamp } from '../lib/clock';
-import type { PushMessage } from '../push/sender';
+import type { PushMessage, PushSender } from '../push/sender';
+import { deleteSubscription, endpointsOf, findSubscription } from '../web_push/store';
 import { localMinute, storedTimes, type LocalMinute } from './times';
 
 const MINUTE_MS = 60_000;
@@ -253,30 +254,57 @@ async function tokensOf(db: Db, userId: number): Promise<string[]> {
   return rows.map((row) => row.token);
 }
 
+/** A way reminders reach a user: the addresses it holds for him, and the sender to them. */
+interface Channel {
+  sender(ctx: ServerContext): PushSender;
+  addressesOf(db: Db, userId: number): Promise<string[]>;
+  holds(db: Db, userId: number, address: string): Promise<boolean>;
+  forget(db: Db, userId: number, address: string): Promise<void>;
+}
+
+const deviceTokens: Channel = {
+  sender: (ctx) => ctx.push,
+  addressesOf: tokensOf,
+  holds: async (db, userId, token) =>
+    (await db.get('SELECT 1 FROM push_tokens WHERE user_id = ? AND token = ?', [userId, token])) !==
+    undefined,
+  forget: async (db, userId, token) => {
+    await db.run('DELETE FROM push_tokens WHERE user_id = ? AND token = ?', [userId, token]);
+  },
+};
+
+/** Browsers, by their Web Push subscriptions' endpoints. */
+const browsers: Channel = {
+  sender: (ctx) => ctx.webPush,
+  addressesOf: endpointsOf,
+  holds: async (db, userId, endpoint) =>
+    (await findSubscription(db, userId, endpoint)) !== undefined,
+  forget: deleteSubscription,
+};
+
+const CHANNELS = [deviceTokens, browsers];
+
 interface Send {
   delivery: Delivery;
+  channel: Channel;
   token: string;
 }
 
 async function send(
   ctx: ServerContext,
   db: Db,
-  { delivery, token }: Send,
+  { delivery, channel, token }: Send,
   log: ReminderLog,
 ): Promise<DispatchedMessage | undefined> {
   const { user_id: userId, reminder_id: reminderId } = delivery.row;
   // Looked at again just before sending: another message of this run may have found the
   // token gone, or the user may have signed out there while the run waited on the service.
-  const still = await db.get('SELECT 1 FROM push_tokens WHERE user_id = ? AND token = ?', [
-    userId,
-    token,
-  ]);
-  if (still === undefined) return undefined;
+  if (!(await channel.holds(db, userId, token))) return undefined;
   const message = messageFor(delivery, token);
   let outcome: Outcome = 'sent';
   try {
-    if ((await ctx.push.send(userId, message)).tokenGone) {
-      await db.run('DELETE FROM push_tokens WHERE user_id = ? AND token = ?', [userId, token]);
+    if ((await channel.sender(ctx).send(userId, message)).tokenGone) {
+      await channel.forget(db, userId, token);
       outcome = 'token_gone';
     }
   } catch (error) {
@@ -297,13 +325,18 @@ async function sendAll(
   deliveries: Delivery[],
   log: ReminderLog,
 ): Promise<DispatchedMessage[]> {
-  const tokens = new Map<number, string[]>();
+  const addresses = new Map<number, { channel: Channel; token: string }[]>();
   const sends: Send[] = [];
   for (const delivery of deliveries) {
     const userId = delivery.row.user_id;
-    let list = tokens.get(userId);
-    if (!list) tokens.set(userId, (list = await tokensOf(db, userId)));
-    for (const token of list) sends.push({ delivery, token });
+    let list = addresses.get(userId);
+    if (!list) {
+      list = [];
+      for (const channel of CHANNELS)
+        for (const token of await channel.addressesOf(db, userId)) list.push({ channel, token });
+      addresses.set(userId, list);
+    }
+    for (const address of list) sends.push({ delivery, ...address });
   }
   const results: (DispatchedMessage | undefined)[] = [];
   let next = 0;

@@ -18,6 +18,7 @@ import {
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { TOO_MANY } from '../auth/rate_limit';
 import { forgetPushToken, savePushToken } from '../push/device_tokens';
+import { deleteSessionSubscriptions } from '../web_push/store';
 import {
   forgotPasswordSchema,
   loginSchema,
@@ -154,6 +155,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
         const pushToken = pushTokenOf(new BodyReader(request.body));
         await db.transaction(async (tx) => {
           await endSession(tx, user.tokenId);
+          await deleteSessionSubscriptions(tx, user.tokenId);
           if (pushToken) await forgetPushToken(tx, user.id, pushToken);
         });
         return { success: true, message: 'Logged out successfully' };

@@ -19,6 +19,9 @@ export class ApiConstants {
   /** Sent with the ending session's own token, which the interceptor leaves in place. */
   static readonly logout = `${API}/auth/logout`;
   static readonly fcmToken = `${API}/fcm-token`;
+  static readonly health = `${API}/health`;
+  static readonly webPushKey = `${API}/web-push/key`;
+  static readonly webPushSubscriptions = `${API}/web-push/subscriptions`;
 
   static readonly transactions = `${API}/transactions`;
   static readonly transactionsExport = `${API}/transactions/export`;

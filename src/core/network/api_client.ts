@@ -183,6 +183,17 @@ export class ApiClient {
     return this._send({ method: 'DELETE', url: path });
   }
 
+  /** Whether the server can be reached at all: any answer counts, a refusal too. */
+  async reachable(): Promise<boolean> {
+    try {
+      await this.get(ApiConstants.health);
+      return true;
+    } catch (error) {
+      const message = error instanceof AppException ? error.message : '';
+      return message !== MESSAGES.noConnection && message !== MESSAGES.timeout;
+    }
+  }
+
   private async _send(request: AxiosRequestConfig): Promise<ApiResponse> {
     const deadline = new Deadline(this._connectTimeoutMs, this._receiveTimeoutMs);
     try {

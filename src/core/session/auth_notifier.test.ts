@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import { FakePushTokenPlatform } from '../platform/fake_push_token_platform';
+import { MemoryWebPushService } from '../platform/memory_web_push';
 import { NotificationService } from '../services/notification_service';
 import { aClient } from '../../test_support/fixtures';
 import { householdServerForAllCases } from '../../test_support/household_server';
@@ -21,10 +22,11 @@ function setUp(baseUrl = server.url, entries: Record<string, string> = {}) {
   const push = new FakePushTokenPlatform();
   const repository = new AuthRepository(aClient(store, baseUrl), service);
   const notifications = new NotificationService(push, 20);
-  const notifier = new AuthNotifier(repository, service, notifications);
+  const webPush = new MemoryWebPushService('granted');
+  const notifier = new AuthNotifier(repository, service, notifications, webPush);
   const states: AuthState[] = [];
   notifier.subscribe(() => states.push(notifier.state));
-  return { store, service, push, notifications, notifier, states };
+  return { store, service, push, notifications, notifier, states, webPush };
 }
 
 /** Registers a household through the app's own code and returns the new user's e-mail. */
@@ -235,6 +237,17 @@ describe('AuthNotifier sessions on the device', () => {
     await notifier.logoutAccount(ids[0]!);
     await notifier.logoutAccount(ids[1]!);
     expect(notifier.state).toMatchObject({ activeAccountId: null, isAuthenticated: false });
+  });
+
+  it.each([
+    ['one account', (notifier: AuthNotifier, ids: number[]) => notifier.logoutAccount(ids[1]!)],
+    ['every account', (notifier: AuthNotifier) => notifier.logoutAll()],
+  ])('signing out %s ends the browser’s push subscription', async (_name, signOut) => {
+    const { notifier, ids, webPush } = await threeSignedIn();
+    await webPush.subscribe('key');
+    expect(webPush.calls).not.toContain('unsubscribe');
+    await signOut(notifier, ids);
+    await until(() => webPush.subscription === null);
   });
 
   it('logoutAll returns to the initial state with an empty store', async () => {

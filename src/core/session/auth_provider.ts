@@ -3,6 +3,8 @@ import { appConfigProvider } from '../config/app_config';
 import { ApiClient } from '../network/api_client';
 import { AppException, failureMessage, failureText } from '../network/app_exception';
 import { createSecureStore } from '../platform/secure_store';
+import { webPushProvider } from '../platform/web_push_provider';
+import type { WebPushService } from '../platform/web_push_service';
 import { NotificationService, type PushTokenSource } from '../services/notification_service';
 import { copiedFields, type Changes } from '../state/copy_with';
 import { overridableAtom } from '../state/overridable_atom';
@@ -80,12 +82,15 @@ function hasId(user: UserModel): user is UserModel & { id: number } {
   return user.id !== undefined;
 }
 
+const NO_WEB_PUSH = { unsubscribe: async () => {} };
+
 /** The sessions on this device and which one is in use; the whole app watches it. */
 export class AuthNotifier extends StateHolder<AuthState> {
   constructor(
     private readonly _repository: AuthRepository,
     private readonly _authService: AuthService,
     private readonly _pushTokens: PushTokenSource,
+    private readonly _webPush: Pick<WebPushService, 'unsubscribe'> = NO_WEB_PUSH,
   ) {
     super(new AuthState());
   }
@@ -235,6 +240,9 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   /** Sign-out is done on the device; the server hears of it later, or never. */
   private _revokeInBackground(tokens: readonly string[]): void {
+    // A browser signed out gets no more reminders; the server forgets the subscription with
+    // the session.
+    this._webPush.unsubscribe().catch(() => {});
     if (tokens.length === 0) return;
     void (async () => {
       let pushToken: string | null = null;
@@ -265,6 +273,7 @@ export const authProvider = holderAtom(
       get(authRepositoryProvider),
       get(authServiceProvider),
       NotificationService.instance,
+      get(webPushProvider),
     ),
 );
 

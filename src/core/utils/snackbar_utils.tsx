@@ -20,12 +20,13 @@ import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { useAppTheme } from '../../shared/theme/app_theme';
 import { CHANGE_MS } from '../../shared/theme/motion';
 import { ContentColumn } from '../../shared/widgets/content_column';
+import { GlyphIcon } from '../../shared/widgets/glyph_icon';
 
 /** Space around a snack bar, on every side, and its corner radius. */
 export const SNACK_MARGIN = 16;
 export const SNACK_RADIUS = 10;
 
-type SnackKind = 'error' | 'success';
+export type SnackKind = 'error' | 'success';
 
 /** A snack bar that offers a way out stays until it is used or dismissed. */
 export interface SnackAction {
@@ -223,6 +224,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           : undefined
       }
       onIconPress={action ? dismiss : undefined}
+      // The button is named "Dismiss"; its glyph is decoration, which the toolkit's own icon
+      // would announce as an unnamed image.
+      icon={dismissGlyph}
       iconAccessibilityLabel="Dismiss"
       theme={{ colors: { inverseOnSurface: theme.app.onSnack } }}
       onLayout={({ nativeEvent }: LayoutChangeEvent) => setSnackHeight(nativeEvent.layout.height)}
@@ -260,6 +264,10 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       </LayersContext.Provider>
     </MessengerContext.Provider>
   );
+}
+
+function dismissGlyph({ size, color }: { size: number; color: string }) {
+  return <GlyphIcon name="close" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({

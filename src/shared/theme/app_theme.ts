@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 import { cssColour, hexColour, parseColour, rgbaOf, type Rgba } from '../../core/utils/colour';
 import { FontFamily, interFor } from './fonts';
+import { SCREEN_BACKGROUND } from './palettes';
 
 export const BrandColors = {
   primary: '#0081DD',
@@ -248,7 +249,7 @@ const lightApp: AppColors = {
     savingsBadgeText: '#047857',
     sheetBox: 'rgba(0, 129, 221, 0.06)',
   },
-  screenBackground: '#FCFAFA',
+  screenBackground: SCREEN_BACKGROUND.light,
   text: '#1F2937',
   mutedText: '#666D7A',
   primaryText: '#006FBE',
@@ -279,7 +280,7 @@ const darkApp: AppColors = {
     savingsBadgeText: '#34D399',
     sheetBox: 'rgba(255, 255, 255, 0.05)',
   },
-  screenBackground: '#090D16',
+  screenBackground: SCREEN_BACKGROUND.dark,
   text: '#F1F5F9',
   mutedText: '#8B929E',
   primaryText: '#2E9BF5',

@@ -10,6 +10,12 @@ export interface LightAndDark<T> {
   readonly dark: T;
 }
 
+/**
+ * Behind every screen, in the light look and the dark: also what the browser draws around the
+ * installed web app (its title bar, the plate of its start screen).
+ */
+export const SCREEN_BACKGROUND = { light: '#FCFAFA', dark: '#090D16' } as const;
+
 /** The tag editor's swatches, in display order; the hex texts are what is stored and sent. */
 export const TAG_PRESETS = [
   { name: 'Indigo', hex: '#6366F1' },

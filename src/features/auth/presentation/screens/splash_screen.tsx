@@ -1,7 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
+import { apiClientProvider } from '../../../../core/session/auth_provider';
+import { OfflineNotice } from '../widgets/offline_notice';
 import { goToStart } from '../../../../navigation/linking';
 import type { RootScreenProps } from '../../../../navigation/types';
 import { useLatest } from '../../../../shared/hooks/use_event';
@@ -10,6 +12,7 @@ import { authProvider } from '../../../../core/session/auth_provider';
 import { BrandMark } from '../../../../shared/widgets/brand';
 
 const SPLASH_WAIT_MS = 3000;
+const onWeb = Platform.OS === 'web';
 const ANIMATION_MS = 1600;
 /** Fade and growth end at 60 % of the animation. */
 const GROWN_AT = 0.6;
@@ -18,6 +21,11 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
   const theme = useAppTheme();
   const auth = useAtomValue(authProvider);
   const authRef = useLatest(auth);
+  const client = useAtomValue(apiClientProvider);
+  // A browser opens the app from its cache without the server: it says so and waits rather
+  // than showing screens that cannot load. The session on the device is left as it is.
+  const [offline, setOffline] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const _fadeController = useRef(new Animated.Value(0)).current;
   const next = route.params?.next;
 
@@ -38,18 +46,23 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
       const notifier = authRef.current;
       await notifier.checkAuthStatus();
       if (!shown) return;
+      if (onWeb && !(await client.reachable())) {
+        if (shown) setOffline(true);
+        return;
+      }
+      if (!shown) return;
       // Opened on an address (a reload in a browser): go there, as far as the session allows.
       if (next !== undefined) {
         goToStart(next, notifier.state.isAuthenticated);
       } else if (notifier.state.isAuthenticated) navigation.replace('Main');
       else navigation.replace('Login', { isAddingAccount: false });
     };
-    const timer = setTimeout(() => void _checkAuthStatus(), SPLASH_WAIT_MS);
+    const timer = setTimeout(() => void _checkAuthStatus(), attempt === 0 ? SPLASH_WAIT_MS : 0);
     return () => {
       shown = false;
       clearTimeout(timer);
     };
-  }, [authRef, navigation, next]);
+  }, [authRef, client, navigation, next, attempt]);
 
   const _fadeAnimation = _fadeController.interpolate({
     inputRange: [0, GROWN_AT, 1],
@@ -61,6 +74,17 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
     outputRange: [0.9, 1, 1],
     easing: Easing.out(Easing.cubic),
   });
+
+  if (offline) {
+    return (
+      <OfflineNotice
+        onTryAgain={() => {
+          setOffline(false);
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  }
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>

@@ -8,11 +8,15 @@ import { DAILY } from '../../data/models/add_reminder_request';
 import type { ReminderModel } from '../../data/models/reminder_model';
 import { TaskModel } from '../../data/models/task_model';
 import { TaskRepository } from '../../data/repositories/task_repository';
+import { WebPushRepository } from '../../data/repositories/web_push_repository';
 
 export type { TaskModel } from '../../data/models/task_model';
 export type { ReminderModel } from '../../data/models/reminder_model';
 
 export const taskRepositoryProvider = atom((get) => new TaskRepository(get(apiClientProvider)));
+export const webPushRepositoryProvider = atom(
+  (get) => new WebPushRepository(get(apiClientProvider)),
+);
 
 export interface TaskStateFields {
   isLoading: boolean;

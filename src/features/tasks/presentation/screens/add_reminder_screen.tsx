@@ -14,7 +14,9 @@ import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
 import { SearchableDropdownSheet } from '../../../../shared/widgets/searchable_dropdown_sheet';
 import { SelectionField } from '../../../../shared/widgets/selection_field';
 import { useShown } from '../../../../shared/widgets/use_shown';
-import { taskProvider } from '../providers/task_provider';
+import { webPushProvider } from '../../../../core/platform/web_push_provider';
+import { taskProvider, webPushRepositoryProvider } from '../providers/task_provider';
+import { enableReminderNotifications } from './reminder_notifications';
 import { TaskAppBar } from '../widgets/task_app_bar';
 import {
   DEFAULT_ZONE,
@@ -40,6 +42,8 @@ export function AddReminderScreen({ route, navigation }: RootScreenProps<'AddRem
   const shown = useShown();
   const holder = useAtomValue(taskProvider);
   const isLoading = useHolderSelector(holder, (state) => state.isLoading);
+  const webPush = useAtomValue(webPushProvider);
+  const webPushRepository = useAtomValue(webPushRepositoryProvider);
   const [zone, setZone] = useState(DEFAULT_ZONE);
   const [times, setTimes] = useState<readonly Chosen[]>([]);
   const [nextKey, setNextKey] = useState(0);
@@ -68,6 +72,11 @@ export function AddReminderScreen({ route, navigation }: RootScreenProps<'AddRem
       SnackBarUtils.showError(messenger, 'Please add at least one reminder time');
       return;
     }
+    // Asked while the tap is fresh, so the browser shows its question; a browser's answer
+    // and its subscription go on after the screen has left, their news in snack bars.
+    void enableReminderNotifications(webPush, webPushRepository, (kind, message) =>
+      messenger.show(kind, message),
+    );
     try {
       await holder.addReminder(taskId, times.map(wireTime), zone);
       if (!shown.current) return LEAVING;
