@@ -121,13 +121,26 @@ class PostgresTransaction extends TransactionHandle implements Db {
   readonly engine = 'postgres';
   readonly dialect = DIALECT;
   private savepoints = 0;
+  /** The end of the last statement handed to the connection. */
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly client: pg.PoolClient) {
     super();
   }
 
+  /**
+   * A connection runs one statement at a time, and pg is dropping its own queue for the ones
+   * sent while another runs: work that sends several at once (the reminder run's parallel
+   * pushes) has them wait their turn here.
+   */
+  private send(statement: string | pg.QueryConfig, values?: unknown[]): Promise<pg.QueryResult> {
+    const result = this.turn.then(() => this.client.query(statement, values));
+    this.turn = result.catch(() => undefined);
+    return result;
+  }
+
   async all<Row>(sql: string, params?: Params): Promise<Row[]> {
-    return (await this.client.query(query(sql, params))).rows as Row[];
+    return (await this.send(query(sql, params))).rows as Row[];
   }
 
   async get<Row>(sql: string, params?: Params): Promise<Row | undefined> {
@@ -135,18 +148,18 @@ class PostgresTransaction extends TransactionHandle implements Db {
   }
 
   async run(sql: string, params?: Params): Promise<number> {
-    return (await this.client.query(query(sql, params))).rowCount ?? 0;
+    return (await this.send(query(sql, params))).rowCount ?? 0;
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     const name = `nested_${++this.savepoints}`;
-    await this.client.query(`SAVEPOINT ${name}`);
+    await this.send(`SAVEPOINT ${name}`);
     try {
       const result = await work(this);
-      await this.client.query(`RELEASE SAVEPOINT ${name}`);
+      await this.send(`RELEASE SAVEPOINT ${name}`);
       return result;
     } catch (error) {
-      await this.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      await this.send(`ROLLBACK TO SAVEPOINT ${name}`);
       throw error;
     }
   }
@@ -158,7 +171,7 @@ class PostgresTransaction extends TransactionHandle implements Db {
   async lock(...names: string[]): Promise<void> {
     // Always in the same order, so two transactions never wait for each other in a circle.
     for (const name of [...new Set(names)].sort()) {
-      await this.client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [name]);
+      await this.send('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [name]);
     }
   }
 }
