@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { finishWebBuild } from './web_assets';
 
 /** npm and Playwright both run from the repository root. */
 export const ROOT = process.cwd();
@@ -108,6 +109,7 @@ export async function ensureWebBuild(
   log(`Web app: building ${path.relative(ROOT, dir)} for ${origin} (${reason})`);
   const builtAt = Date.now();
   await exportWeb(dir, origin);
+  await finishWebBuild(dir, ROOT);
   fs.writeFileSync(path.join(dir, STAMP), `${JSON.stringify({ origin, builtAt })}\n`);
   return dir;
 }

@@ -1,0 +1,191 @@
+// What the exported web app is turned into before it is served: fonts as WOFF2 (the icon
+// font cut down to the icons the app can name, the text faces to the scripts its texts are
+// written in), the bundle renamed after what it now holds, the fonts the first screen waits
+// for preloaded, and every compressible file beside a brotli and a gzip copy of itself for the
+// file server to send as it is.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+/** The subsetter ships no types; this is the one call the build makes. */
+const subsetFont = createRequire(path.join(process.cwd(), 'package.json'))('subset-font') as (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'woff2' },
+) => Promise<Buffer>;
+
+const ICON_FONT = /MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/;
+const GLYPH_MAP =
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+/** Where icons are named: the app, and the Paper controls that draw icons of their own. */
+const ICON_SOURCES = [
+  'src',
+  'node_modules/react-native-paper/src',
+  'node_modules/react-native-paper-dates/src',
+];
+/**
+ * Latin with its accents, general punctuation, currency signs (₹), letter-like symbols,
+ * arrows and the mathematical signs (− ×). Text in another script falls back, glyph by
+ * glyph, to the system's faces.
+ */
+const TEXT_RANGES: [number, number][] = [
+  [0x20, 0x24f],
+  [0x300, 0x36f],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x21ff],
+  [0x2200, 0x22ff],
+];
+/** Fonts the first screen draws with, by family file name: fetched along with the bundle. */
+const PRELOADED = [
+  /MaterialCommunityIcons\./,
+  /Inter_400Regular\./,
+  /Inter_500Medium\./,
+  /Inter_600SemiBold\./,
+];
+const COMPRESSED = /\.(js|html|json|css|svg|ttf|otf|ico|txt|map)$/;
+/** Below this a compressed copy saves less than its own headers cost. */
+const COMPRESS_FROM = 1024;
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true, recursive: true }).flatMap((entry) => {
+    const full = path.join(entry.parentPath, entry.name);
+    return entry.isFile() &&
+      !path
+        .relative(dir, full)
+        .split(path.sep)
+        .some((p) => p.startsWith('.'))
+      ? [full]
+      : [];
+  });
+}
+
+const md5 = (data: Buffer | string) => crypto.createHash('md5').update(data).digest('hex');
+
+/** `name.<32 hex>.ext` with the hash of `data` and another extension. */
+function renamed(file: string, data: Buffer, extension: string): string {
+  return file.replace(/\.[0-9a-f]{32}\.[a-z0-9]+$/, `.${md5(data)}.${extension}`);
+}
+
+/** Every icon name written as a quoted text in the sources that name icons. */
+export function namedIcons(root: string): string[] {
+  const glyphs = JSON.parse(fs.readFileSync(path.join(root, GLYPH_MAP), 'utf8')) as Record<
+    string,
+    number
+  >;
+  const named = new Set<string>(['help']);
+  for (const dir of ICON_SOURCES) {
+    for (const file of filesUnder(path.join(root, dir))) {
+      if (!/\.(tsx?|jsx?)$/.test(file)) continue;
+      for (const [, text] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+        if (Object.hasOwn(glyphs, text!)) named.add(text!);
+      }
+    }
+  }
+  return [...named].sort();
+}
+
+function iconText(root: string): string {
+  const glyphs = JSON.parse(fs.readFileSync(path.join(root, GLYPH_MAP), 'utf8')) as Record<
+    string,
+    number
+  >;
+  return namedIcons(root)
+    .map((name) => String.fromCodePoint(glyphs[name]!))
+    .join('');
+}
+
+function rangesText(ranges: [number, number][]): string {
+  let text = '';
+  for (const [from, to] of ranges) {
+    for (let code = from; code <= to; code += 1) text += String.fromCodePoint(code);
+  }
+  return text;
+}
+
+async function woff2Of(file: string, root: string): Promise<Buffer> {
+  const font = fs.readFileSync(file);
+  const text = ICON_FONT.test(file) ? iconText(root) : rangesText(TEXT_RANGES);
+  return subsetFont(font, text, { targetFormat: 'woff2' });
+}
+
+/** Replaces each `from` path with its `to` in `text`, where it stands as a quoted URL. */
+function replacePaths(text: string, moves: Map<string, string>): string {
+  let result = text;
+  for (const [from, to] of moves) result = result.split(`"${from}"`).join(`"${to}"`);
+  return result;
+}
+
+const urlOf = (dir: string, file: string) =>
+  `/${path.relative(dir, file).split(path.sep).join('/')}`;
+
+async function fontsAsWoff2(dir: string, root: string): Promise<Map<string, string>> {
+  const moves = new Map<string, string>();
+  for (const file of filesUnder(dir).filter((f) => /\.[0-9a-f]{32}\.ttf$/.test(f))) {
+    const woff2 = await woff2Of(file, root);
+    const target = renamed(file, woff2, 'woff2');
+    fs.writeFileSync(target, woff2);
+    fs.rmSync(file);
+    moves.set(urlOf(dir, file), urlOf(dir, target));
+  }
+  return moves;
+}
+
+/** Rewrites the bundles that name moved fonts, under names of their new content. */
+function rewriteBundles(dir: string, fontMoves: Map<string, string>): Map<string, string> {
+  const moves = new Map<string, string>();
+  for (const file of filesUnder(path.join(dir, '_expo/static/js'))) {
+    if (!file.endsWith('.js')) continue;
+    const text = replacePaths(fs.readFileSync(file, 'utf8'), fontMoves);
+    const target = file.replace(/-[0-9a-f]{32}\.js$/, `-${md5(text)}.js`);
+    fs.rmSync(file);
+    fs.writeFileSync(target, text);
+    moves.set(urlOf(dir, file), urlOf(dir, target));
+  }
+  return moves;
+}
+
+function rewriteIndex(dir: string, bundleMoves: Map<string, string>, fonts: string[]): void {
+  const index = path.join(dir, 'index.html');
+  const preloads = fonts
+    .filter((url) => PRELOADED.some((pattern) => pattern.test(url)))
+    .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  const html = replacePaths(fs.readFileSync(index, 'utf8'), bundleMoves).replace(
+    '</head>',
+    `${preloads}</head>`,
+  );
+  fs.writeFileSync(index, html);
+}
+
+/** A brotli and a gzip copy beside each file worth compressing. */
+export function compressFiles(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSED.test(file)) continue;
+    const data = fs.readFileSync(file);
+    if (data.length < COMPRESS_FROM) continue;
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+    );
+    fs.writeFileSync(
+      `${file}.gz`,
+      zlib.gzipSync(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+    );
+  }
+}
+
+/** Turns the export in `dir` into what is served; `root` is the project the app came from. */
+export async function finishWebBuild(dir: string, root: string): Promise<void> {
+  const fontMoves = await fontsAsWoff2(dir, root);
+  const bundleMoves = rewriteBundles(dir, fontMoves);
+  rewriteIndex(dir, bundleMoves, [...fontMoves.values()]);
+  compressFiles(dir);
+}
