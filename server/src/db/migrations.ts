@@ -3,6 +3,44 @@ import type Database from 'better-sqlite3';
 type Db = Database.Database;
 
 /**
+ * The pair tokens of the transaction row `NEW`, as one text: "h<household>p<pair in hex>",
+ * comma-separated. Positions come from a JSON array as long as the text, as a trigger can run
+ * no recursive query.
+ */
+const PAIRS_OF_NEW = `(SELECT group_concat('h' || NEW.household_id || 'p' || pair) FROM (
+    SELECT hex(lower(substr(NEW.transaction_details, key + 1, 2))) AS pair FROM json_each(
+      '[' || replace(hex(zeroblob(length(NEW.transaction_details))), '00', '0,') || '0]')
+      WHERE key < length(NEW.transaction_details) - 1
+    UNION
+    SELECT hex(lower(substr(NEW.remarks, key + 1, 2))) AS pair FROM json_each(
+      '[' || replace(hex(zeroblob(length(NEW.remarks))), '00', '0,') || '0]')
+      WHERE key < length(NEW.remarks) - 1
+    UNION
+    SELECT hex(lower(substr(NEW.account, key + 1, 2))) AS pair FROM json_each(
+      '[' || replace(hex(zeroblob(length(NEW.account))), '00', '0,') || '0]')
+      WHERE key < length(NEW.account) - 1
+    UNION
+    SELECT hex(lower(substr(NEW.other_transaction_details, key + 1, 2))) AS pair FROM json_each(
+      '[' || replace(hex(zeroblob(length(NEW.other_transaction_details))), '00', '0,') || '0]')
+      WHERE key < length(NEW.other_transaction_details) - 1
+    UNION
+    SELECT hex(lower(substr(NEW.tag, key + 1, 2))) AS pair FROM json_each(
+      '[' || replace(hex(zeroblob(length(NEW.tag))), '00', '0,') || '0]')
+      WHERE key < length(NEW.tag) - 1
+    UNION
+    SELECT hex(lower(substr(NEW.ref_no, key + 1, 2))) AS pair FROM json_each(
+      '[' || replace(hex(zeroblob(length(NEW.ref_no))), '00', '0,') || '0]')
+      WHERE key < length(NEW.ref_no) - 1
+    UNION
+    SELECT hex(lower(substr(NEW.order_id, key + 1, 2))) AS pair FROM json_each(
+      '[' || replace(hex(zeroblob(length(NEW.order_id))), '00', '0,') || '0]')
+      WHERE key < length(NEW.order_id) - 1
+    UNION
+    SELECT hex(lower(substr(NEW.comment, key + 1, 2))) AS pair FROM json_each(
+      '[' || replace(hex(zeroblob(length(NEW.comment))), '00', '0,') || '0]')
+      WHERE key < length(NEW.comment) - 1))`;
+
+/**
  * Schema versions on SQLite, applied in order (PostgreSQL's, version for version the same, are
  * in `postgres_migrations.ts`). A migration once shipped is never edited:
  * a change of schema is a new entry at the end. An entry is SQL, or a function for a change
@@ -263,6 +301,28 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
     PRIMARY KEY (counter, key)
   );
   CREATE INDEX auth_slowdowns_slot ON auth_slowdowns (next_slot);
+  `,
+  /* 6: searches of two letters use an index */ `
+  -- The trigram index cannot look up two letters. This one holds, per transaction, every pair
+  -- of neighbouring letters of each searched text (its bytes in hex, one token each, ASCII
+  -- letters in lower case as LIKE compares them), prefixed with the household: a search
+  -- reads its own household's matches only. Contentless: the texts stay in transactions.
+  CREATE VIRTUAL TABLE transactions_search_pairs USING fts5(
+    pairs, content = '', contentless_delete = 1, tokenize = 'ascii'
+  );
+  CREATE TRIGGER transactions_search_pairs_insert AFTER INSERT ON transactions BEGIN
+    INSERT INTO transactions_search_pairs (rowid, pairs) VALUES (NEW.id, ${PAIRS_OF_NEW});
+  END;
+  CREATE TRIGGER transactions_search_pairs_delete AFTER DELETE ON transactions BEGIN
+    DELETE FROM transactions_search_pairs WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER transactions_search_pairs_update AFTER UPDATE OF transaction_details, remarks, account,
+    other_transaction_details, tag, ref_no, order_id, comment ON transactions BEGIN
+    DELETE FROM transactions_search_pairs WHERE rowid = OLD.id;
+    INSERT INTO transactions_search_pairs (rowid, pairs) VALUES (NEW.id, ${PAIRS_OF_NEW});
+  END;
+  INSERT INTO transactions_search_pairs (rowid, pairs) SELECT NEW.id, ${PAIRS_OF_NEW}
+    FROM transactions NEW;
   `,
 ];
 

@@ -33,8 +33,10 @@ const SEARCH_COLUMNS = [
   'order_id',
   'comment',
 ];
-/** The trigram index cannot see fragments shorter than this; those are scanned for. */
+/** The trigram index cannot see fragments shorter than this. */
 const TRIGRAM = 3;
+/** Searches of this length are looked up in the index of letter pairs (schema version 6). */
+const PAIR = 2;
 
 const TYPE_CHOICES = [
   { value: 'credit', label: 'Income' },
@@ -84,11 +86,19 @@ export function readListQuery(raw: unknown): ListQuery {
   return result;
 }
 
+/** A query of one of SQLite's search indexes. */
+interface Match {
+  table: 'transactions_search' | 'transactions_search_pairs';
+  query: string;
+  /** Whether the index holds the household's rows only, so that its matches need no check. */
+  ownHousehold: boolean;
+}
+
 interface Filter {
   where: string[];
   params: unknown[];
-  /** A query for SQLite's full-text index, when the search is long enough to use it. */
-  match?: string;
+  /** The search, when SQLite has an index for it. */
+  match?: Match;
 }
 
 function escapeLike(text: string): string {
@@ -100,16 +110,46 @@ function escapeLike(text: string): string {
  * them all matches within one; PostgreSQL's trigram index is made on this expression, letter
  * for letter (schema version 2), and ICU's lower case folds what FTS5's trigrams fold.
  */
-const POSTGRES_SEARCHED = `lower((${SEARCH_COLUMNS.map((c) => `t.${c}`).join(
-  ' || chr(31) || ',
-)}) COLLATE "und-x-icu")`;
+const POSTGRES_JOINED = SEARCH_COLUMNS.map((c) => `t.${c}`).join(' || chr(31) || ');
+const POSTGRES_SEARCHED = `lower((${POSTGRES_JOINED}) COLLATE "und-x-icu")`;
+/** The expression of PostgreSQL's index of letter pairs (schema version 6), letter for letter. */
+const POSTGRES_PAIRS = `transaction_pairs(t.household_id, lower((${POSTGRES_JOINED}) COLLATE "C"))`;
 
-function addSearch(db: Db, filter: Filter, search: string): void {
+/**
+ * The token of the pair index for a search of two letters: its bytes in hex after ASCII
+ * letters are lowered, as the index's trigger writes them with SQLite's lower() and hex().
+ */
+function pairToken(householdId: number, search: string): string {
+  return `h${householdId}p${Buffer.from(asciiLower(search), 'utf8').toString('hex')}`;
+}
+
+/** Lower case as SQLite's lower() and PostgreSQL's under the "C" collation make it. */
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
+function addSearch(db: Db, filter: Filter, householdId: number, search: string): void {
   const pattern = `%${escapeLike(search)}%`;
-  if ([...search].length >= TRIGRAM) {
+  const letters = [...search].length;
+  if (letters === PAIR) {
+    if (db.engine === 'sqlite') {
+      filter.match = {
+        table: 'transactions_search_pairs',
+        query: pairToken(householdId, search),
+        ownHousehold: true,
+      };
+    } else {
+      filter.where.push(`${POSTGRES_PAIRS} @> ARRAY[?::text]`);
+      filter.params.push(`${householdId}:${asciiLower(search)}`);
+    }
+    return;
+  }
+  if (letters >= TRIGRAM) {
     if (db.engine === 'sqlite') {
       // A quoted phrase: every character of the search is literal to the index.
-      filter.match = `"${search.replace(/"/g, '""')}"`;
+      filter.match = {
+        table: 'transactions_search',
+        query: `"${search.replace(/"/g, '""')}"`,
+        ownHousehold: false,
+      };
     } else {
       filter.where.push(`${POSTGRES_SEARCHED} LIKE lower(? COLLATE "und-x-icu") ESCAPE '\\'`);
       filter.params.push(pattern);
@@ -161,13 +201,13 @@ async function buildFilter(db: Db, householdId: number, query: ListQuery): Promi
   if (query.untagged) filter.where.push(`${nocase('t.tag')} = ''`);
   if (query.fromDate) add('t.date >= ?', query.fromDate);
   if (query.toDate) add('t.date <= ?', query.toDate);
-  if (query.search !== undefined) addSearch(db, filter, query.search);
+  if (query.search !== undefined) addSearch(db, filter, householdId, query.search);
   return filter;
 }
 
 /** Matches of the search index, joined in id order (the cheap order to fetch rows in). */
-const FROM_MATCHES = `transactions_search s CROSS JOIN transactions t ON t.id = s.rowid`;
-const MATCHES = 'transactions_search MATCH ?';
+const fromMatches = ({ table }: Match) => `${table} s CROSS JOIN transactions t ON t.id = s.rowid`;
+const matches = ({ table }: Match) => `${table} MATCH ?`;
 const ORDER = 'ORDER BY t.date DESC, t.time DESC, t.id DESC';
 
 /** Kept by triggers, so the unfiltered total costs no counting. */
@@ -180,14 +220,20 @@ async function householdSize(db: Db, householdId: number): Promise<number> {
 }
 
 async function countMatching(db: Db, filter: Filter, size: number): Promise<number> {
-  if (filter.where.length === 1 && filter.match === undefined) return size;
+  const { match } = filter;
   const where = filter.where.join(' AND ');
-  const sql =
-    filter.match === undefined
-      ? `SELECT count(*) AS n FROM transactions t WHERE ${where}`
-      : `SELECT count(*) AS n FROM ${FROM_MATCHES} WHERE ${MATCHES} AND ${where}`;
-  const params = filter.match === undefined ? filter.params : [filter.match, ...filter.params];
-  return (await db.get<{ n: number }>(sql, params))!.n;
+  if (match === undefined) {
+    if (filter.where.length === 1) return size;
+    const sql = `SELECT count(*) AS n FROM transactions t WHERE ${where}`;
+    return (await db.get<{ n: number }>(sql, filter.params))!.n;
+  }
+  // The household's own index answers a bare search from the index alone.
+  if (match.ownHousehold && filter.where.length === 1) {
+    const sql = `SELECT count(*) AS n FROM ${match.table} WHERE ${matches(match)}`;
+    return (await db.get<{ n: number }>(sql, [match.query]))!.n;
+  }
+  const sql = `SELECT count(*) AS n FROM ${fromMatches(match)} WHERE ${matches(match)} AND ${where}`;
+  return (await db.get<{ n: number }>(sql, [match.query, ...filter.params]))!.n;
 }
 
 interface Window {
@@ -208,20 +254,21 @@ interface Window {
 function pageIds(filter: Filter, { limit, offset, total, size }: Window) {
   const where = filter.where.join(' AND ');
   const page = `${ORDER} LIMIT ? OFFSET ?`;
-  if (filter.match === undefined) {
+  const { match } = filter;
+  if (match === undefined) {
     return { sql: `SELECT t.id FROM transactions t WHERE ${where} ${page}`, params: filter.params };
   }
   if (total * total * 10 < (offset + limit) * size) {
     return {
-      sql: `SELECT t.id FROM ${FROM_MATCHES} WHERE ${MATCHES} AND ${where} ${page}`,
-      params: [filter.match, ...filter.params],
+      sql: `SELECT t.id FROM ${fromMatches(match)} WHERE ${matches(match)} AND ${where} ${page}`,
+      params: [match.query, ...filter.params],
     };
   }
   // The unary plus stops the planner from driving this by the search index after all.
   return {
     sql: `SELECT t.id FROM transactions t WHERE ${where}
-          AND +t.id IN (SELECT rowid FROM transactions_search WHERE ${MATCHES}) ${page}`,
-    params: [...filter.params, filter.match],
+          AND +t.id IN (SELECT rowid FROM ${match.table} WHERE ${matches(match)}) ${page}`,
+    params: [...filter.params, match.query],
   };
 }
 
