@@ -1049,6 +1049,40 @@ describe('the untagged filter', () => {
   }
 });
 
+describe('a search on a server of one household', () => {
+  test("counts that household's matches, and only its own once another joins", async () => {
+    const alone = await startServer();
+    try {
+      const record = (session: Session, transaction_details: string) =>
+        alone.call('POST', '/api/v1/transactions', {
+          token: session.token,
+          body: anExpense({ transaction_details }),
+        });
+      const totals = async (session: Session) => {
+        const found: number[] = [];
+        for (const search of ['swiggy', 'wi']) {
+          const query = { search };
+          const answer = await alone.call('GET', '/api/v1/transactions', {
+            token: session.token,
+            query,
+          });
+          found.push(answer.body.total);
+        }
+        return found;
+      };
+      const first = await registerHousehold(alone);
+      for (const text of ['Swiggy dinner', 'Swiggy lunch', 'Rent']) await record(first, text);
+      assert.deepEqual(await totals(first), [2, 2]);
+      const second = await registerHousehold(alone, 'Meera Iyer');
+      await record(second, 'Swiggy snacks');
+      assert.deepEqual(await totals(first), [2, 2]);
+      assert.deepEqual(await totals(second), [1, 1]);
+    } finally {
+      await alone.close();
+    }
+  });
+});
+
 describe('names follow their accounts, tags and members', () => {
   test('renamed accounts and tags show their new names, and are searched by them', async () => {
     const family = await aFamily();

@@ -219,6 +219,13 @@ async function householdSize(db: Db, householdId: number): Promise<number> {
   return row?.transaction_count ?? 0;
 }
 
+async function holdsEverything(db: Db, size: number): Promise<boolean> {
+  const row = await db.get<{ n: number }>(
+    'SELECT coalesce(sum(transaction_count), 0) AS n FROM households',
+  );
+  return Number(row?.n ?? 0) === size;
+}
+
 async function countMatching(db: Db, filter: Filter, size: number): Promise<number> {
   const { match } = filter;
   const where = filter.where.join(' AND ');
@@ -227,8 +234,10 @@ async function countMatching(db: Db, filter: Filter, size: number): Promise<numb
     const sql = `SELECT count(*) AS n FROM transactions t WHERE ${where}`;
     return (await db.get<{ n: number }>(sql, filter.params))!.n;
   }
-  // The household's own index answers a bare search from the index alone.
-  if (match.ownHousehold && filter.where.length === 1) {
+  // A bare search is counted from the index alone when the index holds the household's rows
+  // only: the index of letter pairs always does, the trigram index on a server of one
+  // household (the households' counters are kept by triggers).
+  if (filter.where.length === 1 && (match.ownHousehold || (await holdsEverything(db, size)))) {
     const sql = `SELECT count(*) AS n FROM ${match.table} WHERE ${matches(match)}`;
     return (await db.get<{ n: number }>(sql, [match.query]))!.n;
   }
