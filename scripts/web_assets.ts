@@ -26,17 +26,18 @@ const ICON_SOURCES = [
   'node_modules/react-native-paper-dates/src',
 ];
 /**
- * Latin with its accents, general punctuation, currency signs (₹), letter-like symbols,
- * arrows and the mathematical signs (− ×). Text in another script falls back, glyph by
+ * Latin with its accents (Latin-1 and Extended-A, combining marks), general punctuation,
+ * currency signs (₹), arrows and the minus sign. Text in another script falls back, glyph by
  * glyph, to the system's faces.
  */
 const TEXT_RANGES: [number, number][] = [
-  [0x20, 0x24f],
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
   [0x300, 0x36f],
   [0x2000, 0x206f],
   [0x20a0, 0x20cf],
-  [0x2100, 0x21ff],
-  [0x2200, 0x22ff],
+  [0x2190, 0x21ff],
+  [0x2212, 0x2212],
 ];
 /** Fonts the first screen draws with, by family file name: fetched along with the bundle. */
 const PRELOADED = [
