@@ -112,49 +112,69 @@ async function woff2Of(file: string, root: string): Promise<Buffer> {
   return subsetFont(font, text, { targetFormat: 'woff2' });
 }
 
-/** Replaces each `from` path with its `to` in `text`, where it stands as a quoted URL. */
-function replacePaths(text: string, moves: Map<string, string>): string {
+/**
+ * A file renamed, by the name it had and has: hashed names are unique, so each of their
+ * occurrences in another file is a reference to it, however that file spells the path.
+ */
+interface Move {
+  from: string;
+  to: string;
+}
+
+/** Applies the moves in order: a file renamed twice is followed to its last name. */
+function applyMoves(text: string, moves: readonly Move[]): string {
   let result = text;
-  for (const [from, to] of moves) result = result.split(`"${from}"`).join(`"${to}"`);
+  for (const { from, to } of moves) result = result.split(from).join(to);
   return result;
 }
 
 const urlOf = (dir: string, file: string) =>
   `/${path.relative(dir, file).split(path.sep).join('/')}`;
 
-async function fontsAsWoff2(dir: string, root: string): Promise<Map<string, string>> {
-  const moves = new Map<string, string>();
+async function fontsAsWoff2(dir: string, root: string): Promise<Move[]> {
+  const moves: Move[] = [];
   for (const file of filesUnder(dir).filter((f) => /\.[0-9a-f]{32}\.ttf$/.test(f))) {
     const woff2 = await woff2Of(file, root);
     const target = renamed(file, woff2, 'woff2');
     fs.writeFileSync(target, woff2);
     fs.rmSync(file);
-    moves.set(urlOf(dir, file), urlOf(dir, target));
+    moves.push({ from: path.basename(file), to: path.basename(target) });
   }
   return moves;
 }
 
-/** Rewrites the bundles that name moved fonts, under names of their new content. */
-function rewriteBundles(dir: string, fontMoves: Map<string, string>): Map<string, string> {
-  const moves = new Map<string, string>();
-  for (const file of filesUnder(path.join(dir, '_expo/static/js'))) {
-    if (!file.endsWith('.js')) continue;
-    const text = replacePaths(fs.readFileSync(file, 'utf8'), fontMoves);
-    const target = file.replace(/-[0-9a-f]{32}\.js$/, `-${md5(text)}.js`);
-    fs.rmSync(file);
-    fs.writeFileSync(target, text);
-    moves.set(urlOf(dir, file), urlOf(dir, target));
+/**
+ * Rewrites the bundles that name moved files under names of their new content, until none
+ * names a moved one: a chunk renamed is named anew by the bundle that loads it.
+ */
+function rewriteBundles(dir: string, moves: Move[]): void {
+  const bundles = () =>
+    filesUnder(path.join(dir, '_expo/static/js')).filter((file) => file.endsWith('.js'));
+  for (let pass = 0, changed = true; changed; pass += 1) {
+    if (pass > 10) throw new Error('The bundles name each other in a circle.');
+    changed = false;
+    for (const file of bundles()) {
+      const before = fs.readFileSync(file, 'utf8');
+      const text = applyMoves(before, moves);
+      if (text === before) continue;
+      const target = file.replace(/-[0-9a-f]{32}\.js$/, `-${md5(text)}.js`);
+      if (target === file) throw new Error(`${file} is not named by its content.`);
+      fs.rmSync(file);
+      fs.writeFileSync(target, text);
+      moves.push({ from: path.basename(file), to: path.basename(target) });
+      changed = true;
+    }
   }
-  return moves;
 }
 
-function rewriteIndex(dir: string, bundleMoves: Map<string, string>, fonts: string[]): void {
+function rewriteIndex(dir: string, moves: readonly Move[]): void {
   const index = path.join(dir, 'index.html');
-  const preloads = fonts
-    .filter((url) => PRELOADED.some((pattern) => pattern.test(url)))
+  const preloads = filesUnder(path.join(dir, 'assets'))
+    .filter((file) => file.endsWith('.woff2') && PRELOADED.some((p) => p.test(file)))
+    .map((file) => urlOf(dir, file))
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`)
     .join('');
-  const html = replacePaths(fs.readFileSync(index, 'utf8'), bundleMoves).replace(
+  const html = applyMoves(fs.readFileSync(index, 'utf8'), moves).replace(
     '</head>',
     `${preloads}</head>`,
   );
@@ -185,8 +205,8 @@ export function compressFiles(dir: string): void {
 
 /** Turns the export in `dir` into what is served; `root` is the project the app came from. */
 export async function finishWebBuild(dir: string, root: string): Promise<void> {
-  const fontMoves = await fontsAsWoff2(dir, root);
-  const bundleMoves = rewriteBundles(dir, fontMoves);
-  rewriteIndex(dir, bundleMoves, [...fontMoves.values()]);
+  const moves = await fontsAsWoff2(dir, root);
+  rewriteBundles(dir, moves);
+  rewriteIndex(dir, moves);
   compressFiles(dir);
 }
