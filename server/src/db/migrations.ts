@@ -7,38 +7,23 @@ type Db = Database.Database;
  * comma-separated. Positions come from a JSON array as long as the text, as a trigger can run
  * no recursive query.
  */
-const PAIRS_OF_NEW = `(SELECT group_concat('h' || NEW.household_id || 'p' || pair) FROM (
-    SELECT hex(lower(substr(NEW.transaction_details, key + 1, 2))) AS pair FROM json_each(
-      '[' || replace(hex(zeroblob(length(NEW.transaction_details))), '00', '0,') || '0]')
-      WHERE key < length(NEW.transaction_details) - 1
-    UNION
-    SELECT hex(lower(substr(NEW.remarks, key + 1, 2))) AS pair FROM json_each(
-      '[' || replace(hex(zeroblob(length(NEW.remarks))), '00', '0,') || '0]')
-      WHERE key < length(NEW.remarks) - 1
-    UNION
-    SELECT hex(lower(substr(NEW.account, key + 1, 2))) AS pair FROM json_each(
-      '[' || replace(hex(zeroblob(length(NEW.account))), '00', '0,') || '0]')
-      WHERE key < length(NEW.account) - 1
-    UNION
-    SELECT hex(lower(substr(NEW.other_transaction_details, key + 1, 2))) AS pair FROM json_each(
-      '[' || replace(hex(zeroblob(length(NEW.other_transaction_details))), '00', '0,') || '0]')
-      WHERE key < length(NEW.other_transaction_details) - 1
-    UNION
-    SELECT hex(lower(substr(NEW.tag, key + 1, 2))) AS pair FROM json_each(
-      '[' || replace(hex(zeroblob(length(NEW.tag))), '00', '0,') || '0]')
-      WHERE key < length(NEW.tag) - 1
-    UNION
-    SELECT hex(lower(substr(NEW.ref_no, key + 1, 2))) AS pair FROM json_each(
-      '[' || replace(hex(zeroblob(length(NEW.ref_no))), '00', '0,') || '0]')
-      WHERE key < length(NEW.ref_no) - 1
-    UNION
-    SELECT hex(lower(substr(NEW.order_id, key + 1, 2))) AS pair FROM json_each(
-      '[' || replace(hex(zeroblob(length(NEW.order_id))), '00', '0,') || '0]')
-      WHERE key < length(NEW.order_id) - 1
-    UNION
-    SELECT hex(lower(substr(NEW.comment, key + 1, 2))) AS pair FROM json_each(
-      '[' || replace(hex(zeroblob(length(NEW.comment))), '00', '0,') || '0]')
-      WHERE key < length(NEW.comment) - 1))`;
+const PAIRED_COLUMNS = [
+  'transaction_details',
+  'remarks',
+  'account',
+  'other_transaction_details',
+  'tag',
+  'ref_no',
+  'order_id',
+  'comment',
+];
+const pairsOf = (column: string) => `
+    SELECT hex(lower(substr(NEW.${column}, key + 1, 2))) AS pair FROM json_each(
+      '[' || replace(hex(zeroblob(length(NEW.${column}))), '00', '0,') || '0]')
+      WHERE key < length(NEW.${column}) - 1`;
+const PAIRS_OF_NEW = `(SELECT group_concat('h' || NEW.household_id || 'p' || pair) FROM (${PAIRED_COLUMNS.map(
+  pairsOf,
+).join(' UNION ')}))`;
 
 /**
  * Schema versions on SQLite, applied in order (PostgreSQL's, version for version the same, are
