@@ -287,7 +287,11 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX auth_slowdowns_slot ON auth_slowdowns (next_slot);
   `,
-  /* 6: searches of two letters use an index */ `
+  /* 6: the transaction counter once per statement; search by household over a stored text */ `
+  -- Nothing to change: SQLite updates a row in place, and its search index keeps its own copy
+  -- of the texts.
+  `,
+  /* 7: searches of two letters use an index */ `
   -- The trigram index cannot look up two letters. This one holds, per transaction, every pair
   -- of neighbouring letters of each searched text (its bytes in hex, one token each, ASCII
   -- letters in lower case as LIKE compares them), prefixed with the household: a search

@@ -35,7 +35,7 @@ const SEARCH_COLUMNS = [
 ];
 /** The trigram index cannot see fragments shorter than this. */
 const TRIGRAM = 3;
-/** Searches of this length are looked up in the index of letter pairs (schema version 6). */
+/** Searches of this length are looked up in the index of letter pairs (schema version 7). */
 const PAIR = 2;
 
 const TYPE_CHOICES = [
@@ -107,12 +107,10 @@ function escapeLike(text: string): string {
 
 /**
  * The searched texts joined by a character no text field may hold, so that a search of
- * them all matches within one; PostgreSQL's trigram index is made on this expression, letter
- * for letter (schema version 2), and ICU's lower case folds what FTS5's trigrams fold.
+ * them all matches within one.
  */
 const POSTGRES_JOINED = SEARCH_COLUMNS.map((c) => `t.${c}`).join(' || chr(31) || ');
-const POSTGRES_SEARCHED = `lower((${POSTGRES_JOINED}) COLLATE "und-x-icu")`;
-/** The expression of PostgreSQL's index of letter pairs (schema version 6), letter for letter. */
+/** The expression of PostgreSQL's index of letter pairs (schema version 7), letter for letter. */
 const POSTGRES_PAIRS = `transaction_pairs(t.household_id, lower((${POSTGRES_JOINED}) COLLATE "C"))`;
 
 /**
@@ -151,7 +149,10 @@ function addSearch(db: Db, filter: Filter, householdId: number, search: string):
         ownHousehold: false,
       };
     } else {
-      filter.where.push(`${POSTGRES_SEARCHED} LIKE lower(? COLLATE "und-x-icu") ESCAPE '\\'`);
+      // The searched texts, folded as the search is (schema version 6), byte by byte.
+      filter.where.push(
+        `t.search_text LIKE (lower(? COLLATE "und-x-icu") COLLATE "C") ESCAPE '\\'`,
+      );
       filter.params.push(pattern);
     }
     return;
