@@ -137,7 +137,10 @@ function report(pathName: string, runs: Run[]): void {
       `  Performance ${spreadOf((r) => r.performance, String)}  -> ${verdict(med((r) => r.performance) >= AIMS.performance, `>= ${AIMS.performance}`)}`,
       `  LCP ${spreadOf((r) => r.lcp, seconds)}  -> ${verdict(med((r) => r.lcp) < AIMS.lcpMs, `< ${seconds(AIMS.lcpMs)}`)}`,
       `  FCP ${spreadOf((r) => r.fcp, seconds)}`,
-      `  TBT ${spreadOf((r) => r.tbt, (n) => `${n.toFixed(0)} ms`)}  -> ${verdict(med((r) => r.tbt) < AIMS.tbtMs, `< ${AIMS.tbtMs} ms`)}`,
+      `  TBT ${spreadOf(
+        (r) => r.tbt,
+        (n) => `${n.toFixed(0)} ms`,
+      )}  -> ${verdict(med((r) => r.tbt) < AIMS.tbtMs, `< ${AIMS.tbtMs} ms`)}`,
       `  Speed Index ${spreadOf((r) => r.si, seconds)}`,
       `  bytes sent ${spreadOf((r) => r.bytes, kib)} in ${med((r) => r.requests)} requests  -> ${verdict(med((r) => r.bytes) < AIMS.bytes, `< ${kib(AIMS.bytes)}`)}`,
       `    by type (median): ${types.map((type) => `${type} ${kib(med((r) => r.byType[type] ?? 0))}`).join(', ')}`,

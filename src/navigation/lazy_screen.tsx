@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../shared/theme/app_theme';
 import { LoadingIndicator } from '../shared/widgets/loading_indicator';
+import { screenFetches } from './screen_fetches';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -50,19 +51,36 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
  *   const TagsListScreen = lazyScreen(() => import('…/tags_list_screen').then((m) => m.TagsListScreen));
  */
 export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
-  const lazyOf = () => lazy(() => load().then((screen) => ({ default: screen })));
+  let fetched: ComponentType<P> | undefined;
+  let fetching: Promise<ComponentType<P>> | undefined;
+  // One fetch at a time and one success for good; a failed one is tried again next time.
+  const fetchScreen = () => {
+    fetching ??= load().then(
+      (screen) => (fetched = screen),
+      (error: unknown) => {
+        fetching = undefined;
+        throw error;
+      },
+    );
+    return fetching;
+  };
+  screenFetches.push(fetchScreen);
+  const lazyOf = () => lazy(() => fetchScreen().then((screen) => ({ default: screen })));
   let Loaded = lazyOf();
   function LazyScreen(props: P) {
     // A failed fetch is remembered by its lazy component: a retry starts a new one.
     const [, setAttempt] = useState(0);
+    // Fixed when the screen is first drawn: changing it later would draw the screen anew.
+    const [Ready] = useState(() => fetched);
     const retry = () => {
       Loaded = lazyOf();
       setAttempt((attempt) => attempt + 1);
     };
+    const Screen = Ready ?? Loaded;
     return (
       <LoadFailure onRetry={retry}>
         <Suspense fallback={<LoadingIndicator message="Loading…" />}>
-          <Loaded {...props} />
+          <Screen {...props} />
         </Suspense>
       </LoadFailure>
     );
