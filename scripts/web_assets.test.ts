@@ -112,6 +112,41 @@ test('fonts become WOFF2, and every name stays true to its content and its refer
   assert.deepEqual(zlib.gunzipSync(fs.readFileSync(path.join(scratch, `${main}.gz`))), original);
 });
 
+test("the bundle's map of icon names keeps the icons the font keeps", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-assets-map-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const glyphs = JSON.parse(
+    fs.readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+      ),
+      'utf8',
+    ),
+  ) as Record<string, number>;
+  // As the minifier writes a JSON module: the object literal as the module's export.
+  const text = `__d(function(e,o,t,i,l){l.exports=${JSON.stringify(glyphs)}},7,[]);`;
+  const bundle = path.join(dir, `${JS}/index-${md5(text)}.js`);
+  fs.mkdirSync(path.dirname(bundle), { recursive: true });
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(bundle, text);
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<html><head></head><body><script src="/${JS}/${path.basename(bundle)}"></script></body></html>`,
+  );
+
+  await finishWebBuild(dir, ROOT);
+
+  const [written] = fs.readdirSync(path.join(dir, JS)).filter((file) => file.endsWith('.js'));
+  const cut = fs.readFileSync(path.join(dir, JS, written!), 'utf8');
+  assert.equal(written, `index-${md5(cut)}.js`);
+  assert.ok(fs.readFileSync(path.join(dir, 'index.html'), 'utf8').includes(written!));
+  const map = JSON.parse(/l\.exports=(\{.*\})\},7/.exec(cut)![1]!) as Record<string, number>;
+  const named = namedIcons(ROOT);
+  assert.deepEqual(Object.keys(map).sort(), named);
+  for (const name of named) assert.equal(map[name], glyphs[name], name);
+});
+
 test('the icons kept are those the app and the Paper controls name', () => {
   const named = namedIcons(ROOT);
   // The dashboard's mask button, the drawer, and Paper's own menu and clear icons.

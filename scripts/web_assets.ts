@@ -1,5 +1,5 @@
 // What the exported web app is turned into before it is served: fonts as WOFF2 (the icon
-// font cut down to the icons the app can name, the text faces to the scripts its texts are
+// font and its map of names cut down to the icons the app can name, the text faces to the scripts its texts are
 // written in), the bundle renamed after what it now holds, the fonts the first screen waits
 // for preloaded, and every compressible file beside a brotli and a gzip copy of itself for the
 // file server to send as it is.
@@ -144,6 +144,45 @@ async function fontsAsWoff2(dir: string, root: string): Promise<Move[]> {
 }
 
 /**
+ * The icon set's map of names to glyphs, in the bundle, cut to the icons the app can name, as
+ * the icon font is: of several thousand names the app draws a few hundred. The map is the one
+ * object literal that starts with its first name and ends with its last.
+ */
+function cutGlyphMap(dir: string, root: string): Move[] {
+  const glyphs = Object.entries(
+    JSON.parse(fs.readFileSync(path.join(root, GLYPH_MAP), 'utf8')) as Record<string, number>,
+  );
+  const [firstName, firstGlyph] = glyphs[0]!;
+  const [lastName, lastGlyph] = glyphs[glyphs.length - 1]!;
+  // The minifier leaves a name unquoted where it can.
+  const spellings = (name: string, glyph: number) => [
+    `${JSON.stringify(name)}:${glyph}`,
+    ...(/^[a-z_$][\w$]*$/i.test(name) ? [`${name}:${glyph}`] : []),
+  ];
+  const starts = spellings(firstName, firstGlyph).map((entry) => `{${entry},`);
+  const ends = spellings(lastName, lastGlyph).map((entry) => `,${entry}}`);
+  const byName = new Map(glyphs);
+  const kept = Object.fromEntries(namedIcons(root).map((name) => [name, byName.get(name)]));
+  const moves: Move[] = [];
+  for (const file of filesUnder(path.join(dir, '_expo/static/js'))) {
+    if (!file.endsWith('.js')) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    const from = Math.max(...starts.map((start) => text.indexOf(start)));
+    if (from === -1) continue;
+    const [to, end] = ends
+      .map((e) => [text.indexOf(e, from), e] as const)
+      .find(([at]) => at !== -1) ?? [-1, ''];
+    if (to === -1) throw new Error(`The icon map in ${file} does not end as the icon set's does.`);
+    const cut = `${text.slice(0, from)}${JSON.stringify(kept)}${text.slice(to + end.length)}`;
+    const target = file.replace(/-[0-9a-f]{32}\.js$/, `-${md5(cut)}.js`);
+    fs.rmSync(file);
+    fs.writeFileSync(target, cut);
+    moves.push({ from: path.basename(file), to: path.basename(target) });
+  }
+  return moves;
+}
+
+/**
  * Rewrites the bundles that name moved files under names of their new content, until none
  * names a moved one: a chunk renamed is named anew by the bundle that loads it.
  */
@@ -205,7 +244,7 @@ export function compressFiles(dir: string): void {
 
 /** Turns the export in `dir` into what is served; `root` is the project the app came from. */
 export async function finishWebBuild(dir: string, root: string): Promise<void> {
-  const moves = await fontsAsWoff2(dir, root);
+  const moves = [...cutGlyphMap(dir, root), ...(await fontsAsWoff2(dir, root))];
   rewriteBundles(dir, moves);
   rewriteIndex(dir, moves);
   compressFiles(dir);
