@@ -24,6 +24,9 @@ const MembersListScreen = lazyScreen(() =>
     (m) => m.MembersListScreen,
   ),
 );
+const BudgetsScreen = lazyScreen(() =>
+  import('../features/budgets/presentation/screens/budgets_screen').then((m) => m.BudgetsScreen),
+);
 const AccountFormScreen = lazyScreen(() =>
   import('../features/transactions/presentation/screens/account_form_screen').then(
     (m) => m.AccountFormScreen,
@@ -148,6 +151,7 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="AccountForm" component={AccountFormScreen} />
         <Stack.Screen name="TagsList" component={TagsListScreen} />
         <Stack.Screen name="Members" component={MembersListScreen} />
+        <Stack.Screen name="Budgets" component={BudgetsScreen} />
         <Stack.Screen name="CreateTask" component={CreateTaskScreen} />
         <Stack.Screen name="EditTask" component={EditTaskScreen} />
         <Stack.Screen name="TaskDetail" component={TaskDetailScreen} />

@@ -292,7 +292,28 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX transactions_search
     ON transactions USING gin (household_id, search_text gin_trgm_ops);
   `,
-  /* 7: searches of two letters use an index */ `
+  /* 7: monthly budgets per tag, and the alerts already sent for them */ `
+  CREATE TABLE budgets (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    household_id BIGINT NOT NULL REFERENCES households(id),
+    tag_id BIGINT NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+    user_id BIGINT REFERENCES users(id),
+    amount_paise BIGINT NOT NULL CHECK (amount_paise > 0),
+    created_at TEXT COLLATE "C" NOT NULL,
+    updated_at TEXT COLLATE "C" NOT NULL
+  );
+  CREATE UNIQUE INDEX budgets_tag_member ON budgets (tag_id, coalesce(user_id, 0));
+  CREATE INDEX budgets_household ON budgets (household_id);
+
+  CREATE TABLE budget_alerts (
+    budget_id BIGINT NOT NULL REFERENCES budgets(id) ON DELETE CASCADE,
+    month TEXT COLLATE "C" NOT NULL,
+    threshold BIGINT NOT NULL,
+    sent_at TEXT COLLATE "C" NOT NULL,
+    PRIMARY KEY (budget_id, month, threshold)
+  );
+  `,
+  /* 8: searches of two letters use an index */ `
   -- The trigram index cannot look up two letters. This one holds, per transaction, every pair
   -- of neighbouring letters of its searched texts (joined as for the trigram index, so no
   -- pair spans two of them), ASCII letters in lower case as ILIKE compares these columns,

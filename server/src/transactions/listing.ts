@@ -35,7 +35,7 @@ const SEARCH_COLUMNS = [
 ];
 /** The trigram index cannot see fragments shorter than this. */
 const TRIGRAM = 3;
-/** Searches of this length are looked up in the index of letter pairs (schema version 7). */
+/** Searches of this length are looked up in the index of letter pairs (schema version 8). */
 const PAIR = 2;
 
 const TYPE_CHOICES = [
@@ -110,7 +110,7 @@ function escapeLike(text: string): string {
  * them all matches within one.
  */
 const POSTGRES_JOINED = SEARCH_COLUMNS.map((c) => `t.${c}`).join(' || chr(31) || ');
-/** The expression of PostgreSQL's index of letter pairs (schema version 7), letter for letter. */
+/** The expression of PostgreSQL's index of letter pairs (schema version 8), letter for letter. */
 const POSTGRES_PAIRS = `transaction_pairs(t.household_id, lower((${POSTGRES_JOINED}) COLLATE "C"))`;
 
 /**

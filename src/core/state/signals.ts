@@ -15,6 +15,9 @@ export const accountsWritten = storeSignal();
 /** A tag was created, renamed or deleted. */
 export const tagsWritten = storeSignal();
 
+/** A budget was added, changed or deleted. */
+export const budgetsWritten = storeSignal();
+
 /** A member of the household was added, changed or removed. */
 export const membersWritten = storeSignal();
 

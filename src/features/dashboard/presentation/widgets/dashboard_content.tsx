@@ -24,6 +24,7 @@ import { MemberSelector, PeriodChips } from './dashboard_filters';
 import { DASHBOARD_HEADER_HEIGHT, DashboardHeader } from './dashboard_header';
 import { FirstAccountCard } from './first_account_card';
 import { GrowthChartCard } from './growth_chart_card';
+import { BudgetsCard } from './budgets_card';
 
 /**
  * The expense chart's code (a charting library, a third of the first load) is fetched while
@@ -49,6 +50,7 @@ export function DashboardContent(props: {
   onRefresh: () => void;
   /** A tap on a category of the expense chart; the same function for the page's whole life. */
   onCategory: (item: ExpenseChartItem) => void;
+  onSeeBudgets: () => void;
 }) {
   const { data, user, state, notifier } = props;
   const theme = useAppTheme();
@@ -111,6 +113,12 @@ export function DashboardContent(props: {
       ) : null}
       <SectionTitle title="Financial Summary" badge={periodBadge(state.dateFilter)} />
       <SummaryGrid data={data} isMasked={state.isMasked} />
+      <BudgetsCard
+        viewType={state.viewType}
+        filterUserId={state.filterUserId}
+        isMasked={state.isMasked}
+        onSeeAll={props.onSeeBudgets}
+      />
       <SectionTitle title="Growth Trends" />
       <Text style={[styles.subtitle, { color: theme.app.mutedText }]}>
         Income, Expenses, and Savings over time
