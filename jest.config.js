@@ -6,6 +6,7 @@ module.exports = {
   testTimeout: 20_000,
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_after_env.ts'],
   // A new checkout's first run would have every worker transform the same modules by itself.
   globalSetup: '<rootDir>/src/test_support/warm_transform_cache.ts',
   moduleNameMapper: {

@@ -236,8 +236,12 @@ function watchFirstScreen({ figures, rest }: { figures: string[]; rest: string[]
   const figureSelectors = selectorsOf(figures);
   const screenSelectors = selectorsOf([...figures, ...rest]);
   const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  // An icon's glyph is drawn from an attribute, not held as text.
+  const drawn = (element: Element | null) =>
+    element !== null &&
+    (element.textContent !== '' || element.querySelector('[data-glyph]') !== null);
   const complete = (selectors: string[]) =>
-    selectors.every((selector) => (document.querySelector(selector)?.textContent ?? '') !== '');
+    selectors.every((selector) => drawn(document.querySelector(selector)));
   /** Resolves with the time it was called and the time of the second frame after it. */
   const shown = async (): Promise<Shown> => {
     const present = performance.now();

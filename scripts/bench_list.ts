@@ -2,9 +2,10 @@
 /**
  * How the Transactions tab copes with a long history: our server with 2,000 transactions, the
  * web app in headless Chromium at 4x CPU slowdown, paged to the end and then scrolled.
- * Prints figures; it asserts nothing. Run with `npm run bench:list` (BENCH_PORT, BENCH_WEB_ROOT).
+ * Prints figures; it asserts nothing. Run with `npm run bench:list` (BENCH_PORT, BENCH_WEB_ROOT, BENCH_PROFILE,
+ * BENCH_TRACE).
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import {
   api,
   describeSetting,
@@ -19,6 +20,7 @@ import {
   runBench,
   spread,
   throttledPage,
+  traced,
   withBenchServer,
 } from './bench_support';
 
@@ -221,7 +223,12 @@ interface Figures {
   heap: [string, number][];
 }
 
-async function run(page: Page, cdp: CDPSession, newestFirst: number[]): Promise<Figures> {
+async function run(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  newestFirst: number[],
+): Promise<Figures> {
   const pages = watchPages(page);
   await openList(page, newestFirst[0]!);
   await page.evaluate(installScroller, 'transactions-list');
@@ -232,23 +239,26 @@ async function run(page: Page, cdp: CDPSession, newestFirst: number[]): Promise<
 
   const appends: Append[] = [];
   const lastPage = Math.ceil(newestFirst.length / PAGE_SIZE);
-  await profiled(cdp, 'appends', async () => {
-    for (let next = pagesBeforeScrolling + 1; next <= lastPage; next += 1) {
-      const nextId = newestFirst[(next - 1) * PAGE_SIZE]!;
-      appends.push(await page.evaluate(appendPage, { nextId, pageNumber: next }));
-      await pages.settled();
-      const rows = Math.min(next * PAGE_SIZE, newestFirst.length);
-      if (HEAP_SAMPLES.includes(rows)) heap.push([`${rows} rows`, await heapMb(cdp)]);
-    }
-  });
+  const appending = () =>
+    profiled(cdp, 'appends', async () => {
+      for (let next = pagesBeforeScrolling + 1; next <= lastPage; next += 1) {
+        const nextId = newestFirst[(next - 1) * PAGE_SIZE]!;
+        appends.push(await page.evaluate(appendPage, { nextId, pageNumber: next }));
+        await pages.settled();
+        const rows = Math.min(next * PAGE_SIZE, newestFirst.length);
+        if (HEAP_SAMPLES.includes(rows)) heap.push([`${rows} rows`, await heapMb(cdp)]);
+      }
+    });
+  await traced(browser, page, 'appends', appending);
   await page.getByText('No more transactions').waitFor();
   heap.push([`all ${newestFirst.length} rows`, await heapMb(cdp)]);
 
   const idle = await page.evaluate(idleFrames, 2_000);
   const scrolls = [];
   for (const { label, stepPx, distancePx } of SCROLLS) {
-    const frames = await profiled(cdp, label.replace(/\W+/g, '-'), () =>
-      page.evaluate(scrollUp, { stepPx, distancePx }),
+    const name = label.replace(/\W+/g, '-');
+    const frames = await traced(browser, page, name, () =>
+      profiled(cdp, name, () => page.evaluate(scrollUp, { stepPx, distancePx })),
     );
     scrolls.push({ label, stepPx, frames });
   }
@@ -299,7 +309,7 @@ async function measure(newestFirst: number[], email: string): Promise<void> {
     const { page, cdp, throttle } = await throttledPage(browser);
     await signIn(page, email);
     await throttle();
-    report(await run(page, cdp, newestFirst), newestFirst.length);
+    report(await run(browser, page, cdp, newestFirst), newestFirst.length);
   } finally {
     await browser.close();
   }

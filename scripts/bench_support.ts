@@ -17,6 +17,12 @@ export const VIEWPORT = config.use?.viewport ?? null;
 /** A folder to write CPU profiles to, with a summary of each. */
 const PROFILE_DIR = process.env.BENCH_PROFILE?.trim() || undefined;
 export const PROFILING = PROFILE_DIR !== undefined;
+/**
+ * A folder to write browser traces to, with a summary of each: what the browser did besides
+ * running script (styles, layout, paint, raster), which a CPU profile shows as "(program)".
+ */
+const TRACE_DIR = process.env.BENCH_TRACE?.trim() || undefined;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'];
 
 async function call(
   method: 'GET' | 'POST',
@@ -109,6 +115,108 @@ export async function profiled<T>(
     console.log(summarise(profile, within));
   }
   return result;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * Runs `work` under the browser's tracing when traces are asked for, and keeps the trace with
+ * a summary: the time of each kind of work on each of the page's threads, outermost events
+ * only (a layout inside a script's call counts once, as the layout).
+ */
+export async function traced<T>(
+  browser: Browser,
+  page: Page,
+  name: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (!TRACE_DIR) return work();
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const result = await work();
+  const buffer = await browser.stopTracing();
+  fs.mkdirSync(TRACE_DIR, { recursive: true });
+  fs.writeFileSync(path.join(TRACE_DIR, `${name}.trace.json`), buffer);
+  console.log(`\nTrace "${name}": time by kind of work and thread`);
+  console.log(summariseTrace(JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }));
+  return result;
+}
+
+/** Events of script, counted as one kind of work. */
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'V8.Execute',
+]);
+/** Events of the browser's own work, each a kind of its own. */
+const RENDERING = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'UpdateLayer',
+  'CompositeLayers',
+  'RasterTask',
+  'MajorGC',
+  'MinorGC',
+  'ParseHTML',
+  'HitTest',
+  'Commit',
+  'Decode Image',
+]);
+
+/**
+ * Time by kind of work and thread. Events of one thread nest: an event inside another of its
+ * own kind is part of it, one of another kind (a layout forced by script) is taken out of it.
+ */
+function summariseTrace({ traceEvents }: { traceEvents: TraceEvent[] }, top = 20): string {
+  const threads = new Map<string, string>();
+  for (const event of traceEvents) {
+    if (event.ph === 'M' && event.name === 'thread_name') {
+      threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? '?');
+    }
+  }
+  const kindOf = (name: string) =>
+    SCRIPT.has(name) ? 'script' : RENDERING.has(name) ? name : undefined;
+  const byThread = new Map<string, (TraceEvent & { ts: number })[]>();
+  for (const event of traceEvents as (TraceEvent & { ts: number })[]) {
+    if (event.ph !== 'X' || kindOf(event.name) === undefined) continue;
+    const key = `${event.pid}:${event.tid}`;
+    byThread.set(key, [...(byThread.get(key) ?? []), event]);
+  }
+  const totals = new Map<string, number>();
+  const add = (label: string, micros: number) =>
+    totals.set(label, (totals.get(label) ?? 0) + micros);
+  for (const [key, events] of byThread) {
+    events.sort((a, b) => a.ts - b.ts);
+    const stack: { kind: string; end: number }[] = [];
+    for (const event of events) {
+      while (stack.length > 0 && stack[stack.length - 1]!.end <= event.ts) stack.pop();
+      const kind = kindOf(event.name)!;
+      const outer = stack[stack.length - 1];
+      if (outer?.kind === kind) continue;
+      const thread = threads.get(key) ?? key;
+      add(`${thread}: ${kind}`, event.dur ?? 0);
+      if (outer) add(`${thread}: ${outer.kind}`, -(event.dur ?? 0));
+      stack.push({ kind, end: event.ts + (event.dur ?? 0) });
+    }
+  }
+  return [...totals.entries()]
+    .filter(([, micros]) => micros >= 1000)
+    .sort(([, a], [, b]) => b - a)
+    .slice(0, top)
+    .map(([label, micros]) => `  ${(micros / 1000).toFixed(0).padStart(7)} ms  ${label}`)
+    .join('\n');
 }
 
 function summarise(profile: Profile, counted: (time: number) => boolean, top = 25): string {

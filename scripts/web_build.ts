@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { makeInstallable } from './web_app/installable';
+import { finishWebBuild } from './web_assets';
 
 /** npm and Playwright both run from the repository root. */
 export const ROOT = process.cwd();
@@ -110,7 +110,7 @@ export async function ensureWebBuild(
   log(`Web app: building ${path.relative(ROOT, dir)} for ${origin} (${reason})`);
   const builtAt = Date.now();
   await exportWeb(dir, origin);
-  await makeInstallable(dir);
+  await finishWebBuild(dir, ROOT);
   fs.writeFileSync(path.join(dir, STAMP), `${JSON.stringify({ origin, builtAt })}\n`);
   return dir;
 }

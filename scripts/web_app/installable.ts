@@ -134,10 +134,3 @@ export async function makeInstallable(outDir: string): Promise<void> {
   linkFromIndex(outDir);
   await writeServiceWorker(outDir);
 }
-
-if (require.main === module) {
-  makeInstallable(path.resolve(process.argv[2] ?? 'web-build')).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}

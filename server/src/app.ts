@@ -1,11 +1,13 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
+import zlib from 'node:zlib';
 import Fastify, {
   type FastifyInstance,
   type FastifyError,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { ServerContext } from './context';
@@ -164,6 +166,16 @@ export async function buildApp(
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
     done(null, payload);
+  });
+
+  // Answers go out compressed to a client that accepts it: a page of transactions is mostly
+  // repeated keys. Brotli at its quick level, as its best costs more time than it saves on
+  // a phone's connection; the web app's files come compressed from the build. Request
+  // bodies are read as they were: no client of ours compresses them.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   await app.register(cors, {

@@ -41,8 +41,8 @@ function staysInside(realRoot: string, pathName: string): boolean {
 
 /**
  * Serves the built web app beside the API on one origin through @fastify/static: ETags and
- * 304s, dotfiles (the build stamp) treated as missing, symbolic links only when they stay in
- * the root. Returns the fallback for paths that name no file (see `serveAppRoute`).
+ * 304s, the build's compressed copies to clients that accept them, dotfiles (the build
+ * stamp) treated as missing, symbolic links only when they stay in the root. Returns the fallback for paths that name no file (see `serveAppRoute`).
  */
 export async function registerWebApp(app: FastifyInstance, root: string) {
   const realRoot = realRootOf(root);
@@ -52,16 +52,27 @@ export async function registerWebApp(app: FastifyInstance, root: string) {
     index: ['index.html'],
     etag: true,
     lastModified: true,
+    // The build leaves a brotli and a gzip copy beside each file worth compressing.
+    preCompressed: true,
     cacheControl: false,
     allowedPath: (pathName) => staysInside(realRoot, pathName),
-    setHeaders: (reply, file) => {
-      // The file server's type table still names scripts by the obsolete application/javascript.
-      if (/\.m?js$/.test(file)) reply.header('content-type', 'text/javascript; charset=utf-8');
+    setHeaders: (reply, sent) => {
+      // A compressed copy stands for the file it was made from.
+      const file = sent.replace(/\.(br|gz)$/, '');
       reply.header(
         'cache-control',
         isHashedFile(path.relative(realRoot, file)) ? CACHED_FOR_GOOD : 'no-cache',
       );
     },
+  });
+  // The file server's type table still names scripts by the obsolete application/javascript,
+  // and sets it again after `setHeaders` for a compressed copy.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/javascript')) {
+      reply.header('content-type', 'text/javascript; charset=utf-8');
+    }
+    done(null, payload);
   });
   const index = path.join(realRoot, 'index.html');
   // Checked first: a refusal inside the not-found path would get Fastify's bare text 404.

@@ -239,6 +239,25 @@ describe('ids are never given twice', () => {
   });
 });
 
+describe('the index of letter pairs', () => {
+  test('rows written before it are found by two letters', () => {
+    const db = databaseBeforeTheMigration();
+    migrate(db);
+    const pairs = (token: string) =>
+      db
+        .prepare(
+          'SELECT rowid FROM transactions_search_pairs WHERE transactions_search_pairs MATCH ? ORDER BY rowid',
+        )
+        .pluck()
+        .all(token);
+    // "ud" and "ca" are 7564 and 6361 in hex; the rows are household 1's.
+    assert.deepEqual(pairs('h1p7564'), [1, 2, 3]);
+    assert.deepEqual(pairs('h1p6361'), [1, 2, 3]);
+    assert.deepEqual(pairs('h2p7564'), []);
+    db.close();
+  });
+});
+
 describe('device tokens of an older database', () => {
   test('a token kept for several users stays with the one who registered it last', () => {
     const version = migrations.findIndex(

@@ -173,7 +173,11 @@ describe('searches on PostgreSQL', { skip }, () => {
       'swiggy',
       /Index Scan on transactions_search[^\n]*\n[^\n]*Index Cond: \(\(household_id = [^\n]*\) AND \(search_text ~~/,
     ],
-    ["two letters read the household's rows only", 'ai', /Index Cond: \(household_id = /],
+    [
+      "two letters use the index of the household's letter pairs",
+      'sw',
+      /transactions_search_pairs/,
+    ],
   ];
   for (const [what, search, plan] of searches) {
     test(what, async () => {
@@ -186,7 +190,7 @@ describe('searches on PostgreSQL', { skip }, () => {
         20,
         'http://localhost/api/v1/transactions',
       );
-      assert.equal(page.total, search === 'swiggy' ? 3 : 0);
+      assert.equal(page.total, 3);
       const listing = seen.filter(({ sql }) => /FROM transactions t\b/.test(sql));
       assert.ok(listing.length > 0);
       for (const { sql, params } of listing) {

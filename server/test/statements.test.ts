@@ -500,6 +500,9 @@ describe('export', () => {
         >[]
       ).map((row) => row.Details);
     assert.deepEqual(await details('?search=swiggy'), ['Swiggy dinner', 'Swiggy lunch']);
+    // Two letters and one are looked up another way than three or more.
+    assert.deepEqual(await details('?search=nt'), ['Rent']);
+    assert.deepEqual(await details('?search=w'), ['Swiggy dinner', 'Swiggy lunch']);
     assert.deepEqual(await details('?type=debit&to_date=2026-01-31'), ['Swiggy lunch']);
     assert.deepEqual(await details('?from_date=2026-01-02'), ['Rent', 'Swiggy dinner']);
     const refused = await server.call('GET', `${API}/export?type=gift`, { token: admin.token });

@@ -890,6 +890,10 @@ describe('listing', () => {
     ['a lone "_"', { search: '_' }, ['refund']],
     ['"%" does not stand for anything', { search: 'S%y' }, []],
     ['a two-letter search', { search: 'fu' }, ['fuel', 'refund']],
+    ['a two-letter search, any case', { search: 'FU' }, ['fuel', 'refund']],
+    ['two letters in the reference number', { search: 'I/' }, ['fuel']],
+    ['two letters only across two texts', { search: 'lT' }, []],
+    ['two letters and a filter', { search: 'fu', type: 'debit' }, ['fuel']],
     ['a search of quotes', { search: '"dinner"' }, []],
     ['control characters are dropped', { search: '\u0000din\u0007' }, ['dinner']],
     ['surrounding spaces are ignored', { search: '  dessert ' }, ['lateDinner']],
@@ -930,6 +934,28 @@ describe('listing', () => {
     await created(other.admin, anExpense({ transaction_details: 'Swiggy dinner' }));
     assert.deepEqual(await listedIds(family.admin, { search: 'swiggy' }), expect('dinner'));
     assert.equal((await listedIds(other.admin)).length, 1);
+    const pair = await list(family.admin, { search: 'wi' });
+    assert.deepEqual(
+      [pair.body.total, pair.body.data.map((tx: { id: number }) => tx.id)],
+      [1, expect('dinner')],
+    );
+  });
+
+  test('two letters beyond ASCII match as typed, ASCII letters in any case', async () => {
+    const cafe = await aFamily('Cafe Family');
+    const tx = await created(
+      cafe.admin,
+      anExpense({ transaction_details: 'Café ₹50', remarks: '', tag: '', account: '' }),
+    );
+    for (const [search, found] of [
+      ['fé', [tx.id]],
+      ['Fé', [tx.id]],
+      ['FÉ', []],
+      ['₹5', [tx.id]],
+      [' ₹', [tx.id]],
+    ] as const) {
+      assert.deepEqual(await listedIds(cafe.admin, { search }), found, search);
+    }
   });
 });
 
@@ -1023,6 +1049,40 @@ describe('the untagged filter', () => {
   }
 });
 
+describe('a search on a server of one household', () => {
+  test("counts that household's matches, and only its own once another joins", async () => {
+    const alone = await startServer();
+    try {
+      const record = (session: Session, transaction_details: string) =>
+        alone.call('POST', '/api/v1/transactions', {
+          token: session.token,
+          body: anExpense({ transaction_details }),
+        });
+      const totals = async (session: Session) => {
+        const found: number[] = [];
+        for (const search of ['swiggy', 'wi']) {
+          const query = { search };
+          const answer = await alone.call('GET', '/api/v1/transactions', {
+            token: session.token,
+            query,
+          });
+          found.push(answer.body.total);
+        }
+        return found;
+      };
+      const first = await registerHousehold(alone);
+      for (const text of ['Swiggy dinner', 'Swiggy lunch', 'Rent']) await record(first, text);
+      assert.deepEqual(await totals(first), [2, 2]);
+      const second = await registerHousehold(alone, 'Meera Iyer');
+      await record(second, 'Swiggy snacks');
+      assert.deepEqual(await totals(first), [2, 2]);
+      assert.deepEqual(await totals(second), [1, 1]);
+    } finally {
+      await alone.close();
+    }
+  });
+});
+
 describe('names follow their accounts, tags and members', () => {
   test('renamed accounts and tags show their new names, and are searched by them', async () => {
     const family = await aFamily();
@@ -1047,6 +1107,9 @@ describe('names follow their accounts, tags and members', () => {
     assert.deepEqual(await listedIds(family.admin, { search: 'HDFC' }), [tx.id]);
     assert.deepEqual(await listedIds(family.admin, { search: 'Food' }), []);
     assert.deepEqual(await listedIds(family.admin, { tag_id: 'dining' }), [tx.id]);
+    assert.deepEqual(await listedIds(family.admin, { search: 'jo' }), [tx.id]);
+    assert.deepEqual(await listedIds(family.admin, { search: 'vi' }), [tx.id]);
+    assert.deepEqual(await listedIds(family.admin, { search: 'Fo' }), []);
   });
 
   test('search follows edits and deletions', async () => {
@@ -1054,10 +1117,14 @@ describe('names follow their accounts, tags and members', () => {
     const tx = await created(family.admin, anExpense({ transaction_details: 'Zomato lunch' }));
     await put(family.admin, tx.id, anExpense({ transaction_details: 'Canteen lunch' }));
     assert.deepEqual(await listedIds(family.admin, { search: 'zomato' }), []);
+    assert.deepEqual(await listedIds(family.admin, { search: 'zo' }), []);
     assert.deepEqual(await listedIds(family.admin, { search: 'canteen' }), [tx.id]);
+    assert.deepEqual(await listedIds(family.admin, { search: 'ca' }), [tx.id]);
     await remove(family.admin, tx.id);
-    const answer = await list(family.admin, { search: 'canteen' });
-    assert.deepEqual([answer.body.total, answer.body.data], [0, []]);
+    for (const search of ['canteen', 'ca']) {
+      const answer = await list(family.admin, { search });
+      assert.deepEqual([answer.body.total, answer.body.data], [0, []], search);
+    }
   });
 
   test('a deleted account or tag leaves its last name on the transaction', async () => {

@@ -1,6 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
+import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { householdForTests, serverForTests, setUp } from './helpers';
 
@@ -148,4 +149,43 @@ describe('request bodies are JSON or nothing', () => {
       assert.equal(answer.status, status);
     });
   }
+});
+
+describe('compressed answers', () => {
+  const decoders = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+  } as const;
+  const cases = [
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ] as const;
+  for (const [accepted, encoding] of cases) {
+    test(`Accept-Encoding ${accepted ?? 'missing'} answers ${encoding ?? 'uncompressed'}`, async () => {
+      const url = '/api/v1/openapi.json';
+      const plain = await server.app.inject({ url });
+      const answer = await server.app.inject({
+        url,
+        headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
+      });
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.headers['content-encoding'], encoding);
+      const body =
+        encoding === undefined ? answer.rawPayload : decoders[encoding](answer.rawPayload);
+      assert.deepEqual(JSON.parse(body.toString('utf8')), plain.json());
+      if (encoding !== undefined) assert.ok(answer.rawPayload.length < body.length / 3);
+    });
+  }
+
+  test('a compressed request body is refused as before, not inflated', async () => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: zlib.gzipSync(JSON.stringify({ email: 'a@b.c', password: 'x' })),
+    });
+    assert.equal(answer.statusCode, 400);
+  });
 });

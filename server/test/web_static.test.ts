@@ -30,6 +30,10 @@ before(async () => {
   write(path.join(root, 'index.html'), '<html>app</html>');
   write(path.join(root, HASHED_BUNDLE), 'console.log(1)');
   write(path.join(root, HASHED_IMAGE), 'png');
+  // The build's compressed copies; their bytes here only tell which copy was sent.
+  for (const file of ['index.html', HASHED_BUNDLE]) {
+    for (const extension of ['br', 'gz']) write(path.join(root, `${file}.${extension}`), extension);
+  }
   write(path.join(root, 'metadata.json'), '{}');
   write(path.join(root, '.build-stamp.json'), '{"origin":"build stamp"}');
   write(path.join(root, '.hidden', 'app.js'), 'hidden');
@@ -124,6 +128,33 @@ describe('web app files', () => {
       const answer = await app.inject({ url });
       assert.equal(answer.statusCode, 200, url);
       securityHeaders(answer.headers, url);
+    }
+  });
+
+  describe('the compressed copy a client accepts', () => {
+    const cases = [
+      ['br, gzip', 'br', 'br'],
+      ['gzip, deflate', 'gzip', 'gz'],
+      ['identity', undefined, undefined],
+      [undefined, undefined, undefined],
+    ] as const;
+    for (const [accepted, encoding, copy] of cases) {
+      test(`Accept-Encoding ${accepted ?? 'missing'}: ${copy ?? 'the file itself'}`, async () => {
+        const headers = accepted === undefined ? {} : { 'accept-encoding': accepted };
+        for (const [url, type, plain] of [
+          [HASHED_BUNDLE, /^text\/javascript/, 'console.log(1)'],
+          ['/login', /^text\/html/, '<html>app</html>'],
+        ] as const) {
+          const answer = await app.inject({ url, headers });
+          assert.equal(answer.statusCode, 200, url);
+          assert.equal(answer.body, copy ?? plain, url);
+          assert.equal(answer.headers['content-encoding'], encoding, url);
+          assert.match(String(answer.headers['content-type']), type, url);
+          assert.match(String(answer.headers.vary), /accept-encoding/i, url);
+        }
+        const bundle = await app.inject({ url: HASHED_BUNDLE, headers });
+        assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+      });
     }
   });
 

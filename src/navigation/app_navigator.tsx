@@ -8,26 +8,73 @@ import { LoginScreen } from '../features/auth/presentation/screens/login_screen'
 import { RegisterScreen } from '../features/auth/presentation/screens/register_screen';
 import { SplashScreen } from '../features/auth/presentation/screens/splash_screen';
 import { MainScreen } from '../features/home/presentation/screens/main_screen';
-import { MembersListScreen } from '../features/members/presentation/screens/members_list_screen';
-import { BudgetsScreen } from '../features/budgets/presentation/screens/budgets_screen';
-import { AccountFormScreen } from '../features/transactions/presentation/screens/account_form_screen';
-import { AccountsListScreen } from '../features/transactions/presentation/screens/accounts_list_screen';
-import { TagsListScreen } from '../features/transactions/presentation/screens/tags_list_screen';
-import { ImportStatementScreen } from '../features/statements/presentation/screens/import_statement_screen';
-import { TransactionDetailScreen } from '../features/transactions/presentation/screens/transaction_detail_screen';
-import { TransactionFormScreen } from '../features/transactions/presentation/screens/transaction_form_screen';
-import { AddReminderScreen } from '../features/tasks/presentation/screens/add_reminder_screen';
-import { CreateTaskScreen } from '../features/tasks/presentation/screens/create_task_screen';
-import { EditTaskScreen } from '../features/tasks/presentation/screens/edit_task_screen';
-import { TaskDetailScreen } from '../features/tasks/presentation/screens/task_detail_screen';
 import { useAppTheme } from '../shared/theme/app_theme';
 import { ContentColumn } from '../shared/widgets/content_column';
 import { listenForEscape } from '../shared/widgets/escape_key';
 import { showsSignedInScreen, startState, webLinking } from './linking';
+import { lazyScreen } from './lazy_screen';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Fetched when first opened; the sign-in and the main screen come with the first load.
+const MembersListScreen = lazyScreen(() =>
+  import('../features/members/presentation/screens/members_list_screen').then(
+    (m) => m.MembersListScreen,
+  ),
+);
+const ImportStatementScreen = lazyScreen(() =>
+  import('../features/statements/presentation/screens/import_statement_screen').then(
+    (m) => m.ImportStatementScreen,
+  ),
+);
+const BudgetsScreen = lazyScreen(() =>
+  import('../features/budgets/presentation/screens/budgets_screen').then((m) => m.BudgetsScreen),
+);
+const AccountFormScreen = lazyScreen(() =>
+  import('../features/transactions/presentation/screens/account_form_screen').then(
+    (m) => m.AccountFormScreen,
+  ),
+);
+const AccountsListScreen = lazyScreen(() =>
+  import('../features/transactions/presentation/screens/accounts_list_screen').then(
+    (m) => m.AccountsListScreen,
+  ),
+);
+const TagsListScreen = lazyScreen(() =>
+  import('../features/transactions/presentation/screens/tags_list_screen').then(
+    (m) => m.TagsListScreen,
+  ),
+);
+const TransactionDetailScreen = lazyScreen(() =>
+  import('../features/transactions/presentation/screens/transaction_detail_screen').then(
+    (m) => m.TransactionDetailScreen,
+  ),
+);
+const TransactionFormScreen = lazyScreen(() =>
+  import('../features/transactions/presentation/screens/transaction_form_screen').then(
+    (m) => m.TransactionFormScreen,
+  ),
+);
+const AddReminderScreen = lazyScreen(() =>
+  import('../features/tasks/presentation/screens/add_reminder_screen').then(
+    (m) => m.AddReminderScreen,
+  ),
+);
+const CreateTaskScreen = lazyScreen(() =>
+  import('../features/tasks/presentation/screens/create_task_screen').then(
+    (m) => m.CreateTaskScreen,
+  ),
+);
+const EditTaskScreen = lazyScreen(() =>
+  import('../features/tasks/presentation/screens/edit_task_screen').then((m) => m.EditTaskScreen),
+);
+const TaskDetailScreen = lazyScreen(() =>
+  import('../features/tasks/presentation/screens/task_detail_screen').then(
+    (m) => m.TaskDetailScreen,
+  ),
+);
 
 /** Every screen's content, centred at a readable width on a wide window. */
 function inColumn({ children }: { children: ReactElement }) {

@@ -13,3 +13,10 @@ jest.mock('../core/platform/push_token', () => {
   >('../core/platform/fake_push_token_platform');
   return { createPushTokenPlatform: () => new FakePushTokenPlatform() };
 });
+
+// The server compresses its answers for clients that ask. A phone or a browser undoes that in
+// its own HTTP stack; here axios's Node build would, through zlib streams whose answers stall
+// while a test's waitFor polls. The tests ask for answers as they are.
+jest.requireActual<typeof import('axios')>('axios').default.defaults.headers.common[
+  'Accept-Encoding'
+] = 'identity';

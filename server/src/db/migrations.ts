@@ -3,6 +3,29 @@ import type Database from 'better-sqlite3';
 type Db = Database.Database;
 
 /**
+ * The pair tokens of the transaction row `NEW`, as one text: "h<household>p<pair in hex>",
+ * comma-separated. Positions come from a JSON array as long as the text, as a trigger can run
+ * no recursive query.
+ */
+const PAIRED_COLUMNS = [
+  'transaction_details',
+  'remarks',
+  'account',
+  'other_transaction_details',
+  'tag',
+  'ref_no',
+  'order_id',
+  'comment',
+];
+const pairsOf = (column: string) => `
+    SELECT hex(lower(substr(NEW.${column}, key + 1, 2))) AS pair FROM json_each(
+      '[' || replace(hex(zeroblob(length(NEW.${column}))), '00', '0,') || '0]')
+      WHERE key < length(NEW.${column}) - 1`;
+const PAIRS_OF_NEW = `(SELECT group_concat('h' || NEW.household_id || 'p' || pair) FROM (${PAIRED_COLUMNS.map(
+  pairsOf,
+).join(' UNION ')}))`;
+
+/**
  * Schema versions on SQLite, applied in order (PostgreSQL's, version for version the same, are
  * in `postgres_migrations.ts`). A migration once shipped is never edited:
  * a change of schema is a new entry at the end. An entry is SQL, or a function for a change
@@ -305,6 +328,28 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX web_push_subscriptions_user ON web_push_subscriptions (user_id, updated_at);
   CREATE INDEX web_push_subscriptions_session ON web_push_subscriptions (session_id);
+  `,
+  /* 9: searches of two letters use an index */ `
+  -- The trigram index cannot look up two letters. This one holds, per transaction, every pair
+  -- of neighbouring letters of each searched text (its bytes in hex, one token each, ASCII
+  -- letters in lower case as LIKE compares them), prefixed with the household: a search
+  -- reads its own household's matches only. Contentless: the texts stay in transactions.
+  CREATE VIRTUAL TABLE transactions_search_pairs USING fts5(
+    pairs, content = '', contentless_delete = 1, tokenize = 'ascii'
+  );
+  CREATE TRIGGER transactions_search_pairs_insert AFTER INSERT ON transactions BEGIN
+    INSERT INTO transactions_search_pairs (rowid, pairs) VALUES (NEW.id, ${PAIRS_OF_NEW});
+  END;
+  CREATE TRIGGER transactions_search_pairs_delete AFTER DELETE ON transactions BEGIN
+    DELETE FROM transactions_search_pairs WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER transactions_search_pairs_update AFTER UPDATE OF transaction_details, remarks, account,
+    other_transaction_details, tag, ref_no, order_id, comment ON transactions BEGIN
+    DELETE FROM transactions_search_pairs WHERE rowid = OLD.id;
+    INSERT INTO transactions_search_pairs (rowid, pairs) VALUES (NEW.id, ${PAIRS_OF_NEW});
+  END;
+  INSERT INTO transactions_search_pairs (rowid, pairs) SELECT NEW.id, ${PAIRS_OF_NEW}
+    FROM transactions NEW;
   `,
 ];
 

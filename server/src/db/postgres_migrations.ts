@@ -327,4 +327,19 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX web_push_subscriptions_user ON web_push_subscriptions (user_id, updated_at);
   CREATE INDEX web_push_subscriptions_session ON web_push_subscriptions (session_id);
   `,
+  /* 9: searches of two letters use an index */ `
+  -- The trigram index cannot look up two letters. This one holds, per transaction, every pair
+  -- of neighbouring letters of its searched texts (joined as for the trigram index, so no
+  -- pair spans two of them), ASCII letters in lower case as ILIKE compares these columns,
+  -- each prefixed with the household: a search reads its own household's matches only.
+  CREATE FUNCTION transaction_pairs(household BIGINT, texts TEXT) RETURNS TEXT[]
+    LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
+      SELECT coalesce(array_agg(DISTINCT household || ':' || substr(texts, i, 2)), '{}')
+      FROM generate_series(1, length(texts) - 1) AS i
+    $$;
+  CREATE INDEX transactions_search_pairs ON transactions USING gin (transaction_pairs(household_id,
+    lower((transaction_details || chr(31) || remarks || chr(31) || account || chr(31)
+    || other_transaction_details || chr(31) || tag || chr(31) || ref_no || chr(31) || order_id
+    || chr(31) || comment) COLLATE "C")));
+  `,
 ];

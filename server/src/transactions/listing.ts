@@ -33,8 +33,10 @@ const SEARCH_COLUMNS = [
   'order_id',
   'comment',
 ];
-/** The trigram index cannot see fragments shorter than this; those are scanned for. */
+/** The trigram index cannot see fragments shorter than this. */
 const TRIGRAM = 3;
+/** Searches of this length are looked up in the index of letter pairs (schema version 9). */
+const PAIR = 2;
 
 const TYPE_CHOICES = [
   { value: 'credit', label: 'Income' },
@@ -84,23 +86,68 @@ export function readListQuery(raw: unknown): ListQuery {
   return result;
 }
 
+/** A query of one of SQLite's search indexes. */
+interface Match {
+  table: 'transactions_search' | 'transactions_search_pairs';
+  query: string;
+  /** Whether the index holds the household's rows only, so that its matches need no check. */
+  ownHousehold: boolean;
+}
+
 interface Filter {
   where: string[];
   params: unknown[];
-  /** A query for SQLite's full-text index, when the search is long enough to use it. */
-  match?: string;
+  /** The search, when SQLite has an index for it. */
+  match?: Match;
 }
 
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-function addSearch(db: Db, filter: Filter, search: string): void {
+/**
+ * The searched texts joined by a character no text field may hold, so that a search of
+ * them all matches within one.
+ */
+const POSTGRES_JOINED = SEARCH_COLUMNS.map((c) => `t.${c}`).join(' || chr(31) || ');
+/** The expression of PostgreSQL's index of letter pairs (schema version 9), letter for letter. */
+const POSTGRES_PAIRS = `transaction_pairs(t.household_id, lower((${POSTGRES_JOINED}) COLLATE "C"))`;
+
+/**
+ * The token of the pair index for a search of two letters: its bytes in hex after ASCII
+ * letters are lowered, as the index's trigger writes them with SQLite's lower() and hex().
+ */
+function pairToken(householdId: number, search: string): string {
+  return `h${householdId}p${Buffer.from(asciiLower(search), 'utf8').toString('hex')}`;
+}
+
+/** Lower case as SQLite's lower() and PostgreSQL's under the "C" collation make it. */
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
+function addSearch(db: Db, filter: Filter, householdId: number, search: string): void {
   const pattern = `%${escapeLike(search)}%`;
-  if ([...search].length >= TRIGRAM) {
+  const letters = [...search].length;
+  if (letters === PAIR) {
+    if (db.engine === 'sqlite') {
+      filter.match = {
+        table: 'transactions_search_pairs',
+        query: pairToken(householdId, search),
+        ownHousehold: true,
+      };
+    } else {
+      filter.where.push(`${POSTGRES_PAIRS} @> ARRAY[?::text]`);
+      filter.params.push(`${householdId}:${asciiLower(search)}`);
+    }
+    return;
+  }
+  if (letters >= TRIGRAM) {
     if (db.engine === 'sqlite') {
       // A quoted phrase: every character of the search is literal to the index.
-      filter.match = `"${search.replace(/"/g, '""')}"`;
+      filter.match = {
+        table: 'transactions_search',
+        query: `"${search.replace(/"/g, '""')}"`,
+        ownHousehold: false,
+      };
     } else {
       // The searched texts, folded as the search is (schema version 6), byte by byte.
       filter.where.push(
@@ -155,13 +202,13 @@ async function buildFilter(db: Db, householdId: number, query: ListQuery): Promi
   if (query.untagged) filter.where.push(`${nocase('t.tag')} = ''`);
   if (query.fromDate) add('t.date >= ?', query.fromDate);
   if (query.toDate) add('t.date <= ?', query.toDate);
-  if (query.search !== undefined) addSearch(db, filter, query.search);
+  if (query.search !== undefined) addSearch(db, filter, householdId, query.search);
   return filter;
 }
 
 /** Matches of the search index, joined in id order (the cheap order to fetch rows in). */
-const FROM_MATCHES = `transactions_search s CROSS JOIN transactions t ON t.id = s.rowid`;
-const MATCHES = 'transactions_search MATCH ?';
+const fromMatches = ({ table }: Match) => `${table} s CROSS JOIN transactions t ON t.id = s.rowid`;
+const matches = ({ table }: Match) => `${table} MATCH ?`;
 const ORDER = 'ORDER BY t.date DESC, t.time DESC, t.id DESC';
 
 /** Kept by triggers, so the unfiltered total costs no counting. */
@@ -173,15 +220,30 @@ async function householdSize(db: Db, householdId: number): Promise<number> {
   return row?.transaction_count ?? 0;
 }
 
+async function holdsEverything(db: Db, size: number): Promise<boolean> {
+  const row = await db.get<{ n: number }>(
+    'SELECT coalesce(sum(transaction_count), 0) AS n FROM households',
+  );
+  return Number(row?.n ?? 0) === size;
+}
+
 async function countMatching(db: Db, filter: Filter, size: number): Promise<number> {
-  if (filter.where.length === 1 && filter.match === undefined) return size;
+  const { match } = filter;
   const where = filter.where.join(' AND ');
-  const sql =
-    filter.match === undefined
-      ? `SELECT count(*) AS n FROM transactions t WHERE ${where}`
-      : `SELECT count(*) AS n FROM ${FROM_MATCHES} WHERE ${MATCHES} AND ${where}`;
-  const params = filter.match === undefined ? filter.params : [filter.match, ...filter.params];
-  return (await db.get<{ n: number }>(sql, params))!.n;
+  if (match === undefined) {
+    if (filter.where.length === 1) return size;
+    const sql = `SELECT count(*) AS n FROM transactions t WHERE ${where}`;
+    return (await db.get<{ n: number }>(sql, filter.params))!.n;
+  }
+  // A bare search is counted from the index alone when the index holds the household's rows
+  // only: the index of letter pairs always does, the trigram index on a server of one
+  // household (the households' counters are kept by triggers).
+  if (filter.where.length === 1 && (match.ownHousehold || (await holdsEverything(db, size)))) {
+    const sql = `SELECT count(*) AS n FROM ${match.table} WHERE ${matches(match)}`;
+    return (await db.get<{ n: number }>(sql, [match.query]))!.n;
+  }
+  const sql = `SELECT count(*) AS n FROM ${fromMatches(match)} WHERE ${matches(match)} AND ${where}`;
+  return (await db.get<{ n: number }>(sql, [match.query, ...filter.params]))!.n;
 }
 
 interface Window {
@@ -202,20 +264,21 @@ interface Window {
 function pageIds(filter: Filter, { limit, offset, total, size }: Window) {
   const where = filter.where.join(' AND ');
   const page = `${ORDER} LIMIT ? OFFSET ?`;
-  if (filter.match === undefined) {
+  const { match } = filter;
+  if (match === undefined) {
     return { sql: `SELECT t.id FROM transactions t WHERE ${where} ${page}`, params: filter.params };
   }
   if (total * total * 10 < (offset + limit) * size) {
     return {
-      sql: `SELECT t.id FROM ${FROM_MATCHES} WHERE ${MATCHES} AND ${where} ${page}`,
-      params: [filter.match, ...filter.params],
+      sql: `SELECT t.id FROM ${fromMatches(match)} WHERE ${matches(match)} AND ${where} ${page}`,
+      params: [match.query, ...filter.params],
     };
   }
   // The unary plus stops the planner from driving this by the search index after all.
   return {
     sql: `SELECT t.id FROM transactions t WHERE ${where}
-          AND +t.id IN (SELECT rowid FROM transactions_search WHERE ${MATCHES}) ${page}`,
-    params: [...filter.params, filter.match],
+          AND +t.id IN (SELECT rowid FROM ${match.table} WHERE ${matches(match)}) ${page}`,
+    params: [...filter.params, match.query],
   };
 }
 
@@ -313,9 +376,10 @@ export async function* allListedRows(
   const filter = await buildFilter(db, householdId, query);
   const where = [...filter.where];
   const params = [...filter.params];
-  if (filter.match !== undefined) {
-    where.push(`t.id IN (SELECT rowid FROM transactions_search WHERE ${MATCHES})`);
-    params.push(filter.match);
+  const { match } = filter;
+  if (match !== undefined) {
+    where.push(`t.id IN (SELECT rowid FROM ${match.table} WHERE ${matches(match)})`);
+    params.push(match.query);
   }
   let after: ListedRow | undefined;
   for (;;) {

@@ -1,99 +1,32 @@
-import { useMemo, type ReactNode } from 'react';
-import { ThemeProvider } from 'react-native-paper';
-import {
-  DatePickerModal,
-  TimePickerModal,
-  en,
-  registerTranslation,
-} from 'react-native-paper-dates';
+import { useState, type ComponentType } from 'react';
+import type { DatePickerProps, DateRangePickerProps, TimePickerProps } from './date_picker_modals';
+import { lazyPart } from './lazy_part';
 
-import { pickerTheme, useAppTheme } from '../theme/app_theme';
+/*
+ * The pickers' code (a calendar, a clock face and their translations) is fetched the first
+ * time one of them opens: the web app's first load does without it.
+ */
+const modals = () => import('./date_picker_modals');
 
-// The pickers read their texts from a registry filled once; the app is English only.
-registerTranslation('en', en);
-
-/** The pickers in the app's colours rather than the toolkit's, light or dark. */
-function PickerTheme({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
-  const themed = useMemo(() => pickerTheme(theme), [theme]);
-  return <ThemeProvider theme={themed}>{children}</ThemeProvider>;
+/** A picker drawn from the first time it is asked to show, so that it can animate away. */
+function fetchedWhenOpened<P extends { visible: boolean }>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Picker = lazyPart(load, { what: 'picker', fallback: null });
+  return function OpenedPicker(props: P) {
+    const [opened, setOpened] = useState(props.visible);
+    if (props.visible && !opened) setOpened(true);
+    return opened ? <Picker {...props} /> : null;
+  };
 }
 
-export function DatePicker(props: {
-  visible: boolean;
-  date: Date;
-  endYear: number;
-  onDismiss: () => void;
-  onPicked: (date: Date) => void;
-}) {
-  return (
-    <PickerTheme>
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={props.visible}
-        date={props.date}
-        validRange={{ startDate: new Date(2000, 0, 1), endDate: new Date(props.endYear, 0, 1) }}
-        onDismiss={props.onDismiss}
-        onConfirm={({ date }) => {
-          props.onDismiss();
-          if (date) props.onPicked(date);
-        }}
-      />
-    </PickerTheme>
-  );
-}
-
-export function TimePicker(props: {
-  visible: boolean;
-  hour: number;
-  minute: number;
-  onDismiss: () => void;
-  onPicked: (hour: number, minute: number) => void;
-}) {
-  return (
-    <PickerTheme>
-      <TimePickerModal
-        locale="en"
-        visible={props.visible}
-        hours={props.hour}
-        minutes={props.minute}
-        use24HourClock={false}
-        onDismiss={props.onDismiss}
-        onConfirm={({ hours, minutes }) => {
-          props.onDismiss();
-          props.onPicked(hours, minutes);
-        }}
-      />
-    </PickerTheme>
-  );
-}
-
+export const DatePicker = fetchedWhenOpened<DatePickerProps>(() =>
+  modals().then((m) => m.DatePicker),
+);
+export const TimePicker = fetchedWhenOpened<TimePickerProps>(() =>
+  modals().then((m) => m.TimePicker),
+);
 /** A range of days, both ends included; nothing happens when the user cancels. */
-export function DateRangePicker(props: {
-  visible: boolean;
-  startDate: Date | null;
-  endDate: Date | null;
-  /** The first and last selectable days. */
-  validRange: { startDate: Date; endDate: Date };
-  onDismiss: () => void;
-  onPicked: (start: Date, end: Date) => void;
-}) {
-  return (
-    <PickerTheme>
-      <DatePickerModal
-        locale="en"
-        mode="range"
-        visible={props.visible}
-        startDate={props.startDate ?? undefined}
-        endDate={props.endDate ?? undefined}
-        validRange={props.validRange}
-        onDismiss={props.onDismiss}
-        onConfirm={({ startDate, endDate }) => {
-          props.onDismiss();
-          if (startDate && endDate) props.onPicked(startDate, endDate);
-        }}
-      />
-    </PickerTheme>
-  );
-}
+export const DateRangePicker = fetchedWhenOpened<DateRangePickerProps>(() =>
+  modals().then((m) => m.DateRangePicker),
+);

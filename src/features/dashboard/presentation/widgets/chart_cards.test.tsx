@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { LineChart, PieChart } from 'react-native-gifted-charts';
-import { G, Text as SvgText } from 'react-native-svg';
+import { PieChart } from 'react-native-gifted-charts';
+import { G, Path, Text as SvgText } from 'react-native-svg';
 import { AppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { ExpenseChartItem, GrowthChartItem } from '../../data/models/dashboard_model';
 import { hexToColor } from '../../../../core/utils/colour';
@@ -296,7 +296,7 @@ describe('the empty cards', () => {
   ])('the %s card with no items says so', (_name, card, text) => {
     render(<PaperProvider theme={theme}>{card()}</PaperProvider>);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+    expect(screen.UNSAFE_queryByType(Path)).toBeNull();
     expect(screen.UNSAFE_queryByType(PieChart)).toBeNull();
   });
 });
@@ -305,40 +305,49 @@ describe('GrowthChartCard', () => {
   const point = (label: string, income: number, expense: number, savings: number) =>
     new GrowthChartItem({ label, income, expense, savings });
 
-  it('hands the chart the three series, thinned month labels and compact axis labels', () => {
-    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul'];
-    const items = months.map((month, index) =>
-      point(`${month} 2025`, 1000 * index, 500 * index, 500 * index),
-    );
+  function renderGrowth(items: readonly GrowthChartItem[]) {
     render(
       <PaperProvider theme={theme}>
         <GrowthChartCard items={items} />
       </PaperProvider>,
     );
-    const chart = screen.UNSAFE_getByType(LineChart).props;
-    const values = (data: { value: number }[]) => data.map((entry) => entry.value);
-    expect([values(chart.data), values(chart.data2), values(chart.data3)]).toEqual([
-      items.map((item) => item.income),
-      items.map((item) => item.expense),
-      items.map((item) => item.savings),
-    ]);
-    expect(chart.data.map((entry: { label: string }) => entry.label)).toEqual([
-      'Jan',
-      '',
-      'Mar',
-      '',
-      'May',
-      '',
-      'Jul',
-    ]);
-    expect(chart.formatYLabel('1500')).toBe('1.5K');
-    expect(chart.formatYLabel('2000000')).toBe('2M');
-    expect([chart.thickness1, chart.thickness2, chart.thickness3]).toEqual([2, 2, 3]);
-    expect([chart.areaChart3, chart.startOpacity3, chart.endOpacity3]).toEqual([true, 0.2, 0]);
-    act(() => jest.runOnlyPendingTimers());
+    const paths = screen.UNSAFE_getAllByType(Path).map((path) => path.props);
+    /** Each path's points, as [x, y]. */
+    const points = (d: string) =>
+      [...d.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m): [number, number] => [
+        Number(m[1]),
+        Number(m[2]),
+      ]);
     const written = (text: string) =>
       screen.queryAllByText(text, { includeHiddenElements: true }).length;
+    return { paths, points, written };
+  }
+
+  it('draws the three series and the savings area, thinned month labels, compact values', () => {
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul'];
+    const items = months.map((month, index) =>
+      point(`${month} 2025`, 1000 * index, 500 * index, 250 * index),
+    );
+    const { paths, points, written } = renderGrowth(items);
+    const lines = paths.filter((path) => path.fill === 'none');
+    expect(lines.map((line) => [line.stroke, line.strokeWidth])).toEqual([
+      [theme.app.income, 2],
+      [theme.app.expense, 2],
+      [theme.colors.primary, 3],
+    ]);
+    // Every point of each series, higher values drawn higher, in the same x positions.
+    const [income, expense, savings] = lines.map((line) => points(line.d));
+    expect([income, expense, savings].map((series) => series!.length)).toEqual([7, 7, 7]);
+    for (let i = 1; i < 7; i++) {
+      expect(income![i]![1]).toBeLessThan(expense![i]![1]);
+      expect(expense![i]![1]).toBeLessThan(savings![i]![1]);
+      expect(income![i]![0]).toBe(savings![i]![0]);
+    }
+    const area = paths.find((path) => path.fill !== 'none')!;
+    expect(area.fill).toMatch(/^url\(#/);
+    expect(points(area.d)).toHaveLength(7 + 2);
     expect(['Jan', 'Feb', 'Mar', 'Jul'].map(written)).toEqual([1, 0, 1, 1]);
+    expect(['6K', '4K', '2K', '0'].map(written)).toEqual([1, 1, 1, 1]);
     expect(screen.getByLabelText(/from Jan to Jul/)).toBeTruthy();
   });
 
@@ -350,33 +359,25 @@ describe('GrowthChartCard', () => {
     });
 
   it.each([
-    ['a member who only spends, from his savings', month({ 5: [0, 300, -300] })],
-    ['a family whose spending outgrew its income', month({ 2: [1000, 0, 200], 9: [0, 1250, 0] })],
-    ['savings that only went out', month({ 3: [0, 0, -40], 4: [0, 0, -75] })],
-    ['a month of nothing', month({})],
-  ])('scales to all three series, negatives included: %s', (_case, items) => {
-    render(
-      <PaperProvider theme={theme}>
-        <GrowthChartCard items={items} />
-      </PaperProvider>,
-    );
-    const chart = screen.UNSAFE_getByType(LineChart).props;
-    const below: number = chart.noOfSectionsBelowXAxis;
-    const step: number = chart.stepValue;
-    const top: number = chart.maxValue;
-    const bottom = -below * step;
+    ['a member who only spends, from his savings', month({ 5: [0, 300, -300] }), '-400'],
+    [
+      'a family whose spending outgrew its income',
+      month({ 2: [1000, 0, 200], 9: [0, 1250, 0] }),
+      '1.5K',
+    ],
+    ['savings that only went out', month({ 3: [0, 0, -40], 4: [0, 0, -75] }), '-80'],
+    ['a month of nothing', month({}), '10'],
+  ])('scales to all three series, negatives included: %s', (_case, items, end) => {
+    const { paths, points, written } = renderGrowth(items);
+    const ys = paths.flatMap((path) => points(path.d).map(([, y]) => y));
+    // Inside the plot, which fits its card, and not squashed into a corner of it.
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...ys)).toBeLessThanOrEqual(8 + 190);
     const values = items.flatMap((item) => [item.income, item.expense, item.savings]);
-    for (const value of values) {
-      expect(value).toBeLessThanOrEqual(top);
-      expect(value).toBeGreaterThanOrEqual(bottom);
+    if (Math.max(...values) > Math.min(...values)) {
+      expect((Math.max(...ys) - Math.min(...ys)) / 190).toBeGreaterThan(0.4);
     }
-    expect(chart.mostNegativeValue).toBe(bottom);
-    expect(top).toBe(chart.noOfSections * step);
-    // Not squashed into a corner of the plot: the values span most of the scale.
-    const span = Math.max(...values, 0) - Math.min(...values, 0);
-    if (span > 0) expect(span / (top - bottom)).toBeGreaterThan(0.4);
-    // The sections below the axis come out of the same plot, which fits its card.
-    const stepHeight = chart.height / chart.noOfSections;
-    expect(chart.height + below * stepHeight).toBeCloseTo(190);
+    // The scale's far end is written on its axis.
+    expect(written(end)).toBe(1);
   });
 });

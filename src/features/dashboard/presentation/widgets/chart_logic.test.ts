@@ -1,7 +1,6 @@
 import { ExpenseChartItem, GrowthChartItem } from '../../data/models/dashboard_model';
 import {
   bottomAxisLabel,
-  compactAxisLabel,
   compactNumber,
   expenseTotal,
   growthScale,
@@ -43,13 +42,6 @@ describe('compactNumber', () => {
     [-1500, '-1.5K'],
     [-0.01, '0'],
   ])('%d as %s', (value, text) => expect(compactNumber(value)).toBe(text));
-
-  it.each([
-    ['1500', '1.5K'],
-    ['2000000.0', '2M'],
-    ['', ''],
-    ['n/a', 'n/a'],
-  ])('the axis label %j as %j', (label, text) => expect(compactAxisLabel(label)).toBe(text));
 });
 
 describe('growthScale', () => {

@@ -27,12 +27,6 @@ export function compactNumber(value: number): string {
   return `${value < 0 && digits !== '0' ? '-' : ''}${digits}${suffix}`;
 }
 
-/** The chart hands its axis labels over as text. */
-export function compactAxisLabel(label: string): string {
-  const value = Number(label);
-  return label.trim() === '' || Number.isNaN(value) ? label : compactNumber(value);
-}
-
 /**
  * The bottom axis label at a position: the index the position cuts down to, and only every
  * other one (besides the first and last) once the axis holds more than five points.
@@ -44,17 +38,6 @@ export function bottomAxisLabel(items: readonly GrowthChartItem[], position: num
   const last = items.length - 1;
   const shown = items.length <= COLLAPSED_ROWS || index === 0 || index === last || index % 2 === 0;
   return shown ? firstWord(item.label) : '';
-}
-
-/** The three series, each point's height its item's value. */
-export function growthSeries(items: readonly GrowthChartItem[]) {
-  const series = (value: (item: GrowthChartItem) => number) =>
-    items.map((item, index) => ({ value: value(item), label: bottomAxisLabel(items, index) }));
-  return {
-    income: series((item) => item.income),
-    expense: series((item) => item.expense),
-    savings: series((item) => item.savings),
-  };
 }
 
 /** A vertical scale: whole sections of one round step above the zero line and below it. */
@@ -95,6 +78,74 @@ export function growthScale(items: readonly GrowthChartItem[]): ChartScale {
     if (above + below <= MOST_SECTIONS) return { step, above, below };
     step = roundStepFrom(step * 1.01);
   }
+}
+
+/** Where the growth chart draws: the card's width and the plot's place in it. */
+export interface GrowthFrame {
+  width: number;
+  /** Room for the axis labels left of the plot. */
+  axisWidth: number;
+  plotTop: number;
+  plotHeight: number;
+  /** Room for half a label beside the first and the last point. */
+  edge: number;
+}
+
+export interface GrowthGeometry {
+  /** One SVG path per series. */
+  lines: { income: string; expense: string; savings: string };
+  /** The savings line closed along the zero line. */
+  savingsArea: string;
+  /** The scale's section lines from the top down, each with its compact value. */
+  rules: { y: number; label: string }[];
+  /** The thinned bottom labels, each centred on its point. */
+  labels: { x: number; text: string }[];
+  /** Between two neighbouring points. */
+  spacing: number;
+}
+
+const coordinate = (value: number) => String(Math.round(value * 10) / 10);
+
+/**
+ * The whole growth chart as a few paths and labels, computed once per summary and width: the
+ * points spread between the edge spaces, and the scale of all three series fills the plot,
+ * its sections below the zero line included.
+ */
+export function growthGeometry(
+  items: readonly GrowthChartItem[],
+  frame: GrowthFrame,
+): GrowthGeometry {
+  const { step, above, below } = growthScale(items);
+  const sections = above + below;
+  const sectionHeight = frame.plotHeight / sections;
+  const plotWidth = Math.max(frame.width - frame.axisWidth, 1);
+  const spacing = Math.max(plotWidth - 2 * frame.edge, 1) / Math.max(items.length - 1, 1);
+  const x = (index: number) => frame.axisWidth + frame.edge + index * spacing;
+  const y = (value: number) => frame.plotTop + ((above * step - value) / step) * sectionHeight;
+  const line = (value: (item: GrowthChartItem) => number) =>
+    items
+      .map(
+        (item, index) =>
+          `${index === 0 ? 'M' : 'L'}${coordinate(x(index))} ${coordinate(y(value(item)))}`,
+      )
+      .join('');
+  const savings = line((item) => item.savings);
+  const zero = coordinate(y(0));
+  const last = coordinate(x(Math.max(items.length - 1, 0)));
+  return {
+    lines: { income: line((item) => item.income), expense: line((item) => item.expense), savings },
+    savingsArea:
+      items.length === 0 ? '' : `${savings}L${last} ${zero}L${coordinate(x(0))} ${zero}Z`,
+    rules: Array.from({ length: sections + 1 }, (_, k) => ({
+      y: frame.plotTop + k * sectionHeight,
+      label: compactNumber((above - k) * step),
+    })),
+    labels: items.flatMap((_, index) => {
+      const text = bottomAxisLabel(items, index);
+      return text === '' ? [] : [{ x: x(index), text }];
+    }),
+    spacing,
+  };
 }
 
 /** Every amount counts toward the total, zero and negative ones too. */

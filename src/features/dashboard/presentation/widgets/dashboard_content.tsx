@@ -1,7 +1,8 @@
-import { useDeferredValue, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { lazyPart } from '../../../../shared/widgets/lazy_part';
 import { useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh';
 import type { UserModel } from '../../../../core/session/auth_provider';
@@ -21,10 +22,23 @@ import { AccountDetailsSheet, AccountsByMember } from './dashboard_accounts';
 import { NetWorthCard, SectionTitle, SummaryGrid } from './dashboard_cards';
 import { MemberSelector, PeriodChips } from './dashboard_filters';
 import { DASHBOARD_HEADER_HEIGHT, DashboardHeader } from './dashboard_header';
-import { ExpensePieChartCard } from './expense_pie_chart_card';
 import { FirstAccountCard } from './first_account_card';
 import { GrowthChartCard } from './growth_chart_card';
 import { BudgetsCard } from './budgets_card';
+
+/**
+ * The expense chart's code (a charting library, a third of the first load) is fetched while
+ * the summary is asked for, and drawn after the figures as the other charts are.
+ */
+const ExpensePieChartCard = lazyPart(
+  () => import('./expense_pie_chart_card').then((m) => m.ExpensePieChartCard),
+  { what: 'chart', fallback: <ChartRoom /> },
+);
+
+/** The room a chart takes before it is drawn. */
+function ChartRoom() {
+  return <View style={styles.chartRoom} />;
+}
 
 /** A summary's page: its header, the period and member chips, the figures and the charts. */
 export function DashboardContent(props: {
@@ -44,6 +58,8 @@ export function DashboardContent(props: {
   // The figures come first: the charts and the accounts follow in a render of their own, so
   // a new summary's totals are on screen before its drawings are built.
   const later = useDeferredValue<DashboardModel | null>(data, null);
+  // A failed fetch shows in the chart's place when it is drawn.
+  useEffect(() => void ExpensePieChartCard.preload().catch(() => undefined), []);
   const top = useRef(0);
   const [switching, setSwitching] = useState(false);
   const [opened, setOpened] = useState<DashboardAccount | null>(null);
@@ -108,16 +124,12 @@ export function DashboardContent(props: {
         Income, Expenses, and Savings over time
       </Text>
       <View style={styles.card}>
-        {later === null ? (
-          <View style={styles.chartRoom} />
-        ) : (
-          <GrowthChartCard items={later.growthChart} />
-        )}
+        {later === null ? <ChartRoom /> : <GrowthChartCard items={later.growthChart} />}
       </View>
       <SectionTitle title="Expenses by Category" />
       <View style={styles.card}>
         {later === null ? (
-          <View style={styles.chartRoom} />
+          <ChartRoom />
         ) : (
           <ExpensePieChartCard
             items={later.expenseChart}

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Menu, Text, TextInput } from 'react-native-paper';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { LazyMenu } from '../../../../shared/widgets/lazy_menu';
 import { FontFamily } from '../../../../shared/theme/fonts';
