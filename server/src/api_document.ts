@@ -8,6 +8,7 @@ import { TAG_SCHEMAS } from './tags/schemas';
 import { TRANSACTION_SCHEMAS } from './transactions/schemas';
 import { DASHBOARD_SCHEMAS } from './dashboard/schemas';
 import { TASK_SCHEMAS } from './tasks/schemas';
+import { RECURRING_SCHEMAS } from './recurring/schemas';
 import {
   OPTIONAL_BODY,
   SHARED_SCHEMAS,
@@ -29,6 +30,7 @@ const COMPONENTS = [
   ...TRANSACTION_SCHEMAS,
   ...DASHBOARD_SCHEMAS,
   ...TASK_SCHEMAS,
+  ...RECURRING_SCHEMAS,
 ];
 
 const BEARER = [{ bearer: [] }];

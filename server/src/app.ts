@@ -22,6 +22,7 @@ import { tagRoutes } from './routes/tags';
 import { transactionRoutes } from './routes/transactions';
 import { dashboardRoutes } from './routes/dashboard';
 import { taskRoutes } from './routes/tasks';
+import { recurringRoutes } from './routes/recurring';
 
 export const API_PREFIX = '/api/v1';
 
@@ -209,6 +210,7 @@ export async function buildApp(
         await secured.register(transactionRoutes(ctx));
         await secured.register(dashboardRoutes(ctx));
         await secured.register(taskRoutes(ctx));
+        await secured.register(recurringRoutes(ctx));
       });
     },
     { prefix: API_PREFIX },

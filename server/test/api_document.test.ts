@@ -269,8 +269,14 @@ describe('what the server answers', () => {
     const path = documentedPath(`${PREFIX}${url}`);
     const operation = path === undefined ? undefined : document.paths[path]?.[method.toLowerCase()];
     assert.ok(operation, `${what} is not in the document`);
-    const schema =
-      operation.responses[String(answer.status)]?.content?.['application/json']?.schema;
+    const response = operation.responses[String(answer.status)];
+    if (answer.status === 204) {
+      assert.ok(response, `${what} answered 204, which the document does not list`);
+      assert.equal(answer.body, undefined, `${what} 204 carries a body`);
+      seen.add(`${method} ${path} ${answer.status}`);
+      return answer;
+    }
+    const schema = response?.content?.['application/json']?.schema;
     assert.ok(schema, `${what} answered ${answer.status}, which the document does not list`);
     assert.deepEqual(check(schema)(answer.body), [], `${what} ${answer.status}`);
     seen.add(`${method} ${path} ${answer.status}`);
@@ -431,6 +437,45 @@ describe('what the server answers', () => {
     await call('DELETE', reminderUrl, 404, M);
     await call('DELETE', `/tasks/${taskId}`, 200, M);
     await call('DELETE', `/tasks/${taskId}`, 404, M);
+
+    // Recurring transactions.
+    const monthly = {
+      type: 'debit',
+      amount: '15000',
+      account_id: accountId,
+      transaction_details: 'Rent',
+      frequency: 'monthly',
+      start_date: '2025-06-01',
+      timezone: 'Asia/Kolkata',
+    };
+    const rule = await call('POST', '/recurring', 201, { ...M, body: monthly });
+    const ruleUrl = `/recurring/${rule.body.data.id}`;
+    await call('POST', '/recurring', 422, { ...M, body: { ...monthly, frequency: 'hourly' } });
+    await call('POST', '/recurring', 403, { ...M, body: { ...monthly, user_id: admin.id } });
+    await call('GET', '/recurring', 200, M);
+    await call('PUT', ruleUrl, 200, { ...M, body: { ...monthly, amount: '16000' } });
+    await call('PUT', ruleUrl, 422, { ...M, body: { ...monthly, interval: 0 } });
+    await call('PUT', ruleUrl, 403, { ...M, body: { ...monthly, user_id: admin.id } });
+    await call('PUT', '/recurring/999999', 404, { ...M, body: monthly });
+    await call('POST', `${ruleUrl}/skip`, 200, M);
+    await call('POST', `${ruleUrl}/pause`, 200, M);
+    await call('POST', `${ruleUrl}/resume`, 200, M);
+    for (const action of ['skip', 'pause', 'resume'])
+      await call('POST', `/recurring/999999/${action}`, 404, M);
+    const once = await call('POST', '/recurring', 201, {
+      ...M,
+      body: { ...monthly, start_date: '2025-06-15', count: 1 },
+    });
+    await call('POST', `/recurring/${once.body.data.id}/skip`, 422, M);
+    const ruled = await call('POST', '/accounts', 201, { ...A, body: { name: 'Ruled' } });
+    const onSpare = await call('POST', '/recurring', 201, {
+      ...M,
+      body: { ...monthly, account_id: ruled.body.id, start_date: '2025-07-01' },
+    });
+    await call('DELETE', `/accounts/${ruled.body.id}`, 200, A);
+    await call('POST', `/recurring/${onSpare.body.data.id}/resume`, 422, M);
+    await call('DELETE', ruleUrl, 204, M);
+    await call('DELETE', ruleUrl, 404, M);
 
     // Without a token, every route that takes one refuses alike.
     for (const { method, path, operation } of operations()) {
