@@ -171,6 +171,13 @@ describe("the app's endpoints", () => {
     ['DELETE', `${ApiConstants.tasks}/7`],
     ['POST', ApiConstants.taskReminders(7)],
     ['DELETE', `${ApiConstants.taskReminders(7)}/9`],
+    ['GET', ApiConstants.recurring],
+    ['POST', ApiConstants.recurring],
+    ['PUT', `${ApiConstants.recurring}/7`],
+    ['DELETE', `${ApiConstants.recurring}/7`],
+    ['POST', `${ApiConstants.recurring}/7/skip`],
+    ['POST', `${ApiConstants.recurring}/7/pause`],
+    ['POST', `${ApiConstants.recurring}/7/resume`],
   ];
 
   for (const [method, url] of used) {

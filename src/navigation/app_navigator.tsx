@@ -12,6 +12,11 @@ import { MembersListScreen } from '../features/members/presentation/screens/memb
 import { AccountFormScreen } from '../features/transactions/presentation/screens/account_form_screen';
 import { AccountsListScreen } from '../features/transactions/presentation/screens/accounts_list_screen';
 import { TagsListScreen } from '../features/transactions/presentation/screens/tags_list_screen';
+import { RecurringListScreen } from '../features/recurring/presentation/screens/recurring_list_screen';
+import {
+  EditRecurringScreen,
+  NewRecurringScreen,
+} from '../features/recurring/presentation/screens/recurring_form_screen';
 import { TransactionDetailScreen } from '../features/transactions/presentation/screens/transaction_detail_screen';
 import { TransactionFormScreen } from '../features/transactions/presentation/screens/transaction_form_screen';
 import { AddReminderScreen } from '../features/tasks/presentation/screens/add_reminder_screen';
@@ -107,6 +112,9 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="AccountForm" component={AccountFormScreen} />
         <Stack.Screen name="TagsList" component={TagsListScreen} />
         <Stack.Screen name="Members" component={MembersListScreen} />
+        <Stack.Screen name="RecurringList" component={RecurringListScreen} />
+        <Stack.Screen name="NewRecurring" component={NewRecurringScreen} />
+        <Stack.Screen name="EditRecurring" component={EditRecurringScreen} />
         <Stack.Screen name="CreateTask" component={CreateTaskScreen} />
         <Stack.Screen name="EditTask" component={EditTaskScreen} />
         <Stack.Screen name="TaskDetail" component={TaskDetailScreen} />

@@ -51,6 +51,9 @@ export const ROUTES: { readonly [Name in ScreenName]: RouteEntry } = {
   AccountForm: { path: 'accounts/form/:accountId?', parse: { accountId: idOf }, signedIn: true },
   TagsList: { path: 'tags', signedIn: true },
   Members: { path: 'members', signedIn: true },
+  RecurringList: { path: 'recurring', signedIn: true },
+  NewRecurring: { path: 'recurring/new', signedIn: true },
+  EditRecurring: { path: 'recurring/:ruleId/edit', parse: { ruleId: idOf }, signedIn: true },
   CreateTask: { path: 'tasks/new', signedIn: true, tabBelow: 'tasks' },
   TaskDetail: {
     path: 'tasks/:taskId',

@@ -41,6 +41,9 @@ export type RootStackParamList = {
   TagsList: undefined;
   /** The administrator's list of the household's members. */
   Members: undefined;
+  RecurringList: undefined;
+  NewRecurring: undefined;
+  EditRecurring: { ruleId: number };
   CreateTask: undefined;
   EditTask: { taskId: number };
   TaskDetail: { taskId: number };

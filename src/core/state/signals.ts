@@ -15,6 +15,9 @@ export const accountsWritten = storeSignal();
 /** A tag was created, renamed or deleted. */
 export const tagsWritten = storeSignal();
 
+/** A recurring transaction was created, changed, skipped, paused, resumed or deleted. */
+export const recurringWritten = storeSignal();
+
 /** A member of the household was added, changed or removed. */
 export const membersWritten = storeSignal();
 

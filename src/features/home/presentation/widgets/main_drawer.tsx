@@ -91,6 +91,7 @@ function DrawerHeader({ user, onOpenAccountSwitcher }: DrawerHeaderProps) {
 const PAGES = [
   { title: 'Accounts', icon: 'wallet-outline', route: 'AccountsList' },
   { title: 'Tags', icon: 'tag-outline', route: 'TagsList' },
+  { title: 'Recurring', icon: 'repeat', route: 'RecurringList' },
 ] as const;
 
 /** Shown to administrators only; the server still refuses the member routes to anyone else. */
