@@ -489,3 +489,42 @@ describe('the contract', () => {
     });
   }
 });
+
+describe("the dashboard's upcoming occurrences", () => {
+  test('the next 30 days of active rules, soonest first, with what goes out; per member', async () => {
+    const w = await world('2027-01-15T12:00:00Z');
+    const member = await addMember(w.server, w.admin.householdId, { name: 'Ravi' });
+    const monthly = await ruleOf(w, rent(w, { start_date: '2027-02-01', amount: '15000' }));
+    const weekly = await ruleOf(w, {
+      ...rent(w, { start_date: '2027-01-20', frequency: 'weekly', amount: '100.50' }),
+      transaction_details: 'Milk',
+      user_id: member.id,
+    });
+    await ruleOf(w, {
+      ...rent(w, { start_date: '2027-01-16', frequency: 'daily' }),
+      type: 'credit',
+    }).then((r) =>
+      w.server.call('POST', `/api/v1/recurring/${r.id}/pause`, { token: w.admin.token }),
+    );
+    await ruleOf(w, rent(w, { start_date: '2027-02-15' }));
+    const dashboard = await w.server.call('GET', '/api/v1/dashboard', { token: w.admin.token });
+    const { items, totalOut } = dashboard.body.data.upcoming;
+    assert.deepEqual(
+      items.map((i: { date: string; recurring_id: number }) => [i.date, i.recurring_id]),
+      [
+        ['2027-01-20', weekly.id],
+        ['2027-01-27', weekly.id],
+        ['2027-02-01', monthly.id],
+        ['2027-02-03', weekly.id],
+        ['2027-02-10', weekly.id],
+      ],
+    );
+    assert.equal(totalOut, 15000 + 4 * 100.5);
+    const his = await w.server.call('GET', '/api/v1/dashboard', {
+      token: w.admin.token,
+      query: { user_id: member.id },
+    });
+    assert.equal(his.body.data.upcoming.items.length, 4);
+    assert.equal(his.body.data.upcoming.totalOut, 402);
+  });
+});
