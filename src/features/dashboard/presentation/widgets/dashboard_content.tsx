@@ -24,6 +24,7 @@ import { DASHBOARD_HEADER_HEIGHT, DashboardHeader } from './dashboard_header';
 import { ExpensePieChartCard } from './expense_pie_chart_card';
 import { FirstAccountCard } from './first_account_card';
 import { GrowthChartCard } from './growth_chart_card';
+import { UpcomingCard } from './upcoming_card';
 
 /** A summary's page: its header, the period and member chips, the figures and the charts. */
 export function DashboardContent(props: {
@@ -95,6 +96,12 @@ export function DashboardContent(props: {
       ) : null}
       <SectionTitle title="Financial Summary" badge={periodBadge(state.dateFilter)} />
       <SummaryGrid data={data} isMasked={state.isMasked} />
+      {data.upcoming.items.length > 0 ? (
+        <>
+          <SectionTitle title="Upcoming" />
+          <UpcomingCard upcoming={data.upcoming} isMasked={state.isMasked} />
+        </>
+      ) : null}
       <SectionTitle title="Growth Trends" />
       <Text style={[styles.subtitle, { color: theme.app.mutedText }]}>
         Income, Expenses, and Savings over time
