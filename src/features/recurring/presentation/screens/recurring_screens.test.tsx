@@ -174,6 +174,9 @@ describe('against our server', () => {
       start_date: today,
       recorded_count: 1,
     });
+    // Today's transaction, recorded on saving, carries the repeat mark in the list.
+    act(() => navigationRef.navigate('Main', { tab: 'transactions' }));
+    expect(await screen.findByLabelText('Recurring')).toBeTruthy();
   });
 });
 
