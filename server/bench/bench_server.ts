@@ -35,7 +35,14 @@ import {
 } from '../test/support/postgres';
 import { benchRateLimiter, benchSharedCounters } from './bench_rate_limit';
 import { addTransactions, seedHousehold, settle, type Household } from './seed';
-import { measure, printLatencies, throughput, timedGet, type Probe } from './http_load';
+import {
+  measure,
+  measureSideBySide,
+  printLatencies,
+  throughput,
+  timedGet,
+  type Probe,
+} from './http_load';
 import http from 'node:http';
 
 const SIZES = [10_000, 100_000];
@@ -189,26 +196,37 @@ async function aFamily(ctx: ServerContext, index: number, passwordHash: string) 
   return household;
 }
 
-/** Step 3, and the database step 4 loads. */
+/**
+ * Step 3, and the database step 4 loads. The household measured is the same in two
+ * databases, alone in one and the first of a thousand in the other, and both are measured
+ * side by side.
+ */
 async function manyHouseholds(engine: Engine, passwordHash: string) {
-  const { ctx, env } = await engine.open('many');
-  const first = await aFamily(ctx, 0, passwordHash);
-  await settle(ctx.db);
-  const { app, origin } = await listen(ctx);
-  const member = first.userIds[1]!;
-  const alone = await measure(origin, first.token, busiest(member));
+  const one = await engine.open('one');
+  const alone = await aFamily(one.ctx, 0, passwordHash);
+  await settle(one.ctx.db);
 
+  const { ctx, env } = await engine.open('many');
   const started = Date.now();
-  const households: Household[] = [first];
-  for (let i = 1; i < HOUSEHOLDS; i++) households.push(await aFamily(ctx, i, passwordHash));
+  const households: Household[] = [];
+  for (let i = 0; i < HOUSEHOLDS; i++) households.push(await aFamily(ctx, i, passwordHash));
   await settle(ctx.db);
   const rows = HOUSEHOLDS * MEMBERS * PER_MEMBER;
   console.log(
     `\nseeded ${HOUSEHOLDS.toLocaleString('en-US')} households × ${MEMBERS} members × ` +
       `${PER_MEMBER} transactions (${rows.toLocaleString('en-US')} rows) in ${Date.now() - started} ms`,
   );
-  const among = await measure(origin, first.token, busiest(member));
-  await app.close();
+
+  const servers = [await listen(one.ctx), await listen(ctx)];
+  const [first, among] = await measureSideBySide(
+    [alone, households[0]!].map((household, i) => ({
+      origin: servers[i]!.origin,
+      token: household.token,
+      probes: busiest(household.userIds[1]!),
+    })),
+  );
+  for (const server of servers) await server.app.close();
+  await one.ctx.db.close();
 
   console.log(
     `\none household's p95, ${engine.name}: alone, and among ${HOUSEHOLDS} (limit ${RATIO_LIMIT})`,
@@ -217,8 +235,8 @@ async function manyHouseholds(engine: Engine, passwordHash: string) {
     `${'request'.padEnd(28)}${'alone ms'.padStart(10)}${`${HOUSEHOLDS} ms`.padStart(10)}${'ratio'.padStart(8)}`,
   );
   let worst = 0;
-  for (const [i, a] of alone.entries()) {
-    const b = among[i]!;
+  for (const [i, a] of first!.entries()) {
+    const b = among![i]!;
     const ratio = b.p95 / a.p95;
     worst = Math.max(worst, ratio);
     console.log(
@@ -289,28 +307,49 @@ async function processes(env: Record<string, string>, households: Household[]): 
   console.log(`4 processes / 1: ${(rates[1]! / rates[0]!).toFixed(2)}× (${os.cpus().length} CPUs)`);
 }
 
+const STEPS = ['limits', 'large', 'many', 'processes'] as const;
+
+function option(flag: string): string | undefined {
+  const index = process.argv.indexOf(flag);
+  return index === -1 ? undefined : process.argv[index + 1];
+}
+
 async function main(): Promise<void> {
-  const index = process.argv.indexOf('--engine');
-  const name = index === -1 ? 'sqlite' : process.argv[index + 1];
+  const name = option('--engine') ?? 'sqlite';
   if (name !== 'sqlite' && name !== 'postgres') {
     throw new Error('--engine takes sqlite or postgres');
   }
+  // `--steps many,processes` runs some of the steps only.
+  const steps = new Set(option('--steps')?.split(',') ?? STEPS);
+  const unknown = [...steps].find((step) => !(STEPS as readonly string[]).includes(step));
+  if (unknown !== undefined) throw new Error(`--steps takes ${STEPS.join(', ')}`);
   const engine = name === 'postgres' ? await postgresEngine() : sqliteEngine();
+  const clean = () => {
+    engine.stop();
+    for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      clean();
+      process.exit(130);
+    });
+  }
   try {
     const passwordHash = await hashPassword('bench password');
-    if (engine.name === 'sqlite') benchRateLimiter();
-    else {
+    if (steps.has('limits') && engine.name === 'sqlite') benchRateLimiter();
+    else if (steps.has('limits')) {
       const { ctx } = await engine.open('limits');
       await benchSharedCounters(ctx);
       await ctx.db.close();
     }
-    await oneLargeHousehold(engine, passwordHash);
-    const { ctx, env, households } = await manyHouseholds(engine, passwordHash);
-    await ctx.db.close();
-    if (engine.name === 'postgres') await processes(env, households);
+    if (steps.has('large')) await oneLargeHousehold(engine, passwordHash);
+    if (steps.has('many') || steps.has('processes')) {
+      const { ctx, env, households } = await manyHouseholds(engine, passwordHash);
+      await ctx.db.close();
+      if (steps.has('processes') && engine.name === 'postgres') await processes(env, households);
+    }
   } finally {
-    engine.stop();
-    for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+    clean();
   }
 }
 

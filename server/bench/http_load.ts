@@ -58,6 +58,43 @@ export async function measure(origin: URL, token: string, probes: Probe[]): Prom
   return results;
 }
 
+/**
+ * Each probe on two servers in turns of ten requests, so that whatever else the machine does
+ * meanwhile weighs on both alike.
+ */
+export async function measureSideBySide(
+  sides: { origin: URL; token: string; probes: Probe[] }[],
+): Promise<Latency[][]> {
+  const agents = sides.map(() => new http.Agent({ keepAlive: true, maxSockets: 1 }));
+  const results: Latency[][] = sides.map(() => []);
+  const turns = 10;
+  for (const [p, probe] of sides[0]!.probes.entries()) {
+    const times: number[][] = sides.map(() => []);
+    for (const [s, side] of sides.entries()) {
+      for (let i = 0; i < WARM_UP; i++) {
+        await timedGet(agents[s]!, side.origin, side.probes[p]!.path, side.token);
+      }
+    }
+    for (let round = 0; round < SAMPLES / turns; round++) {
+      for (const [s, side] of sides.entries()) {
+        for (let i = 0; i < turns; i++) {
+          times[s]!.push(await timedGet(agents[s]!, side.origin, side.probes[p]!.path, side.token));
+        }
+      }
+    }
+    for (const [s, list] of times.entries()) {
+      list.sort((a, b) => a - b);
+      results[s]!.push({
+        name: probe.name,
+        median: quantile(list, 0.5),
+        p95: quantile(list, 0.95),
+      });
+    }
+  }
+  for (const agent of agents) agent.destroy();
+  return results;
+}
+
 export function printLatencies(title: string, results: Latency[]): void {
   console.log(`\n${title} (${SAMPLES} requests each)`);
   console.log(`${'request'.padEnd(32)}${'median ms'.padStart(10)}${'p95 ms'.padStart(10)}`);

@@ -54,6 +54,61 @@ describe('PostgreSQL migrations', { skip }, () => {
     assert.deepEqual(tables, [{ n: 1 }]);
   });
 
+  test('a database of version 5 keeps its transaction counts and finds its rows once upgraded', async () => {
+    const url = await emptyDatabase(`nivoru_upgrade_${process.pid}`);
+    const old = new pg.Client({ connectionString: url });
+    await old.connect();
+    try {
+      for (const sql of postgresMigrations.slice(0, 5)) await old.query(sql);
+      await old.query('CREATE TABLE schema_version (version BIGINT NOT NULL)');
+      await old.query('INSERT INTO schema_version (version) VALUES (5)');
+      await old.query(`
+        INSERT INTO households (name, created_at) VALUES ('A', 'now'), ('B', 'now');
+        INSERT INTO users (household_id, name, email, password_hash, nvid, created_at, updated_at)
+          VALUES (1, 'Asha', 'asha@example.com', 'x', 1, 'now', 'now');
+        INSERT INTO transactions (household_id, user_id, type, amount_paise, date,
+            transaction_details, created_at, updated_at)
+          SELECT h, 1, 'debit', 100, '2025-06-01', 'Café Ølund ' || n, 'now', 'now'
+          FROM generate_series(1, 2) AS h, generate_series(1, 3) AS n;`);
+    } finally {
+      await old.end();
+    }
+
+    const db = open(url);
+    await db.ready();
+    const counts = () =>
+      db.all<{ id: number; transaction_count: number }>(
+        'SELECT id, transaction_count FROM households ORDER BY id',
+      );
+    assert.deepEqual(await counts(), [
+      { id: 1, transaction_count: 3 },
+      { id: 2, transaction_count: 3 },
+    ]);
+    // One statement over both households, each way.
+    await db.run(
+      `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, created_at,
+         updated_at) SELECT h, 1, 'credit', 5, '2025-06-02', 'now', 'now'
+       FROM generate_series(1, 2) AS h, generate_series(1, 4) AS n WHERE n <= h * 2`,
+    );
+    await db.run("DELETE FROM transactions WHERE transaction_details = 'Café Ølund 2'");
+    assert.deepEqual(await counts(), [
+      { id: 1, transaction_count: 4 },
+      { id: 2, transaction_count: 6 },
+    ]);
+    // Folded beyond ASCII on both sides, as before the upgrade.
+    const found = await listTransactions(
+      db,
+      1,
+      { page: 1, search: 'CAFÉ ØL' },
+      20,
+      'http://localhost/api/v1/transactions',
+    );
+    assert.deepEqual(found.data.map((t) => t.transaction_details).sort(), [
+      'Café Ølund 1',
+      'Café Ølund 3',
+    ]);
+  });
+
   test('a schema newer than the server knows stops the start with the versions', async () => {
     const url = await emptyDatabase(`nivoru_newer_${process.pid}`);
     await open(url).ready();
@@ -113,7 +168,11 @@ describe('searches on PostgreSQL', { skip }, () => {
 
   // Every statement of the listing for one household, as PostgreSQL plans it.
   const searches: [string, string, RegExp][] = [
-    ['three characters or more use the trigram index', 'swiggy', /transactions_search/],
+    [
+      "three characters or more read the household's entries of the trigram index",
+      'swiggy',
+      /Index Scan on transactions_search[^\n]*\n[^\n]*Index Cond: \(\(household_id = [^\n]*\) AND \(search_text ~~/,
+    ],
     ["two letters read the household's rows only", 'ai', /Index Cond: \(household_id = /],
   ];
   for (const [what, search, plan] of searches) {

@@ -64,6 +64,25 @@ export interface Db {
   close(): Promise<void>;
 }
 
+/** The calls a transaction's handle refuses: only the database itself answers them. */
+export abstract class TransactionHandle {
+  exclusively(): never {
+    throw new Error('A job does not run inside a transaction.');
+  }
+
+  ready(): never {
+    throw new Error('A transaction is not a database.');
+  }
+
+  ping(): never {
+    throw new Error('A transaction is not a database.');
+  }
+
+  close(): never {
+    throw new Error('A transaction is not a database.');
+  }
+}
+
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'nivoru.sqlite');
 }

@@ -264,7 +264,11 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX auth_slowdowns_slot ON auth_slowdowns (next_slot);
   `,
-  /* 6: recurring transactions */ `
+  /* 6: the transaction counter once per statement; search by household over a stored text */ `
+  -- Nothing to change: SQLite updates a row in place, and its search index keeps its own copy
+  -- of the texts.
+  `,
+  /* 7: recurring transactions */ `
   -- A linked tag is read by its id only (tag is then ''), so a deleted tag leaves the rule
   -- untagged; an account keeps its last name, which the rule shows once it is paused.
   CREATE TABLE recurring_rules (

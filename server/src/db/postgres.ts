@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Db, Dialect, Params } from './database';
+import { TransactionHandle, type Db, type Dialect, type Params } from './database';
 import { postgresMigrations } from './postgres_migrations';
 
 export interface PostgresSettings {
@@ -117,12 +117,14 @@ function connectionString(url: string): string {
 }
 
 /** Statements of one checked-out connection, inside its transaction. */
-class PostgresTransaction implements Db {
+class PostgresTransaction extends TransactionHandle implements Db {
   readonly engine = 'postgres';
   readonly dialect = DIALECT;
   private savepoints = 0;
 
-  constructor(private readonly client: pg.PoolClient) {}
+  constructor(private readonly client: pg.PoolClient) {
+    super();
+  }
 
   async all<Row>(sql: string, params?: Params): Promise<Row[]> {
     return (await this.client.query(query(sql, params))).rows as Row[];
@@ -158,22 +160,6 @@ class PostgresTransaction implements Db {
     for (const name of [...new Set(names)].sort()) {
       await this.client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [name]);
     }
-  }
-
-  exclusively(): never {
-    throw new Error('A job does not run inside a transaction.');
-  }
-
-  ready(): never {
-    throw new Error('A transaction is not a database.');
-  }
-
-  ping(): never {
-    throw new Error('A transaction is not a database.');
-  }
-
-  close(): never {
-    throw new Error('A transaction is not a database.');
   }
 }
 

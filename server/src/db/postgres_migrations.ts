@@ -259,7 +259,40 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE INDEX auth_slowdowns_slot ON auth_slowdowns (next_slot);
   `,
-  /* 6: recurring transactions */ `
+  /* 6: the transaction counter once per statement; search by household over a stored text */ `
+  -- Counted once per statement, not per row: a household row updated for every row of one
+  -- transaction leaves a chain of versions that each later update walks, so an import of many
+  -- rows slowed down with every row.
+  DROP TRIGGER transactions_count ON transactions;
+  CREATE OR REPLACE FUNCTION transactions_count() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE households h
+      SET transaction_count = transaction_count + CASE TG_OP WHEN 'INSERT' THEN c.n ELSE -c.n END
+      FROM (SELECT household_id, count(*) AS n FROM changed GROUP BY household_id) c
+      WHERE h.id = c.household_id;
+    RETURN NULL;
+  END $$;
+  -- A trigger with transition tables takes one kind of change.
+  CREATE TRIGGER transactions_count_insert AFTER INSERT ON transactions
+    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION transactions_count();
+  CREATE TRIGGER transactions_count_delete AFTER DELETE ON transactions
+    REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION transactions_count();
+
+  -- The searched texts joined and folded as version 2's index expression does, kept as a
+  -- column so that the rows the index finds are checked against the search without folding
+  -- every one of them again. The index leads with the household: of a search's trigrams it
+  -- reads that household's entries only, so a search costs the same however many households
+  -- share the table (a shop name common to all of them was read in all of them).
+  DROP INDEX transactions_search;
+  ALTER TABLE transactions ADD COLUMN search_text TEXT COLLATE "C" GENERATED ALWAYS AS (
+    lower((transaction_details || chr(31) || remarks || chr(31) || account || chr(31)
+      || other_transaction_details || chr(31) || tag || chr(31) || ref_no || chr(31)
+      || order_id || chr(31) || comment) COLLATE "und-x-icu")) STORED;
+  CREATE EXTENSION IF NOT EXISTS btree_gin;
+  CREATE INDEX transactions_search
+    ON transactions USING gin (household_id, search_text gin_trgm_ops);
+  `,
+  /* 7: recurring transactions */ `
   CREATE TABLE recurring_rules (
     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
     household_id BIGINT NOT NULL REFERENCES households(id),

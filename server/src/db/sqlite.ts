@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Db, Dialect, Params } from './database';
+import { TransactionHandle, type Db, type Dialect, type Params } from './database';
 import { migrations } from './migrations';
 
 /** better-sqlite3's own handle, for the schema's versions and the tests that read the file. */
@@ -52,12 +52,14 @@ class Statements {
 }
 
 /** The statements of an open transaction: they run at once, inside it. */
-class SqliteTransaction implements Db {
+class SqliteTransaction extends TransactionHandle implements Db {
   readonly engine = 'sqlite';
   readonly dialect = DIALECT;
   private savepoints = 0;
 
-  constructor(private readonly statements: Statements) {}
+  constructor(private readonly statements: Statements) {
+    super();
+  }
 
   async all<Row>(sql: string, params?: Params): Promise<Row[]> {
     return this.statements.all<Row>(sql, params);
@@ -91,22 +93,6 @@ class SqliteTransaction implements Db {
   }
 
   async lock(): Promise<void> {}
-
-  exclusively(): never {
-    throw new Error('A job does not run inside a transaction.');
-  }
-
-  ready(): never {
-    throw new Error('A transaction is not a database.');
-  }
-
-  ping(): never {
-    throw new Error('A transaction is not a database.');
-  }
-
-  close(): never {
-    throw new Error('A transaction is not a database.');
-  }
 }
 
 /**

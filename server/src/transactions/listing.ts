@@ -97,15 +97,6 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/**
- * The searched texts joined by a character no text field may hold, so that a search of
- * them all matches within one; PostgreSQL's trigram index is made on this expression, letter
- * for letter (schema version 2), and ICU's lower case folds what FTS5's trigrams fold.
- */
-const POSTGRES_SEARCHED = `lower((${SEARCH_COLUMNS.map((c) => `t.${c}`).join(
-  ' || chr(31) || ',
-)}) COLLATE "und-x-icu")`;
-
 function addSearch(db: Db, filter: Filter, search: string): void {
   const pattern = `%${escapeLike(search)}%`;
   if ([...search].length >= TRIGRAM) {
@@ -113,7 +104,10 @@ function addSearch(db: Db, filter: Filter, search: string): void {
       // A quoted phrase: every character of the search is literal to the index.
       filter.match = `"${search.replace(/"/g, '""')}"`;
     } else {
-      filter.where.push(`${POSTGRES_SEARCHED} LIKE lower(? COLLATE "und-x-icu") ESCAPE '\\'`);
+      // The searched texts, folded as the search is (schema version 6), byte by byte.
+      filter.where.push(
+        `t.search_text LIKE (lower(? COLLATE "und-x-icu") COLLATE "C") ESCAPE '\\'`,
+      );
       filter.params.push(pattern);
     }
     return;

@@ -48,6 +48,10 @@ async function main(): Promise<number> {
       });
       child.on('error', reject);
       child.on('close', (code) => resolve(code ?? 1));
+      // Interrupted, the command ends first and the cluster is stopped after it.
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+        process.on(signal, () => child.kill(signal));
+      }
     });
   } finally {
     cluster.stop();
