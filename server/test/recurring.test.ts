@@ -8,7 +8,7 @@ import {
   type Session,
   type TestServer,
 } from './helpers';
-import { recordDueOccurrences } from '../src/recurring/recorder';
+import { RECORDER_JOB, recordDueOccurrences, recordRule } from '../src/recurring/recorder';
 import { datesThrough, type Schedule } from '../src/recurring/schedule';
 import { createContext } from '../src/server';
 import type { ServerContext } from '../src/context';
@@ -237,6 +237,10 @@ describe('recording', () => {
       recordDueOccurrences(w.server.ctx, at),
       recordDueOccurrences(second, at),
       recordDueOccurrences(w.server.ctx, at),
+      // What a request records goes past the recorder's lock: the rule's row lock and the
+      // key on rule and date keep it apart from the runs.
+      recordRule(w.server.ctx.db, rule.id, at),
+      recordRule(second.db, rule.id, at),
     ]);
     const dates = await recorded(w, rule.id);
     assert.equal(dates.length, 31);
@@ -244,6 +248,59 @@ describe('recording', () => {
     assert.equal((await ruleNow(w, rule.id)).recorded_count, 31);
     assert.equal(await balance(w, w.hdfc), 100000 - 310);
   });
+
+  test('a run while another process holds the recorder leaves the rules to it', async () => {
+    const w = await world('2027-01-15T12:00:00Z');
+    const rule = await ruleOf(w, rent(w, { start_date: '2027-01-16', frequency: 'daily' }));
+    const holder =
+      ENGINE === 'postgres'
+        ? createContext(w.server.ctx.config, { clock: w.server.clock })
+        : w.server.ctx;
+    if (holder !== w.server.ctx) others.push(holder);
+    w.server.clock.set('2027-01-17T12:00:00Z');
+    const at = w.server.clock.now();
+    const inside = await holder.db.exclusively(RECORDER_JOB, async () => {
+      const ran = await recordDueOccurrences(w.server.ctx, at);
+      return { ran, dates: await recorded(w, rule.id) };
+    });
+    assert.deepEqual(inside, { ran: false, dates: [] });
+    assert.equal(await recordDueOccurrences(w.server.ctx, at), true);
+    assert.deepEqual(await recorded(w, rule.id), ['2027-01-16', '2027-01-17']);
+  });
+
+  test('an occurrence whose key is taken is passed over, not recorded again', async () => {
+    const w = await world('2027-01-15T12:00:00Z');
+    const rule = await ruleOf(w, rent(w, { start_date: '2027-01-16', frequency: 'daily' }));
+    await w.server.ctx.db.run('INSERT INTO recurring_occurrences (rule_id, date) VALUES (?, ?)', [
+      rule.id,
+      '2027-01-17',
+    ]);
+    await runAt(w, '2027-01-18T12:00:00Z');
+    assert.deepEqual(await recorded(w, rule.id), ['2027-01-16', '2027-01-18']);
+    const now = await ruleNow(w, rule.id);
+    assert.deepEqual([now.recorded_count, now.next_date], [2, '2027-01-19']);
+  });
+
+  const ends: [string, Record<string, unknown>, string[]][] = [
+    ['an end date', { end_date: '2027-01-18' }, ['2027-01-16', '2027-01-17', '2027-01-18']],
+    ['a count', { count: 2 }, ['2027-01-16', '2027-01-17']],
+  ];
+  for (const [what, end, dates] of ends) {
+    test(`a rule with ${what} records its occurrences, then has no next date`, async () => {
+      const w = await world('2027-01-15T12:00:00Z');
+      const rule = await ruleOf(
+        w,
+        rent(w, { start_date: '2027-01-16', frequency: 'daily', ...end }),
+      );
+      await runAt(w, '2027-01-25T12:00:00Z');
+      assert.deepEqual(await recorded(w, rule.id), dates);
+      const now = await ruleNow(w, rule.id);
+      assert.deepEqual(
+        [now.next_date, now.recorded_count, now.last_recorded_date],
+        [null, dates.length, dates.at(-1)],
+      );
+    });
+  }
 
   test('balances are exact after 100 recordings', async () => {
     const w = await world('2027-04-10T12:00:00Z');

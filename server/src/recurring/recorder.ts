@@ -85,19 +85,33 @@ export async function recordRule(
   }
 }
 
+export const RECORDER_JOB = 'recurring recorder';
+
 /**
  * Records every occurrence whose day has come in its rule's zone and that is not recorded
  * yet, oldest first per rule: after a restart, a late tick, or for a rule started in the
- * past. Runs may overlap, in one process or several: each occurrence is recorded once.
+ * past. Answers false when another run (of this process or another) holds the recorder: that
+ * run covers this minute, or the next one does.
+ *
+ * The job's lock keeps server processes from walking the same rules at once. Each rule is
+ * still recorded in a transaction of its own on the database itself, not in the job's: a
+ * run then never holds a household's balances while it records the others, and what it
+ * recorded stays when it stops halfway. The rule's row lock orders a run with the requests
+ * that record (a new rule started in the past, an edit), and the key on rule and date is the
+ * last guard: an occurrence is recorded once whoever gets there.
  */
 export async function recordDueOccurrences(
   ctx: Pick<ServerContext, 'db'>,
   now: Date,
   log: RecorderLog = silent,
-): Promise<void> {
-  // No zone's date runs more than a day ahead of UTC's.
-  const latest = addDays(now.toISOString().slice(0, 10), 1);
-  for (const id of await dueRuleIds(ctx.db, latest)) await recordRule(ctx.db, id, now, log);
+): Promise<boolean> {
+  const ran = await ctx.db.exclusively(RECORDER_JOB, async () => {
+    // No zone's date runs more than a day ahead of UTC's.
+    const latest = addDays(now.toISOString().slice(0, 10), 1);
+    for (const id of await dueRuleIds(ctx.db, latest)) await recordRule(ctx.db, id, now, log);
+    return true;
+  });
+  return ran ?? false;
 }
 
 /** Runs the recorder now and then at the start of every minute, a run after the last ended. */
