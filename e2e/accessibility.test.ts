@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './support/axe';
-import { freshEmail, openAtLogin, openDrawer } from './support/app';
+import { freshEmail, openAtLogin, openDrawer, signIn } from './support/app';
+import { seedRecurring } from './support/recurring_seed';
 import { Api, card, idAt, openTransactions, seedHousehold } from './support/transactions_seed';
 
 const SHOTS = path.join(__dirname, 'screenshots');
@@ -129,6 +130,32 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto(`/tasks/${task.id}`);
       await expect(page.getByRole('button', { name: 'Edit Task' })).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'the task detail');
+    });
+
+    test(`the recurring screens pass axe in the ${scheme} theme`, async ({ page, request }) => {
+      const { email, rent } = await seedRecurring(request, `axe-recurring-${scheme}`);
+      await openAtLogin(page);
+      await signIn(page, email);
+      await expect(page.getByTestId('upcoming-card')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the dashboard with its upcoming card');
+      await page.goto('/recurring');
+      await expect(page.getByTestId(`recurring-card-${rent}`)).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the recurring list');
+      await shoot(page, scheme, '10-recurring');
+      await page.getByTestId(`recurring-menu-${rent}`).click();
+      await expect(page.getByRole('menuitem', { name: 'Skip next' })).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the recurring card menu');
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await expect(page.getByTestId('recurring-delete-confirm')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the recurring delete question');
+      await page.getByTestId('recurring-delete-cancel').click();
+      await page.getByTestId('recurring-add').click();
+      await expect(page.getByTestId('save-recurring')).toBeVisible();
+      await page.getByTestId('ends-count').click();
+      await expectNoSeriousAxeFindings(page, 'the recurring form');
+      await shoot(page, scheme, '11-recurring-form');
+      await page.goto(`/recurring/${rent}/edit`);
+      await expect(page.getByTestId('recurring-amount')).toHaveValue('15000.00');
     });
 
     test(`the members screen and its sheet pass axe in the ${scheme} theme`, async ({

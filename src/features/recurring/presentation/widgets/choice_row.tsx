@@ -1,8 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
+import { ChoiceChip } from '../../../../shared/widgets/choice_chip';
 
-/** One choice of a few, drawn as joined buttons; each is a radio button to assistive tools. */
+/** One choice of a few, drawn as the transaction form's chips: a group of radio buttons. */
 export function ChoiceRow<Value extends string>(props: {
   label: string;
   value: Value;
@@ -12,20 +12,19 @@ export function ChoiceRow<Value extends string>(props: {
 }) {
   const { app } = useAppTheme();
   return (
-    <SegmentedButtons
-      value={props.value}
-      onValueChange={(value) => props.onChange(value as Value)}
-      style={styles.row}
-      buttons={props.choices.map((choice) => ({
-        value: choice.value,
-        label: choice.label,
-        testID: `${props.testID}-${choice.value}`,
-        accessibilityLabel: `${props.label}: ${choice.label}`,
-        labelStyle: { color: app.text },
-        showSelectedCheck: false,
-      }))}
-    />
+    <View role="radiogroup" aria-label={props.label} style={styles.row}>
+      {props.choices.map((choice) => (
+        <ChoiceChip
+          key={choice.value}
+          label={choice.label}
+          testID={`${props.testID}-${choice.value}`}
+          color={app.primaryText}
+          chosen={choice.value === props.value}
+          onPress={() => props.onChange(choice.value)}
+        />
+      ))}
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ row: { marginBottom: 12 } });
+const styles = StyleSheet.create({ row: { flexDirection: 'row', gap: 8, marginBottom: 12 } });
