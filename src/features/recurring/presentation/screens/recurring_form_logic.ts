@@ -2,7 +2,7 @@ import { amountRule } from '../../../../core/utils/money_format';
 import type { HouseholdChoice } from '../../../../core/state/household_choices';
 import type { Frequency, RecurringRuleModel } from '../../data/models/recurring_rule_model';
 import type { RecurringRuleBody } from '../../data/repositories/recurring_repository';
-import { dueCount, nextDates, plusDays, type Schedule } from './recurring_schedule';
+import { dueCount, nextDates, occurrence, plusDays, type Schedule } from './recurring_schedule';
 
 export type RuleType = RecurringRuleBody['type'];
 export type Ending = 'never' | 'date' | 'count';
@@ -139,5 +139,52 @@ export function inputOf(rule: RecurringRuleModel, accounts: readonly HouseholdCh
     endDate: rule.endDate ?? rule.startDate,
     count: rule.count === null ? '12' : String(rule.count),
     timezone: rule.timezone,
+  };
+}
+
+/** What of a new transaction's body its repetition takes. */
+export interface RepeatedTransaction {
+  type: string;
+  amount: string;
+  /** "yyyy-MM-dd" */
+  date: string;
+  transaction_details: string;
+  remarks: string;
+  tag: string;
+  user_id: number | null;
+  account_id?: number;
+  to_account_id?: number;
+}
+
+/** The schedule "Repeat this" gives a transaction dated `date`: from its next date on. */
+export function repeatSchedule(date: string, frequency: Frequency): Schedule {
+  const every: Schedule = { frequency, interval: 1, startDate: date, endDate: null, count: null };
+  return { ...every, startDate: occurrence(every, 1)! };
+}
+
+/** The rule a new transaction's "Repeat this" creates beside it. */
+export function repeatedRuleBody(
+  transaction: RepeatedTransaction,
+  frequency: Frequency,
+  timezone: string,
+): RecurringRuleBody {
+  const schedule = repeatSchedule(transaction.date, frequency);
+  const type: RuleType =
+    transaction.type === 'credit' || transaction.type === 'transfer' ? transaction.type : 'debit';
+  return {
+    type,
+    amount: transaction.amount.trim(),
+    account_id: transaction.account_id ?? null,
+    to_account_id: type === 'transfer' ? (transaction.to_account_id ?? null) : null,
+    tag: transaction.tag,
+    transaction_details: transaction.transaction_details.trim(),
+    remarks: transaction.remarks.trim(),
+    ...(transaction.user_id === null ? {} : { user_id: transaction.user_id }),
+    frequency,
+    interval: 1,
+    start_date: schedule.startDate,
+    end_date: null,
+    count: null,
+    timezone,
   };
 }

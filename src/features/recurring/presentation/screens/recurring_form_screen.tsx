@@ -12,7 +12,7 @@ import {
   SearchableDropdownSheet,
 } from '../../../../shared/widgets/searchable_dropdown_sheet';
 import { SelectionField } from '../../../../shared/widgets/selection_field';
-import { ChoiceRow } from '../widgets/choice_row';
+import { ChoiceRow } from '../../../../shared/widgets/choice_row';
 import { RecurringScheduleFields } from '../widgets/recurring_schedule_fields';
 import { RuleChecks, type RuleType } from './recurring_form_logic';
 import { useRecurringForm } from './use_recurring_form';

@@ -1,5 +1,13 @@
 import type { Frequency } from '../../data/models/recurring_rule_model';
 
+/** The choices of "Repeats", in their order. */
+export const REPEAT_CHOICES: readonly { value: Frequency; label: string }[] = [
+  { value: 'daily', label: 'Daily' },
+  { value: 'weekly', label: 'Weekly' },
+  { value: 'monthly', label: 'Monthly' },
+  { value: 'yearly', label: 'Yearly' },
+];
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const FULL_MONTHS = [
   'January',
@@ -53,8 +61,7 @@ export function scheduleText(rule: {
   interval: number;
   startDate: string;
 }): string {
-  const unit = UNITS[rule.frequency];
-  const every = rule.interval === 1 ? `Every ${unit}` : `Every ${rule.interval} ${unit}s`;
+  const every = `E${everyText(rule).slice(1)}`;
   const parts = partsOf(rule.startDate);
   if (parts === null || rule.frequency === 'daily') return every;
   const [y, m, d] = parts;
@@ -66,6 +73,21 @@ export function scheduleText(rule: {
     case 'yearly':
       return `${every} on ${d} ${FULL_MONTHS[m - 1]}`;
   }
+}
+
+/** "every month", "every 2 weeks". */
+export function everyText(rule: { frequency: Frequency; interval: number }): string {
+  const unit = UNITS[rule.frequency];
+  return rule.interval === 1 ? `every ${unit}` : `every ${rule.interval} ${unit}s`;
+}
+
+/** What a recorded transaction says of its rule: "Recurring: Rent, every month". */
+export function recordedByText(
+  rule: { transactionDetails: string; frequency: Frequency; interval: number } | undefined,
+): string {
+  if (rule === undefined) return 'Recurring transaction';
+  const details = rule.transactionDetails.trim();
+  return `Recurring: ${details === '' ? everyText(rule) : `${details}, ${everyText(rule)}`}`;
 }
 
 /** "Next: 1 Feb 2027", or "Ended" once no date is left. */

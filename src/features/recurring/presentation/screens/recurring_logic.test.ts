@@ -1,9 +1,18 @@
-import { formatDay, nextText, ordinal, ruleAccountText, scheduleText } from './recurring_format';
+import {
+  formatDay,
+  nextText,
+  ordinal,
+  recordedByText,
+  ruleAccountText,
+  scheduleText,
+} from './recurring_format';
 import {
   RuleChecks,
   buildRuleBody,
   previewOf,
   recordedNowText,
+  repeatSchedule,
+  repeatedRuleBody,
   type RuleInput,
 } from './recurring_form_logic';
 import { nextDates, type Schedule } from './recurring_schedule';
@@ -173,5 +182,84 @@ describe("the form's rules", () => {
       count: 6,
       timezone: 'Asia/Kolkata',
     });
+  });
+});
+
+describe('what a recorded transaction says of its rule', () => {
+  it.each([
+    [
+      { transactionDetails: 'Rent', frequency: 'monthly', interval: 1 },
+      'Recurring: Rent, every month',
+    ],
+    [
+      { transactionDetails: ' Milk ', frequency: 'weekly', interval: 2 },
+      'Recurring: Milk, every 2 weeks',
+    ],
+    [{ transactionDetails: '', frequency: 'daily', interval: 1 }, 'Recurring: every day'],
+    [undefined, 'Recurring transaction'],
+  ] as const)('%o: %s', (rule, text) => {
+    expect(recordedByText(rule)).toBe(text);
+  });
+});
+
+describe('"Repeat this" of a new transaction', () => {
+  it.each([
+    ['monthly', '2027-01-31', '2027-02-28'],
+    ['monthly', '2027-12-15', '2028-01-15'],
+    ['weekly', '2027-01-04', '2027-01-11'],
+    ['daily', '2027-12-31', '2028-01-01'],
+    ['yearly', '2028-02-29', '2029-02-28'],
+  ] as const)('%s after %s starts on %s', (frequency, date, start) => {
+    expect(repeatSchedule(date, frequency)).toEqual({
+      frequency,
+      interval: 1,
+      startDate: start,
+      endDate: null,
+      count: null,
+    });
+  });
+
+  const transaction = {
+    type: 'debit',
+    amount: ' 250 ',
+    date: '2027-01-15',
+    transaction_details: 'Lunch ',
+    remarks: 'Lunch',
+    tag: 'Food',
+    user_id: 7,
+    account_id: 3,
+  };
+
+  it("takes the transaction's fields and never ends", () => {
+    expect(repeatedRuleBody(transaction, 'monthly', 'Asia/Kolkata')).toEqual({
+      type: 'debit',
+      amount: '250',
+      account_id: 3,
+      to_account_id: null,
+      tag: 'Food',
+      transaction_details: 'Lunch',
+      remarks: 'Lunch',
+      user_id: 7,
+      frequency: 'monthly',
+      interval: 1,
+      start_date: '2027-02-15',
+      end_date: null,
+      count: null,
+      timezone: 'Asia/Kolkata',
+    });
+  });
+
+  it.each([
+    [
+      'a transfer keeps its destination',
+      { type: 'transfer', to_account_id: 4 },
+      { to_account_id: 4 },
+    ],
+    ['an income', { type: 'credit', to_account_id: 4 }, { type: 'credit', to_account_id: null }],
+    ['no recorder: the server takes the caller', { user_id: null }, {}],
+  ] as const)('%s', (_what, change, expected) => {
+    const body = repeatedRuleBody({ ...transaction, ...change }, 'weekly', 'UTC');
+    expect(body).toMatchObject({ ...expected, start_date: '2027-01-22', frequency: 'weekly' });
+    if ('user_id' in change) expect('user_id' in body).toBe(false);
   });
 });

@@ -178,6 +178,100 @@ describe('against our server', () => {
     act(() => navigationRef.navigate('Main', { tab: 'transactions' }));
     expect(await screen.findByLabelText('Recurring')).toBeTruthy();
   });
+
+  const transactionsOf = async (h: Household) =>
+    (
+      (await h.client.get(ApiConstants.transactions)).data as {
+        data: { id: number; date: string; recurring_id: number | null }[];
+      }
+    ).data;
+
+  it('a new transaction\'s "Repeat this" is off; on, saving makes the rule from its next date', async () => {
+    const h = await openList(async (h) => {
+      await h.client.post(ApiConstants.tags, { name: 'Food', color: '#6366F1' });
+    });
+    act(() => navigationRef.navigate('TransactionForm'));
+    const repeat = await screen.findByTestId('form-repeat');
+    expect(repeat.props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.queryByTestId('form-repeat-schedule')).toBeNull();
+    fireEvent.press(repeat);
+    fireEvent.press(screen.getByTestId('form-repeat-weekly'));
+    const now = new Date();
+    const inAWeek = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const start = `${inAWeek.getFullYear()}-${two(inAWeek.getMonth() + 1)}-${two(inAWeek.getDate())}`;
+    const weekday = inAWeek.toLocaleDateString('en-US', { weekday: 'long' });
+    expect(screen.getByTestId('form-repeat-text')).toHaveTextContent(
+      `Every week on ${weekday}, from ${formatDay(start)}`,
+    );
+    // Today's transaction repeats from next week: nothing is recorded at once.
+    expect(screen.queryByTestId('form-repeat-now')).toBeNull();
+
+    await waitFor(() => expect(screen.getByTestId('form-category')).toBeEnabled());
+    await waitFor(() => expect(screen.getByTestId('form-account')).toBeEnabled());
+    fireEvent.changeText(screen.getByTestId('form-amount'), '120');
+    fireEvent.changeText(screen.getByTestId('form-description'), 'Milk');
+    fireEvent.press(screen.getByTestId('form-category'));
+    fireEvent.press(
+      within(await screen.findByTestId('selection-sheet')).getByRole('button', { name: 'Food' }),
+    );
+    fireEvent.press(screen.getByTestId('form-account'));
+    fireEvent.press(
+      within(await screen.findByTestId('selection-sheet')).getByRole('button', { name: 'HDFC' }),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+    // Back where the form was opened from: the recurring list, which shows the new rule.
+    await waitFor(() => expect(topRoute()).toBe('RecurringList'));
+    expect(await screen.findByText('Milk')).toBeTruthy();
+    // The rule is made before the form leaves.
+    expect(await rules(h)).toHaveLength(1);
+    expect((await rules(h))[0]).toMatchObject({
+      type: 'debit',
+      amount: '120.00',
+      account_id: h.hdfc,
+      transaction_details: 'Milk',
+      tag: 'Food',
+      frequency: 'weekly',
+      interval: 1,
+      start_date: start,
+      end_date: null,
+      count: null,
+      recorded_count: 0,
+    });
+    const saved = await transactionsOf(h);
+    expect(saved.map((t) => t.recurring_id)).toEqual([null]);
+  });
+
+  it('an edited transaction offers no "Repeat this"', async () => {
+    let id = 0;
+    await openList(async (h) => {
+      await rule(h, { start_date: todayIn(ZONE) });
+      id = (await transactionsOf(h))[0]!.id;
+    });
+    act(() => navigationRef.navigate('Main', { tab: 'transactions' }));
+    await screen.findByTestId(`transaction-card-${id}`);
+    act(() => navigationRef.navigate('TransactionForm', { transactionId: id }));
+    await waitFor(() => expect(screen.getByTestId('form-amount').props.value).toBe('15000.00'));
+    expect(screen.queryByTestId('form-repeat')).toBeNull();
+  });
+
+  it("a recorded transaction's detail names its rule and opens it", async () => {
+    let id = 0;
+    await openList(async (h) => {
+      await rule(h, { start_date: todayIn(ZONE) });
+      id = (await transactionsOf(h))[0]!.id;
+    });
+    act(() => navigationRef.navigate('Main', { tab: 'transactions' }));
+    await screen.findByTestId(`transaction-repeat-${id}`);
+    act(() => navigationRef.navigate('TransactionDetail', { ids: [id], initialIndex: 0 }));
+    const link = await screen.findByTestId('detail-recurring');
+    expect(await within(link).findByText('Recurring: Rent, every month')).toBeTruthy();
+    fireEvent.press(link);
+    await waitFor(() => expect(topRoute()).toBe('EditRecurring'));
+    await waitFor(() =>
+      expect(screen.getByTestId('recurring-amount').props.value).toBe('15000.00'),
+    );
+  });
 });
 
 describe('while the list loads or fails', () => {

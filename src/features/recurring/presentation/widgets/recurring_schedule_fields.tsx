@@ -10,22 +10,15 @@ import { DatePicker } from '../../../../shared/widgets/date_pickers';
 import type { FormKey, TextController } from '../../../../shared/widgets/form';
 import { SearchableDropdownSheet } from '../../../../shared/widgets/searchable_dropdown_sheet';
 import { SelectionField } from '../../../../shared/widgets/selection_field';
-import type { Frequency } from '../../data/models/recurring_rule_model';
 import {
   RuleChecks,
   recordedNowText,
   type Ending,
   type RuleInput,
 } from '../screens/recurring_form_logic';
-import { formatDay } from '../screens/recurring_format';
-import { ChoiceRow } from './choice_row';
+import { REPEAT_CHOICES, formatDay } from '../screens/recurring_format';
+import { ChoiceRow } from '../../../../shared/widgets/choice_row';
 
-const REPEATS: readonly { value: Frequency; label: string }[] = [
-  { value: 'daily', label: 'Daily' },
-  { value: 'weekly', label: 'Weekly' },
-  { value: 'monthly', label: 'Monthly' },
-  { value: 'yearly', label: 'Yearly' },
-];
 const ENDS: readonly { value: Ending; label: string }[] = [
   { value: 'never', label: 'Never' },
   { value: 'date', label: 'On a date' },
@@ -58,7 +51,7 @@ export function RecurringScheduleFields(props: {
       <ChoiceRow
         label="Repeats"
         value={input.frequency}
-        choices={REPEATS}
+        choices={REPEAT_CHOICES}
         onChange={(frequency) => change({ frequency })}
         testID="repeats"
       />

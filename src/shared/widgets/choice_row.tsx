@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../../../shared/theme/app_theme';
-import { ChoiceChip } from '../../../../shared/widgets/choice_chip';
+import { useAppTheme } from '../theme/app_theme';
+import { ChoiceChip } from './choice_chip';
 
 /** One choice of a few, drawn as the transaction form's chips: a group of radio buttons. */
 export function ChoiceRow<Value extends string>(props: {
