@@ -133,7 +133,7 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test(`the recurring screens pass axe in the ${scheme} theme`, async ({ page, request }) => {
-      const { email, rent } = await seedRecurring(request, `axe-recurring-${scheme}`);
+      const { email, api, rent } = await seedRecurring(request, `axe-recurring-${scheme}`);
       await openAtLogin(page);
       await signIn(page, email);
       await expect(page.getByTestId('upcoming-card')).toBeVisible();
@@ -156,6 +156,17 @@ for (const scheme of ['light', 'dark'] as const) {
       await shoot(page, scheme, '11-recurring-form');
       await page.goto(`/recurring/${rent}/edit`);
       await expect(page.getByTestId('recurring-amount')).toHaveValue('15000.00');
+
+      const recorded = (await api.get(`/transactions?recurring_id=${rent}`)).data as {
+        id: number;
+      }[];
+      await page.goto(`/transactions/${recorded[0]!.id}`);
+      await expect(page.getByTestId('detail-recurring')).toContainText('Recurring: Rent');
+      await expectNoSeriousAxeFindings(page, 'a recorded transaction with its rule');
+      await page.goto('/transactions/form');
+      await page.getByTestId('form-repeat').click();
+      await expect(page.getByTestId('form-repeat-schedule')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the transaction form repeating');
     });
 
     test(`the members screen and its sheet pass axe in the ${scheme} theme`, async ({

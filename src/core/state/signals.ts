@@ -15,7 +15,10 @@ export const accountsWritten = storeSignal();
 /** A tag was created, renamed or deleted. */
 export const tagsWritten = storeSignal();
 
-/** A recurring transaction was created, changed, skipped, paused, resumed or deleted. */
+/**
+ * A recurring transaction was created, changed, skipped, paused, resumed or deleted; the
+ * server may have recorded transactions of it in the same answer.
+ */
 export const recurringWritten = storeSignal();
 
 /** A member of the household was added, changed or removed. */

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { useAccountChoices, useTagChoices } from '../../../../core/state/household_choices';
-import { recurringWritten, transactionsWritten } from '../../../../core/state/signals';
+import { recurringWritten } from '../../../../core/state/signals';
 import { deviceTimeZone } from '../../../../core/utils/time_zones';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import { LEAVING, useFieldMessage, useFormKey, useSubmit } from '../../../../shared/widgets/form';
@@ -87,7 +87,6 @@ export function useRecurringForm(ruleId: number | undefined) {
       if (ruleId === undefined) await repository.createRule(body);
       else await repository.updateRule(ruleId, body);
       recurringWritten.send(store);
-      transactionsWritten.send(store);
       if (!shown.current) return LEAVING;
       SnackBarUtils.showSuccess(
         messenger,

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { recurringWritten, transactionsWritten } from '../../../../core/state/signals';
+import { recurringWritten } from '../../../../core/state/signals';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import { useConfirmedDelete, useManagedList } from '../../../../shared/widgets/use_managed_list';
 import {
@@ -35,8 +35,6 @@ export function useRecurringList() {
     try {
       await repository.act(rule.id, action);
       recurringWritten.send(store);
-      // A rule resumed records what is due today at once.
-      if (action === 'resume') transactionsWritten.send(store);
       if (managed.shown.current) SnackBarUtils.showSuccess(messenger, DONE[action]);
     } catch (error) {
       if (managed.shown.current) SnackBarUtils.showError(messenger, `Error: ${String(error)}`);

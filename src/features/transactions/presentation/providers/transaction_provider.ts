@@ -13,7 +13,7 @@ import {
 } from '../../data/repositories/transaction_repository';
 import { wireType } from '../../data/models/transaction_type';
 import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
-import { transactionsWritten } from '../../../../core/state/signals';
+import { recurringWritten, transactionsWritten } from '../../../../core/state/signals';
 
 export type { TransactionModel } from '../../data/models/transaction_model';
 export type { TransactionBody } from '../../data/repositories/transaction_repository';
@@ -273,8 +273,12 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
 
 export const transactionProvider = holderAtom((get) => {
   get(activeAccountIdProvider);
-  return new TransactionNotifier(
+  const notifier = new TransactionNotifier(
     get(transactionRepositoryProvider),
     transactionsWritten.sender(get),
   );
+  // The server records a recurring transaction's dates that have come as soon as it is
+  // saved or resumed: the list shows them without a pull.
+  recurringWritten.listen(get, notifier, () => void notifier.refreshTransactions());
+  return notifier;
 });

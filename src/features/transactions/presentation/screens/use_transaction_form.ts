@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { recurringWritten, transactionsWritten } from '../../../../core/state/signals';
+import { recurringWritten } from '../../../../core/state/signals';
 import { useHolder } from '../../../../core/state/state_holder';
 import { formatIsoTime } from '../../../../core/utils/date_format';
 import { deviceTimeZone } from '../../../../core/utils/time_zones';
@@ -136,8 +136,6 @@ export function useTransactionForm(
     try {
       await recurring.createRule(repeatedRuleBody(body, repeatFrequency, zone));
       recurringWritten.send(store);
-      // A rule whose start has come records at once.
-      transactionsWritten.send(store);
     } catch (error) {
       SnackBarUtils.showError(
         messenger,
