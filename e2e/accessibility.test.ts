@@ -235,6 +235,49 @@ for (const scheme of ['light', 'dark'] as const) {
       await shoot(page, scheme, '11-member-edit-sheet');
     });
 
+    test(`the budgets screen, its sheet and the dashboard's budgets card pass axe in the ${scheme} theme`, async ({
+      page,
+      request,
+    }) => {
+      const household = await seedHousehold(request, `axe-budgets-${scheme}`);
+      const api = new Api(request, household.token);
+      const tags = (await api.get('/tags')) as unknown as { id: number; name: string }[];
+      const now = new Date();
+      const date = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+      for (const [name, amount, spent] of [
+        ['Groceries', 20_000, '18000'],
+        ['Fuel', 500, '600'],
+        ['Rent', 100_000, '1000'],
+      ] as const) {
+        const tag = tags.find((t) => t.name === name)!;
+        await api.post('/budgets', { tag_id: tag.id, amount });
+        await api.post('/transactions', { type: 'debit', amount: spent, date, tag: name });
+      }
+      await openTransactions(page, household);
+      await page.getByTestId('tab-dashboard').click();
+      await page.getByTestId('dashboard-mask').click();
+      const card = page.getByTestId('dashboard-budgets');
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.getByTestId(/^dashboard-budget-\d+$/)).toHaveCount(3);
+      await expectNoSeriousAxeFindings(page, "the dashboard's budgets card");
+      await card.screenshot({ path: path.join(SHOTS, `${scheme}-12-dashboard-budgets.png`) });
+
+      await card.getByTestId('dashboard-budgets-see-all').click();
+      await expect(page.getByTestId(/^budget-row-\d+$/)).toHaveCount(3);
+      await expectNoSeriousAxeFindings(page, 'the budgets screen');
+      await shoot(page, scheme, '13-budgets');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shoot(page, scheme, '13-budgets-desktop');
+
+      await page.getByTestId('budgets-add').click();
+      await page.getByTestId('budget-save').click();
+      await expect(page.getByText('Enter the monthly amount')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the budget sheet with its messages');
+      await shoot(page, scheme, '14-budget-sheet-desktop');
+      await page.setViewportSize({ width: 412, height: 915 });
+      await shoot(page, scheme, '14-budget-sheet');
+    });
+
     test(`the drawer passes axe in the ${scheme} theme`, async ({ page, request }) => {
       await openTransactions(page, await seedHousehold(request, `axe-drawer-${scheme}`));
       for (const tab of ['dashboard', 'tasks'] as const) {

@@ -8,6 +8,7 @@ import { TAG_SCHEMAS } from './tags/schemas';
 import { TRANSACTION_SCHEMAS } from './transactions/schemas';
 import { DASHBOARD_SCHEMAS } from './dashboard/schemas';
 import { TASK_SCHEMAS } from './tasks/schemas';
+import { BUDGET_SCHEMAS } from './budgets/schemas';
 import { RECURRING_SCHEMAS } from './recurring/schemas';
 import {
   OPTIONAL_BODY,
@@ -30,6 +31,7 @@ const COMPONENTS = [
   ...TRANSACTION_SCHEMAS,
   ...DASHBOARD_SCHEMAS,
   ...TASK_SCHEMAS,
+  ...BUDGET_SCHEMAS,
   ...RECURRING_SCHEMAS,
 ];
 
@@ -44,6 +46,7 @@ const TAGS = [
   { name: 'dashboard', description: 'Sums and charts of a period' },
   { name: 'members', description: 'Who belongs to the household' },
   { name: 'tasks', description: "A user's own tasks and their daily reminders" },
+  { name: 'budgets', description: 'Monthly limits on the spending of a tag, and their alerts' },
   { name: 'document', description: 'This description' },
   { name: 'health', description: 'For a load balancer' },
 ];

@@ -22,6 +22,7 @@ import { tagRoutes } from './routes/tags';
 import { transactionRoutes } from './routes/transactions';
 import { dashboardRoutes } from './routes/dashboard';
 import { taskRoutes } from './routes/tasks';
+import { budgetRoutes } from './routes/budgets';
 import { recurringRoutes } from './routes/recurring';
 
 export const API_PREFIX = '/api/v1';
@@ -132,6 +133,9 @@ export async function buildApp(
     clientErrorHandler: answerClientError,
   });
 
+  // Messages still being sent for answered requests need the database closed after this.
+  app.addHook('onClose', () => ctx.later.settled());
+
   // Clients send "Content-Type: application/json" on every request, bodiless DELETEs too;
   // an empty body is no body rather than malformed JSON.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -210,6 +214,7 @@ export async function buildApp(
         await secured.register(transactionRoutes(ctx));
         await secured.register(dashboardRoutes(ctx));
         await secured.register(taskRoutes(ctx));
+        await secured.register(budgetRoutes(ctx));
         await secured.register(recurringRoutes(ctx));
       });
     },

@@ -4,6 +4,7 @@ import type { Clock } from './lib/clock';
 import type { Mailer } from './mail/mailer';
 import type { PushSender } from './push/sender';
 import type { AttemptCounters } from './auth/rate_limit';
+import type { LaterWork } from './lib/later_work';
 
 /** What every route and background job shares. */
 export interface ServerContext {
@@ -16,4 +17,6 @@ export interface ServerContext {
   limits: AttemptCounters;
   /** Key of the HMAC that reset codes are stored under. */
   secret: Buffer;
+  /** What requests go on doing after their answer; a closing server waits for it. */
+  later: LaterWork;
 }

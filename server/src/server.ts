@@ -12,6 +12,7 @@ import { defaultAuthLimits, memoryCounters } from './auth/rate_limit';
 import { SharedCounters } from './auth/shared_limits';
 import { createPushSender } from './push/fcm_sender';
 import { loadServerSecret } from './auth/secret';
+import { LaterWork } from './lib/later_work';
 
 export function mailOutboxFolder(dataDir: string): string {
   return path.join(dataDir, 'outbox', 'mail');
@@ -63,5 +64,6 @@ export function createContext(
         ? new SharedCounters(db, clock, config.registrationsPerHour)
         : memoryCounters(defaultAuthLimits(clock, config.registrationsPerHour)),
     secret: loadServerSecret(config.dataDir),
+    later: new LaterWork(),
   };
 }

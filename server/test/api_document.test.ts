@@ -114,7 +114,8 @@ describe('the OpenAPI document', () => {
         const response = operation.responses[status]!;
         if (!response.description || response.description === 'Default Response')
           found.push(`${where} ${status}: undescribed`);
-        if (!response.content?.['application/json']?.schema)
+        // A 204 carries no body, so no schema either.
+        if (status !== '204' && !response.content?.['application/json']?.schema)
           found.push(`${where} ${status}: no schema`);
       }
       return found;
@@ -171,6 +172,10 @@ describe("the app's endpoints", () => {
     ['DELETE', `${ApiConstants.tasks}/7`],
     ['POST', ApiConstants.taskReminders(7)],
     ['DELETE', `${ApiConstants.taskReminders(7)}/9`],
+    ['GET', ApiConstants.budgets],
+    ['POST', ApiConstants.budgets],
+    ['PUT', `${ApiConstants.budgets}/7`],
+    ['DELETE', `${ApiConstants.budgets}/7`],
     ['GET', ApiConstants.recurring],
     ['POST', ApiConstants.recurring],
     ['PUT', `${ApiConstants.recurring}/7`],
@@ -445,6 +450,33 @@ describe('what the server answers', () => {
     await call('DELETE', `/tasks/${taskId}`, 200, M);
     await call('DELETE', `/tasks/${taskId}`, 404, M);
 
+    // Budgets.
+    const groceries = await call('POST', '/tags', 201, {
+      ...A,
+      body: { name: 'Groceries', color: '#10B981' },
+    });
+    const groceriesId = groceries.body.id as number;
+    const spent = { type: 'debit', amount: '850', date: '2025-06-10', tag: 'Groceries' };
+    const monthBudget = await call('POST', '/budgets', 201, {
+      ...A,
+      body: { tag_id: groceriesId, amount: '1000' },
+    });
+    const budgetId = monthBudget.body.data.id as number;
+    await call('POST', '/budgets', 422, { ...A, body: { tag_id: groceriesId, amount: '1000' } });
+    await call('POST', '/budgets', 403, {
+      ...M,
+      body: { tag_id: groceriesId, amount: 1, user_id: null },
+    });
+    await call('POST', '/transactions', 201, { ...M, body: spent });
+    await call('GET', '/budgets', 200, M);
+    await call('GET', '/budgets?month=2025-5', 422, M);
+    await call('PUT', `/budgets/${budgetId}`, 403, { ...M, body: { amount: 5 } });
+    await call('PUT', `/budgets/${budgetId}`, 422, { ...A, body: { amount: '0' } });
+    await call('PUT', `/budgets/${budgetId}`, 200, { ...A, body: { amount: 900 } });
+    await call('PUT', '/budgets/999999', 404, { ...A, body: { amount: 900 } });
+    await call('DELETE', `/budgets/${budgetId}`, 403, M);
+    await call('DELETE', `/budgets/${budgetId}`, 204, A);
+    await call('DELETE', `/budgets/${budgetId}`, 404, A);
     // Recurring transactions.
     const monthly = {
       type: 'debit',

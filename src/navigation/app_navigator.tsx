@@ -9,6 +9,7 @@ import { RegisterScreen } from '../features/auth/presentation/screens/register_s
 import { SplashScreen } from '../features/auth/presentation/screens/splash_screen';
 import { MainScreen } from '../features/home/presentation/screens/main_screen';
 import { MembersListScreen } from '../features/members/presentation/screens/members_list_screen';
+import { BudgetsScreen } from '../features/budgets/presentation/screens/budgets_screen';
 import { AccountFormScreen } from '../features/transactions/presentation/screens/account_form_screen';
 import { AccountsListScreen } from '../features/transactions/presentation/screens/accounts_list_screen';
 import { TagsListScreen } from '../features/transactions/presentation/screens/tags_list_screen';
@@ -112,6 +113,7 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="AccountForm" component={AccountFormScreen} />
         <Stack.Screen name="TagsList" component={TagsListScreen} />
         <Stack.Screen name="Members" component={MembersListScreen} />
+        <Stack.Screen name="Budgets" component={BudgetsScreen} />
         <Stack.Screen name="RecurringList" component={RecurringListScreen} />
         <Stack.Screen name="NewRecurring" component={NewRecurringScreen} />
         <Stack.Screen name="EditRecurring" component={EditRecurringScreen} />

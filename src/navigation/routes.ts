@@ -51,6 +51,7 @@ export const ROUTES: { readonly [Name in ScreenName]: RouteEntry } = {
   AccountForm: { path: 'accounts/form/:accountId?', parse: { accountId: idOf }, signedIn: true },
   TagsList: { path: 'tags', signedIn: true },
   Members: { path: 'members', signedIn: true },
+  Budgets: { path: 'budgets', signedIn: true },
   RecurringList: { path: 'recurring', signedIn: true },
   NewRecurring: { path: 'recurring/new', signedIn: true },
   EditRecurring: { path: 'recurring/:ruleId/edit', parse: { ruleId: idOf }, signedIn: true },

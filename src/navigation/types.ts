@@ -41,6 +41,8 @@ export type RootStackParamList = {
   TagsList: undefined;
   /** The administrator's list of the household's members. */
   Members: undefined;
+  /** The household's monthly budgets per tag. */
+  Budgets: undefined;
   RecurringList: undefined;
   NewRecurring: undefined;
   EditRecurring: { ruleId: number };

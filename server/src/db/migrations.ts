@@ -268,7 +268,31 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   -- Nothing to change: SQLite updates a row in place, and its search index keeps its own copy
   -- of the texts.
   `,
-  /* 7: recurring transactions */ `
+  /* 7: monthly budgets per tag, and the alerts already sent for them */ `
+  -- A null user_id is the whole household's budget; one budget per tag and member, the
+  -- household counting as one member.
+  CREATE TABLE budgets (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    household_id INTEGER NOT NULL REFERENCES households(id),
+    tag_id INTEGER NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users(id),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX budgets_tag_member ON budgets(tag_id, coalesce(user_id, 0));
+  CREATE INDEX budgets_household ON budgets(household_id);
+
+  -- One row per threshold (80, 100) a budget's month has reached, so each is announced once.
+  CREATE TABLE budget_alerts (
+    budget_id INTEGER NOT NULL REFERENCES budgets(id) ON DELETE CASCADE,
+    month TEXT NOT NULL,
+    threshold INTEGER NOT NULL,
+    sent_at TEXT NOT NULL,
+    PRIMARY KEY (budget_id, month, threshold)
+  );
+  `,
+  /* 8: recurring transactions */ `
   -- A linked tag is read by its id only (tag is then ''), so a deleted tag leaves the rule
   -- untagged; an account keeps its last name, which the rule shows once it is paused.
   CREATE TABLE recurring_rules (

@@ -292,7 +292,28 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX transactions_search
     ON transactions USING gin (household_id, search_text gin_trgm_ops);
   `,
-  /* 7: recurring transactions */ `
+  /* 7: monthly budgets per tag, and the alerts already sent for them */ `
+  CREATE TABLE budgets (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    household_id BIGINT NOT NULL REFERENCES households(id),
+    tag_id BIGINT NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+    user_id BIGINT REFERENCES users(id),
+    amount_paise BIGINT NOT NULL CHECK (amount_paise > 0),
+    created_at TEXT COLLATE "C" NOT NULL,
+    updated_at TEXT COLLATE "C" NOT NULL
+  );
+  CREATE UNIQUE INDEX budgets_tag_member ON budgets (tag_id, coalesce(user_id, 0));
+  CREATE INDEX budgets_household ON budgets (household_id);
+
+  CREATE TABLE budget_alerts (
+    budget_id BIGINT NOT NULL REFERENCES budgets(id) ON DELETE CASCADE,
+    month TEXT COLLATE "C" NOT NULL,
+    threshold BIGINT NOT NULL,
+    sent_at TEXT COLLATE "C" NOT NULL,
+    PRIMARY KEY (budget_id, month, threshold)
+  );
+  `,
+  /* 8: recurring transactions */ `
   CREATE TABLE recurring_rules (
     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
     household_id BIGINT NOT NULL REFERENCES households(id),

@@ -56,7 +56,8 @@ export async function updateMember(
 
 /**
  * A removed member keeps his row, so the household's transactions, accounts and tags still
- * name him; everything that let him act (sessions, devices, reset codes, his tasks) goes.
+ * name him; everything that let him act (sessions, devices, reset codes, his tasks) goes, and
+ * so do his budgets.
  */
 export function removeMember(db: Db, userId: number, now: string): Promise<void> {
   return db.transaction(async (tx) => {
@@ -70,5 +71,7 @@ export function removeMember(db: Db, userId: number, now: string): Promise<void>
     await tx.run('DELETE FROM password_resets WHERE user_id = ?', [userId]);
     // Their reminders and delivery records go with them by the foreign keys.
     await tx.run('DELETE FROM tasks WHERE user_id = ?', [userId]);
+    // A budget of his counts only what he records, which he no longer can.
+    await tx.run('DELETE FROM budgets WHERE user_id = ?', [userId]);
   });
 }

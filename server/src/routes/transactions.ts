@@ -18,8 +18,10 @@ import {
   updateTransaction,
   type ListedRow,
   type TransactionRow,
+  type TransactionValues,
 } from '../transactions/record';
 import { transactionSchemas } from '../transactions/schemas';
+import { budgetAlerts, sendAlertsLater } from '../budgets/alerts';
 
 type WithId = { Params: { id: string } };
 
@@ -55,6 +57,12 @@ export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
     data: transactionJson(row),
   });
 
+  // Only a saved debit can raise a budget's spending; a delete only lowers it.
+  const alertsFor = (tx: Db, householdId: number, values: TransactionValues, now: string) =>
+    values.type === 'debit' && values.tag_id !== null
+      ? budgetAlerts(tx, householdId, values.date.slice(0, 7), { tagId: values.tag_id }, now)
+      : Promise.resolve([]);
+
   return async (app) => {
     app.get('/transactions', { schema: transactionSchemas.list }, async (request) => {
       const user = caller(request);
@@ -71,25 +79,29 @@ export function transactionRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.post('/transactions', { schema: transactionSchemas.create }, async (request, reply) => {
       const user = caller(request);
       const now = timestamp(clock.now());
-      const row = await db.transaction(async (tx) => {
+      const { row, alerts } = await db.transaction(async (tx) => {
         const values = await readTransaction(tx, user, request.body);
         const id = await insertTransaction(tx, user.householdId, values, now);
         await moveBalances(tx, user.householdId, now, undefined, values);
-        return loadListedTransaction(tx, id);
+        const alerts = await alertsFor(tx, user.householdId, values, now);
+        return { row: await loadListedTransaction(tx, id), alerts };
       });
+      sendAlertsLater(ctx, request, alerts);
       return reply.status(201).send(answer(row, 'Transaction created successfully'));
     });
 
     app.put<WithId>('/transactions/:id', { schema: transactionSchemas.update }, async (request) => {
       const user = caller(request);
       const now = timestamp(clock.now());
-      const row = await db.transaction(async (tx) => {
+      const { row, alerts } = await db.transaction(async (tx) => {
         const current = await owned(tx, user, request.params.id);
         const values = await readTransaction(tx, user, request.body, current);
         await updateTransaction(tx, current.id, values, now);
         await moveBalances(tx, user.householdId, now, current, values);
-        return loadListedTransaction(tx, current.id);
+        const alerts = await alertsFor(tx, user.householdId, values, now);
+        return { row: await loadListedTransaction(tx, current.id), alerts };
       });
+      sendAlertsLater(ctx, request, alerts);
       return answer(row, 'Transaction updated successfully');
     });
 

@@ -22,7 +22,7 @@ const NAME_LIMIT = 255;
 const SOURCE_KEYS = ['account', 'account_id', 'from_account', 'from_account_id'];
 const DESTINATION_KEYS = ['to_account', 'to_account_id', 'other_transaction_details'];
 
-const AMOUNT_MESSAGES: Record<AmountProblem, string> = {
+export const AMOUNT_MESSAGES: Record<AmountProblem, string> = {
   not_a_number: 'The amount must be a number with at most two decimals.',
   too_many_decimals: 'The amount must be a number with at most two decimals.',
   no_leading_digit: 'The amount must have a digit before the decimal point.',

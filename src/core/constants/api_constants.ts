@@ -27,6 +27,7 @@ export class ApiConstants {
   static readonly adminMembers = `${API}/admin/members`;
   static readonly family = `${API}/family`;
   static readonly tasks = `${API}/tasks`;
+  static readonly budgets = `${API}/budgets`;
   static readonly recurring = `${API}/recurring`;
 
   static taskReminders(taskId: number): string {

@@ -15,6 +15,8 @@ export const accountsWritten = storeSignal();
 /** A tag was created, renamed or deleted. */
 export const tagsWritten = storeSignal();
 
+/** A budget was added, changed or deleted. */
+export const budgetsWritten = storeSignal();
 /**
  * A recurring transaction was created, changed, skipped, paused, resumed or deleted; the
  * server may have recorded transactions of it in the same answer.

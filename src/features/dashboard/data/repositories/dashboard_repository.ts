@@ -5,6 +5,7 @@ import { _handleError } from '../../../../core/data/repository_support';
 import { requiredObject, textOf } from '../../../../core/data/json_values';
 import { readMemberList, type UserModel } from '../../../../core/session/user_model';
 import { DashboardModel } from '../models/dashboard_model';
+import { readBudgetMonth, type BudgetMonth } from '../../../../shared/budgets/budget_model';
 
 export const DASHBOARD_LOAD_FAILED = 'Failed to load dashboard data';
 
@@ -34,6 +35,13 @@ export class DashboardRepository {
       }
       return DashboardModel.fromJson(requiredObject(body.data, 'The dashboard data'));
     });
+  }
+
+  /** The household's budgets of one month ("yyyy-MM"), for the dashboard's card. */
+  getBudgets(month: string): Promise<BudgetMonth> {
+    return _handleError(async () =>
+      readBudgetMonth((await this._client.get(ApiConstants.budgets, { month })).data),
+    );
   }
 
   /** The household's members, which any member may read; their answer wraps them in "data". */

@@ -1,8 +1,11 @@
 import { aUser } from '../../../../test_support/fixtures';
 import { DashboardAccount } from '../../data/models/dashboard_model';
 import { DashboardViewType } from '../providers/dashboard_provider';
+import { BudgetModel } from '../../../../shared/budgets/budget_model';
 import {
   accountsByMember,
+  cardBudgets,
+  cardSpentText,
   avatarLetter,
   bankDetailsText,
   customRangeText,
@@ -88,5 +91,37 @@ describe('the custom chip and the shared bank details', () => {
       'Bank Details\n-------------------\nBank Name: HDFC\nAccount Holder: Asha Rao\n' +
         'Account Number: 001122\nIFSC Code: HDFC0001\nBranch:',
     );
+  });
+});
+
+describe("the budgets card's budgets", () => {
+  // As the server sends them: the largest share spent first.
+  const budgets = [
+    [1, null, 150],
+    [2, 7, 120],
+    [3, 8, 95],
+    [4, null, 80],
+    [5, 7, 10],
+  ].map(([id, userId, percent]) =>
+    BudgetModel.fromJson({
+      id,
+      tag: `Tag ${id}`,
+      user_id: userId,
+      percent,
+      amount: 6000,
+      spent: 4200,
+    }),
+  );
+  it.each([
+    ['the whole family: every budget', DashboardViewType.allFamily, null, [1, 2, 3]],
+    ["a member: his own and the family's", DashboardViewType.individual, 7, [1, 2, 4]],
+    ['a member without budgets: the family ones', DashboardViewType.individual, 9, [1, 4]],
+  ])('for %s', (_case, viewType, userId, ids) => {
+    expect(cardBudgets(budgets, viewType, userId).map((b) => b.id)).toEqual(ids);
+  });
+
+  it('masks both amounts', () => {
+    expect(cardSpentText(budgets[0]!, false)).toBe('₹4,200 of ₹6,000');
+    expect(cardSpentText(budgets[0]!, true)).toBe('₹ •••• of ₹ ••••');
   });
 });

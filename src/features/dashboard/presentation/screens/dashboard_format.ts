@@ -2,6 +2,8 @@ import { formatRupees, type RupeeStyle } from '../../../../core/utils/money_form
 import type { UserModel } from '../../../../core/session/auth_provider';
 import type { DashboardAccount } from '../../data/models/dashboard_model';
 import { DashboardViewType, DateFilterType } from '../providers/dashboard_provider';
+import type { BudgetModel } from '../../../../shared/budgets/budget_model';
+import { spentOfText } from '../../../../shared/budgets/budget_format';
 
 export const MASKED_MONEY = '₹ ••••';
 export const MASKED_DIGITS = '••••';
@@ -97,4 +99,29 @@ export function bankDetailsText(account: DashboardAccount): string {
   ]
     .join('\n')
     .trim();
+}
+
+/** How many budgets the dashboard's card shows: those nearest to or past their limit. */
+export const CARD_BUDGETS = 3;
+
+/**
+ * The card's budgets for the member view: the whole family's view shows every budget, a
+ * member's his own and the family's. The server sends them the largest share spent first.
+ */
+export function cardBudgets(
+  budgets: readonly BudgetModel[],
+  viewType: DashboardViewType,
+  filterUserId: number | null,
+): BudgetModel[] {
+  return budgets
+    .filter(
+      (b) =>
+        viewType === DashboardViewType.allFamily || b.userId === null || b.userId === filterUserId,
+    )
+    .slice(0, CARD_BUDGETS);
+}
+
+/** "₹4,200 of ₹6,000", or masked. */
+export function cardSpentText(budget: BudgetModel, isMasked: boolean): string {
+  return isMasked ? `${MASKED_MONEY} of ${MASKED_MONEY}` : spentOfText(budget.spent, budget.amount);
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useNavigation } from '@react-navigation/native';
 import { useSnackBar } from '../../../../core/utils/snackbar_utils';
 import { useHolder, useHolderState } from '../../../../core/state/state_holder';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
@@ -50,6 +51,9 @@ export function DashboardScreen() {
     setDeepLink(categoryDeepLink(item, { fromDate: startDate, toDate: endDate, userId }));
     setTab(TRANSACTIONS_TAB);
   });
+
+  const navigation = useNavigation();
+  const onSeeBudgets = useEvent(() => navigation.navigate('Budgets'));
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -102,6 +106,7 @@ export function DashboardScreen() {
       refreshing={refreshing}
       onRefresh={() => void refresh()}
       onCategory={onCategory}
+      onSeeBudgets={onSeeBudgets}
     />
   );
 }

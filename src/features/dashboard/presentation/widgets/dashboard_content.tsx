@@ -24,6 +24,7 @@ import { DASHBOARD_HEADER_HEIGHT, DashboardHeader } from './dashboard_header';
 import { ExpensePieChartCard } from './expense_pie_chart_card';
 import { FirstAccountCard } from './first_account_card';
 import { GrowthChartCard } from './growth_chart_card';
+import { BudgetsCard } from './budgets_card';
 import { UpcomingCard } from './upcoming_card';
 
 /** A summary's page: its header, the period and member chips, the figures and the charts. */
@@ -36,6 +37,7 @@ export function DashboardContent(props: {
   onRefresh: () => void;
   /** A tap on a category of the expense chart; the same function for the page's whole life. */
   onCategory: (item: ExpenseChartItem) => void;
+  onSeeBudgets: () => void;
 }) {
   const { data, user, state, notifier } = props;
   const theme = useAppTheme();
@@ -102,6 +104,12 @@ export function DashboardContent(props: {
           <UpcomingCard upcoming={data.upcoming} isMasked={state.isMasked} />
         </>
       ) : null}
+      <BudgetsCard
+        viewType={state.viewType}
+        filterUserId={state.filterUserId}
+        isMasked={state.isMasked}
+        onSeeAll={props.onSeeBudgets}
+      />
       <SectionTitle title="Growth Trends" />
       <Text style={[styles.subtitle, { color: theme.app.mutedText }]}>
         Income, Expenses, and Savings over time

@@ -91,6 +91,7 @@ function DrawerHeader({ user, onOpenAccountSwitcher }: DrawerHeaderProps) {
 const PAGES = [
   { title: 'Accounts', icon: 'wallet-outline', route: 'AccountsList' },
   { title: 'Tags', icon: 'tag-outline', route: 'TagsList' },
+  { title: 'Budgets', icon: 'chart-donut', route: 'Budgets' },
   { title: 'Recurring', icon: 'repeat', route: 'RecurringList' },
 ] as const;
 
