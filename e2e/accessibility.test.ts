@@ -118,6 +118,25 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
       await page.goBack();
 
+      await page.getByTestId('transactions-menu').click();
+      await expect(page.getByRole('menuitem', { name: 'Export CSV' })).toBeVisible();
+      await expectNoSeriousAxeFindings(page, "the transactions list's menu");
+      await page.keyboard.press('Escape');
+      await fromDrawer('Import statement');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('choose-statement').click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'statement.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from('Date,Narration,Amount\n01/03/2026,Tea,-20\n02/03/2026,Salary,900\n'),
+      });
+      await expect(page.getByTestId('statement-table')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the statement import');
+      await shoot(page, scheme, '12-statement-import');
+      await page.goBack();
+
       await page.getByTestId('tab-tasks').click();
       await page.getByTestId('new-task').click();
       await expect(page.getByTestId('create-task')).toBeVisible();

@@ -5,7 +5,8 @@
  * 1. One rate-limiter attempt under a crowd of keys: the memory counters of SQLite's single
  *    server, or the database's counters that PostgreSQL's processes share.
  * 2. Latency of the transaction listing and the dashboard over real HTTP, on one household of
- *    10,000 and then 100,000 transactions.
+ *    10,000 and then 100,000 transactions; and the time of the CSV export of all of them, with
+ *    how far the heap rose while it ran (the same at both sizes: the rows stream).
  * 3. 1,000 households of 5 members with 200 transactions each (1,000,000 rows): the busiest
  *    requests of one household, alone in the database and then among the 999 others, and
  *    the ratio of their p95. It must stay at most 1.5: a household's cost does not grow with
@@ -43,6 +44,7 @@ import {
   timedGet,
   type Probe,
 } from './http_load';
+import { benchExport, printExport } from './bench_export';
 import http from 'node:http';
 
 const SIZES = [10_000, 100_000];
@@ -178,6 +180,7 @@ async function oneLargeHousehold(engine: Engine, passwordHash: string): Promise<
     );
     const results = await measure(origin, household.token, probes(household.userIds[1]!));
     printLatencies(`${size.toLocaleString('en-US')} transactions, ${engine.name}`, results);
+    printExport(`CSV export, ${engine.name}`, await benchExport(origin, household.token));
   }
   await app.close();
   await ctx.db.close();

@@ -6,6 +6,7 @@ import { MEMBER_SCHEMAS } from './members/schemas';
 import { ACCOUNT_SCHEMAS } from './accounts/schemas';
 import { TAG_SCHEMAS } from './tags/schemas';
 import { TRANSACTION_SCHEMAS } from './transactions/schemas';
+import { STATEMENT_SCHEMAS } from './statements/schemas';
 import { DASHBOARD_SCHEMAS } from './dashboard/schemas';
 import { TASK_SCHEMAS } from './tasks/schemas';
 import { BUDGET_SCHEMAS } from './budgets/schemas';
@@ -29,6 +30,7 @@ const COMPONENTS = [
   ...ACCOUNT_SCHEMAS,
   ...TAG_SCHEMAS,
   ...TRANSACTION_SCHEMAS,
+  ...STATEMENT_SCHEMAS,
   ...DASHBOARD_SCHEMAS,
   ...TASK_SCHEMAS,
   ...BUDGET_SCHEMAS,

@@ -20,6 +20,7 @@ import { memberRoutes } from './routes/members';
 import { accountRoutes } from './routes/accounts';
 import { tagRoutes } from './routes/tags';
 import { transactionRoutes } from './routes/transactions';
+import { statementRoutes } from './routes/statements';
 import { dashboardRoutes } from './routes/dashboard';
 import { taskRoutes } from './routes/tasks';
 import { budgetRoutes } from './routes/budgets';
@@ -212,6 +213,7 @@ export async function buildApp(
         await secured.register(accountRoutes(ctx));
         await secured.register(tagRoutes(ctx));
         await secured.register(transactionRoutes(ctx));
+        await secured.register(statementRoutes(ctx));
         await secured.register(dashboardRoutes(ctx));
         await secured.register(taskRoutes(ctx));
         await secured.register(budgetRoutes(ctx));

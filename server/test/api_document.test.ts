@@ -56,6 +56,8 @@ function operations(): { method: string; path: string; operation: Operation }[] 
 /** The document's path that names a URL: "/api/v1/tasks/7/reminders" is "…/tasks/{id}/reminders". */
 function documentedPath(url: string): string | undefined {
   const path = url.split('?')[0]!;
+  // A fixed path wins over a template it also fits ("/transactions/export", "/transactions/{id}").
+  if (document.paths[path]) return path;
   return Object.keys(document.paths).find((template) =>
     new RegExp(`^${template.replace(/\{[^}]+\}/g, '[^/]+')}$`).test(path),
   );
@@ -115,7 +117,10 @@ describe('the OpenAPI document', () => {
         if (!response.description || response.description === 'Default Response')
           found.push(`${where} ${status}: undescribed`);
         // A 204 carries no body, so no schema either.
-        if (status !== '204' && !response.content?.['application/json']?.schema)
+        if (
+          status !== '204' &&
+          !(response.content?.['application/json'] ?? response.content?.['text/csv'])?.schema
+        )
           found.push(`${where} ${status}: no schema`);
       }
       return found;
@@ -151,6 +156,9 @@ describe("the app's endpoints", () => {
     ['POST', ApiConstants.transactions],
     ['PUT', `${ApiConstants.transactions}/7`],
     ['DELETE', `${ApiConstants.transactions}/7`],
+    ['GET', ApiConstants.transactionsExport],
+    ['POST', ApiConstants.statementPreview],
+    ['POST', ApiConstants.statementImport],
     ['GET', ApiConstants.accounts],
     ['POST', ApiConstants.accounts],
     ['PUT', `${ApiConstants.accounts}/7`],
@@ -281,16 +289,18 @@ describe('what the server answers', () => {
     const path = documentedPath(`${PREFIX}${url}`);
     const operation = path === undefined ? undefined : document.paths[path]?.[method.toLowerCase()];
     assert.ok(operation, `${what} is not in the document`);
-    const response = operation.responses[String(answer.status)];
     if (answer.status === 204) {
-      assert.ok(response, `${what} answered 204, which the document does not list`);
+      assert.ok(
+        operation.responses['204'],
+        `${what} answered 204, which the document does not list`,
+      );
       assert.equal(answer.body, undefined, `${what} 204 carries a body`);
-      seen.add(`${method} ${path} ${answer.status}`);
-      return answer;
+    } else {
+      const content = operation.responses[String(answer.status)]?.content;
+      const schema = (content?.['application/json'] ?? content?.['text/csv'])?.schema;
+      assert.ok(schema, `${what} answered ${answer.status}, which the document does not list`);
+      assert.deepEqual(check(schema)(answer.body), [], `${what} ${answer.status}`);
     }
-    const schema = response?.content?.['application/json']?.schema;
-    assert.ok(schema, `${what} answered ${answer.status}, which the document does not list`);
-    assert.deepEqual(check(schema)(answer.body), [], `${what} ${answer.status}`);
     seen.add(`${method} ${path} ${answer.status}`);
     return answer;
   }
@@ -385,6 +395,31 @@ describe('what the server answers', () => {
     await call('PUT', `/transactions/${transactionId}`, 403, { ...M, body: { user_id: admin.id } });
     await call('PUT', `/transactions/${transactionId}`, 422, { ...A, body: { date: 'soon' } });
     await call('PUT', '/transactions/999999', 404, { ...A, body: { amount: '1' } });
+    const statement = 'Date,Narration,Amount\n01/06/2025,Tea,-20\n';
+    await call('GET', '/transactions/export?type=debit', 200, M);
+    await call('GET', '/transactions/export?type=gift', 422, M);
+    const shape = await call('POST', '/transactions/import/preview', 200, {
+      ...M,
+      body: { csv: statement },
+    });
+    await call('POST', '/transactions/import/preview', 422, { ...M, body: {} });
+    await call('POST', '/transactions/import/preview', 413, {
+      ...M,
+      body: { csv: 'x'.repeat(5 * 1024 * 1024 + 1) },
+    });
+    const imported = { csv: statement, mapping: shape.body.data.mapping, account_id: accountId };
+    await call('POST', '/transactions/import', 200, {
+      ...M,
+      body: { ...imported, date_format: shape.body.data.date_format },
+    });
+    await call('POST', '/transactions/import', 422, {
+      ...M,
+      body: { ...imported, date_format: 'yyyy-MM-dd' },
+    });
+    await call('POST', '/transactions/import', 413, {
+      ...M,
+      body: { ...imported, csv: 'x'.repeat(5 * 1024 * 1024 + 1) },
+    });
     await call('GET', '/dashboard', 200, A);
     await call('GET', `/dashboard?user_id=${member.id}&start_date=2025-01-01`, 200, A);
     await call('GET', `/dashboard?user_id=${admin.id}`, 403, M);

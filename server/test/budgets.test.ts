@@ -562,4 +562,37 @@ describe('alerts', () => {
       [[admin.id, 'Fuel budget exceeded', '₹90.00 of ₹90.00 spent in June']],
     );
   });
+
+  test("an imported statement's debits raise a budget once, after all its rows", async () => {
+    const tag = await newTag(admin, 'Pharmacy');
+    await budget(admin, { tag_id: tag.id, amount: '1000' });
+    const account = await server.call('POST', '/api/v1/accounts', {
+      token: admin.token,
+      body: { name: 'Statement account', balance: 0 },
+    });
+    assert.equal(account.status, 201, JSON.stringify(account.body));
+    const csv = [
+      'Date,Description,Amount,Category',
+      '2025-06-03,Chemist,-500,Pharmacy',
+      '2025-06-04,Chemist,-400,pharmacy',
+      '2025-06-05,Refund,100,Pharmacy',
+      '2025-07-01,Chemist,-50,Pharmacy',
+    ].join('\n');
+    const importing = () =>
+      server.call('POST', '/api/v1/transactions/import', {
+        token: admin.token,
+        body: {
+          csv,
+          mapping: { date: 0, details: 1, amount: 2, tag: 3 },
+          date_format: 'yyyy-MM-dd',
+          account_id: account.body.id,
+        },
+      });
+    assert.deepEqual(
+      (await alertsAfter(importing)).map((a) => [a.to, a.title, a.body]),
+      [[admin.id, 'Pharmacy budget at 80%', '₹900.00 of ₹1,000.00 spent in June']],
+    );
+    // The same file again records nothing, so it announces nothing.
+    assert.deepEqual(await alertsAfter(importing), []);
+  });
 });

@@ -249,10 +249,21 @@ describe('a reminder run on PostgreSQL', { skip }, () => {
       assert.deepEqual(await dispatchDueReminders(other, new Date('2025-06-16T03:00:30Z')), []);
 
       // The process dies: its connection goes, and with it the transaction of its run.
-      await other.db.run(
-        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+      const killed = await other.db.all<{ pid: number }>(
+        `SELECT pid, pg_terminate_backend(pid) FROM pg_stat_activity
          WHERE datname = current_database() AND state = 'idle in transaction'`,
       );
+      // Termination is only asked for: the backend gives its locks back when it has exited.
+      const pids = killed.map((k) => k.pid);
+      for (;;) {
+        const left = await other.db.get<{ n: number }>(
+          `SELECT (SELECT count(*) FROM pg_stat_activity WHERE pid = ANY(?))
+                + (SELECT count(*) FROM pg_locks WHERE pid = ANY(?)) AS n`,
+          [pids, pids],
+        );
+        if (Number(left?.n) === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       stalled.letGo();
       assert.equal(await ended, 'failed');
 

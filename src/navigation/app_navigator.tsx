@@ -13,6 +13,7 @@ import { BudgetsScreen } from '../features/budgets/presentation/screens/budgets_
 import { AccountFormScreen } from '../features/transactions/presentation/screens/account_form_screen';
 import { AccountsListScreen } from '../features/transactions/presentation/screens/accounts_list_screen';
 import { TagsListScreen } from '../features/transactions/presentation/screens/tags_list_screen';
+import { ImportStatementScreen } from '../features/statements/presentation/screens/import_statement_screen';
 import { RecurringListScreen } from '../features/recurring/presentation/screens/recurring_list_screen';
 import {
   EditRecurringScreen,
@@ -112,6 +113,7 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="AccountsList" component={AccountsListScreen} />
         <Stack.Screen name="AccountForm" component={AccountFormScreen} />
         <Stack.Screen name="TagsList" component={TagsListScreen} />
+        <Stack.Screen name="ImportStatement" component={ImportStatementScreen} />
         <Stack.Screen name="Members" component={MembersListScreen} />
         <Stack.Screen name="Budgets" component={BudgetsScreen} />
         <Stack.Screen name="RecurringList" component={RecurringListScreen} />

@@ -50,6 +50,7 @@ export const ROUTES: { readonly [Name in ScreenName]: RouteEntry } = {
   AccountsList: { path: 'accounts', signedIn: true },
   AccountForm: { path: 'accounts/form/:accountId?', parse: { accountId: idOf }, signedIn: true },
   TagsList: { path: 'tags', signedIn: true },
+  ImportStatement: { path: 'import', signedIn: true, tabBelow: 'transactions' },
   Members: { path: 'members', signedIn: true },
   Budgets: { path: 'budgets', signedIn: true },
   RecurringList: { path: 'recurring', signedIn: true },

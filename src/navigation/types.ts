@@ -39,6 +39,7 @@ export type RootStackParamList = {
   /** Without an account id the form creates one. */
   AccountForm: { accountId?: number } | undefined;
   TagsList: undefined;
+  ImportStatement: undefined;
   /** The administrator's list of the household's members. */
   Members: undefined;
   /** The household's monthly budgets per tag. */

@@ -1,9 +1,15 @@
+/** What is wrong with one line of an uploaded file, by its line number in the file. */
+export interface LineProblem {
+  line: number;
+  message: string;
+}
+
 /** A failure that becomes an HTTP answer with a JSON body: {"message", "errors"?}. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    readonly errors?: Record<string, string[]>,
+    readonly errors?: Record<string, string[]> | readonly LineProblem[],
   ) {
     super(message);
   }

@@ -106,7 +106,7 @@ export const SHARED_SCHEMAS: JsonSchema[] = [
   },
 ];
 
-export type Refusal = 401 | 403 | 404 | 422 | 429 | 503;
+export type Refusal = 401 | 403 | 404 | 413 | 422 | 429 | 503;
 
 /** The refusals of one route, each with what causes it there. */
 export function refusals(

@@ -301,3 +301,38 @@ async function listedPage(
     filters_value: await filterChoices(db, householdId),
   };
 }
+
+/**
+ * Every matching row, newest first as the listing, in batches that each continue after the
+ * last row of the one before: memory holds one batch whatever the count, and no statement
+ * keeps the database waiting while the batches leave. A row written meanwhile may or may not
+ * be among them; none that stays is missed or repeated.
+ */
+export async function* allListedRows(
+  db: Db,
+  householdId: number,
+  query: ListQuery,
+  batch: number,
+): AsyncGenerator<ListedRow[]> {
+  const filter = await buildFilter(db, householdId, query);
+  const where = [...filter.where];
+  const params = [...filter.params];
+  if (filter.match !== undefined) {
+    where.push(`t.id IN (SELECT rowid FROM transactions_search WHERE ${MATCHES})`);
+    params.push(filter.match);
+  }
+  let after: ListedRow | undefined;
+  for (;;) {
+    // A row value, which both engines read as a range of the listing's index: the same test
+    // spelt with ORs is a filter, and every batch would walk past all the rows before it.
+    const continued = after ? ' AND (t.date, t.time, t.id) < (?, ?, ?)' : '';
+    const rows: ListedRow[] = await db.all<ListedRow>(
+      `SELECT ${LISTED_COLUMNS} FROM transactions t LEFT JOIN users u ON u.id = t.user_id
+       WHERE ${where.join(' AND ')}${continued} ${ORDER} LIMIT ?`,
+      after ? [...params, after.date, after.time, after.id, batch] : [...params, batch],
+    );
+    if (rows.length > 0) yield rows;
+    if (rows.length < batch) return;
+    after = rows[rows.length - 1];
+  }
+}

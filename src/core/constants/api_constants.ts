@@ -21,6 +21,9 @@ export class ApiConstants {
   static readonly fcmToken = `${API}/fcm-token`;
 
   static readonly transactions = `${API}/transactions`;
+  static readonly transactionsExport = `${API}/transactions/export`;
+  static readonly statementPreview = `${API}/transactions/import/preview`;
+  static readonly statementImport = `${API}/transactions/import`;
   static readonly accounts = `${API}/accounts`;
   static readonly tags = `${API}/tags`;
   static readonly dashboard = `${API}/dashboard`;

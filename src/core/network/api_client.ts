@@ -109,6 +109,21 @@ function serverMessage(body: unknown): string | null {
   return text === '' ? null : text;
 }
 
+function errorsOf(body: unknown): unknown {
+  const json = typeof body === 'string' ? parsedOrNull(body) : body;
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  return (json as Record<string, unknown>).errors;
+}
+
+/** A refusal of a text request arrives as text. */
+function parsedOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 /** The one way the app talks to the server. */
 export class ApiClient {
   private readonly _http: AxiosInstance;
@@ -142,6 +157,17 @@ export class ApiClient {
 
   get(path: string, queryParameters?: Record<string, unknown>): Promise<ApiResponse> {
     return this._send({ method: 'GET', url: path, params: queryParameters });
+  }
+
+  /** An answer that is a file rather than JSON (a CSV export), as its text. */
+  getText(path: string, queryParameters?: Record<string, unknown>): Promise<ApiResponse> {
+    return this._send({
+      method: 'GET',
+      url: path,
+      params: queryParameters,
+      responseType: 'text',
+      headers: { Accept: 'text/csv, application/json' },
+    });
   }
 
   /** `headers` name a request's own token, for one that is not the active account's. */
@@ -180,14 +206,15 @@ export class ApiClient {
 
   /** Turns a transport failure into the exception the screens show. */
   _handleError(error: AxiosError): AppException {
-    return new AppException(this._messageFor(error));
+    return new AppException(this._messageFor(error), errorsOf(error.response?.data));
   }
 
   private _messageFor(error: AxiosError): string {
     const code = error.code ?? '';
     if (error.response) {
       const table = STATUS_MESSAGES[error.response.status] ?? OTHER_STATUS;
-      return serverMessage(error.response.data) ?? table;
+      const { data } = error.response;
+      return serverMessage(typeof data === 'string' ? parsedOrNull(data) : data) ?? table;
     }
     if (TIMEOUT_CODES.has(code)) return MESSAGES.timeout;
     if (code === AxiosError.ERR_CANCELED) return MESSAGES.cancelled;

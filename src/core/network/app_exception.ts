@@ -2,6 +2,14 @@
 export class AppException extends Error {
   override name = 'AppException';
 
+  /** The server's "errors" of a refusal, as sent: what a screen may list beside the message. */
+  constructor(
+    message: string,
+    readonly errors: unknown = undefined,
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return `Exception: ${this.message}`;
   }

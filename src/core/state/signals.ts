@@ -9,6 +9,9 @@ import { storeSignal } from './store_signal';
 /** The server took a change of transactions, a bulk delete that stopped part way included. */
 export const transactionsWritten = storeSignal();
 
+/** Transactions arrived from outside the list, many at once (a bank statement's import). */
+export const transactionsImported = storeSignal();
+
 /** An account was created, changed or deleted. */
 export const accountsWritten = storeSignal();
 

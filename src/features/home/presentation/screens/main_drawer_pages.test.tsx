@@ -21,6 +21,7 @@ describe('the drawer pages', () => {
   it.each([
     ['Accounts', 'AccountsList', 'Account Management', false],
     ['Tags', 'TagsList', 'Tag Management', false],
+    ['Import statement', 'ImportStatement', 'Choose a statement file', false],
     [/^Manage Members/, 'Members', 'Workspace Members', true],
   ])('"%s" closes the drawer and pushes %s', async (entry, route, title, isAdmin) => {
     server.reply(() => ({ status: 200, json: [] }));

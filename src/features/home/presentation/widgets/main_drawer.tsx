@@ -92,6 +92,7 @@ const PAGES = [
   { title: 'Accounts', icon: 'wallet-outline', route: 'AccountsList' },
   { title: 'Tags', icon: 'tag-outline', route: 'TagsList' },
   { title: 'Budgets', icon: 'chart-donut', route: 'Budgets' },
+  { title: 'Import statement', icon: 'file-upload-outline', route: 'ImportStatement' },
   { title: 'Recurring', icon: 'repeat', route: 'RecurringList' },
 ] as const;
 

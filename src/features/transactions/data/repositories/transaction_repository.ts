@@ -22,6 +22,15 @@ export class TransactionRepository {
     });
   }
 
+  /** Every transaction of the listing's filters (no page), as the CSV file the server writes. */
+  exportTransactions(filters: TransactionQuery): Promise<string> {
+    return _handleError(async () => {
+      const { data } = await this._client.getText(ApiConstants.transactionsExport, filters);
+      if (typeof data !== 'string') throw new TypeError('The export is not text');
+      return data;
+    });
+  }
+
   createTransaction(data: TransactionBody): Promise<TransactionModel> {
     return _handleError(async () =>
       this._parseResponse((await this._client.post(ApiConstants.transactions, data)).data),

@@ -13,7 +13,11 @@ import {
 } from '../../data/repositories/transaction_repository';
 import { wireType } from '../../data/models/transaction_type';
 import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
-import { recurringWritten, transactionsWritten } from '../../../../core/state/signals';
+import {
+  recurringWritten,
+  transactionsImported,
+  transactionsWritten,
+} from '../../../../core/state/signals';
 
 export type { TransactionModel } from '../../data/models/transaction_model';
 export type { TransactionBody } from '../../data/repositories/transaction_repository';
@@ -169,6 +173,12 @@ export class TransactionNotifier extends StateHolder<TransactionState> {
     }
   }
 
+  /** Every transaction of the filters the list shows, as the server's CSV text. */
+  exportCsv(): Promise<string> {
+    const { page: _page, ...filters } = this._currentFilters;
+    return this._repository.exportTransactions(filters);
+  }
+
   /** Resolves with the record the server stored. */
   createTransaction(data: TransactionBody): Promise<TransactionModel> {
     return this._write(() => this._repository.createTransaction(data));
@@ -277,6 +287,7 @@ export const transactionProvider = holderAtom((get) => {
     get(transactionRepositoryProvider),
     transactionsWritten.sender(get),
   );
+  transactionsImported.listen(get, notifier, () => void notifier.refreshTransactions());
   // The server records a recurring transaction's dates that have come as soon as it is
   // saved or resumed: the list shows them without a pull.
   recurringWritten.listen(get, notifier, () => void notifier.refreshTransactions());

@@ -16,6 +16,8 @@ import {
   transactionDeepLinkProvider,
 } from '../../../../core/state/transaction_deep_link_provider';
 import { SEARCH_DEBOUNCE_MS } from './transactions_list_screen';
+import { MemoryFileService } from '../../../../core/platform/memory_file_service';
+import { fileServiceProvider } from '../../../../core/platform/file_provider';
 
 const PAGE_SIZE = 3;
 
@@ -139,6 +141,66 @@ describe('transactions list screen', () => {
     expect(screen.getByTestId('transaction-card-2')).toBeTruthy();
     expect(screen.getByTestId('transaction-card-4')).toBeTruthy();
     expect(listRequests().slice(before).map(query)).toEqual([{ page: '1', search: 'rent' }]);
+  });
+
+  it('exports the rows of the filters it shows, and says how many; a refusal says why', async () => {
+    const files = new MemoryFileService();
+    const csv = 'Date,Details\r\n2024-03-05,"rent,\r\nMarch"\r\n2024-03-04,rent 2\r\n';
+    let refuse = false;
+    // The first export's answer waits until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const rows = listing(
+      [1, 2, 3].map((id) => aTransactionJson(id, { transaction_details: `rent ${id}` })),
+    );
+    server.reply(async (request) => {
+      if (!request.url.startsWith('/api/v1/transactions/export')) return rows(request);
+      await held;
+      return refuse
+        ? { status: 422, json: { message: 'The type must be credit, debit or transfer.' } }
+        : { status: 200, text: csv };
+    });
+    const app = await renderSignedIn({
+      baseUrl: server.url,
+      secure: await signedInDevice(aUser(), 'tok-7'),
+    });
+    app.store.set(fileServiceProvider, files);
+    act(() => app.store.set(mainTabIndexProvider, 2));
+    await screen.findByTestId('transaction-card-1');
+    fireEvent.changeText(screen.getByTestId('transactions-search'), 'rent');
+    await waitFor(() => expect(listRequests().some((r) => query(r).search === 'rent')).toBe(true));
+    await screen.findByTestId('transaction-card-1');
+
+    const exportCsv = async () => {
+      fireEvent.press(screen.getByTestId('transactions-menu'));
+      fireEvent.press(await screen.findByText('Export CSV'));
+    };
+    await exportCsv();
+    // While the file is on its way the menu gives way to a progress indicator, so a second
+    // export cannot start beside the first.
+    expect(await screen.findByLabelText('Exporting transactions')).toBeTruthy();
+    expect(screen.queryByTestId('transactions-menu')).toBeNull();
+    expect(files.saved).toEqual([]);
+    release();
+    expect(await screen.findByText('Exported 2 transactions')).toBeTruthy();
+    expect(screen.queryByTestId('transactions-exporting')).toBeNull();
+    const sent = server.requests.filter((r) => r.url.startsWith('/api/v1/transactions/export'));
+    expect(sent.map(query)).toEqual([{ search: 'rent' }]);
+    expect(files.saved).toEqual([
+      {
+        name: expect.stringMatching(/^nivoru-transactions-\d{4}-\d{2}-\d{2}\.csv$/),
+        text: csv,
+        mimeType: 'text/csv',
+      },
+    ]);
+
+    refuse = true;
+    await exportCsv();
+    // Behind the success bar, which leaves after its three seconds.
+    expect(
+      await screen.findByText('The type must be credit, debit or transfer.', {}, { timeout: 6000 }),
+    ).toBeTruthy();
+    expect(files.saved).toHaveLength(1);
   });
 
   it('loads the next page near the end and stops at the last one', async () => {

@@ -19,6 +19,7 @@ import { useAtomValue } from 'jotai';
 import { mainTabIndexProvider } from '../../../../core/state/main_tab_provider';
 import { useScrollPlace } from './use_scroll_place';
 import { useTransactionsList } from './use_transactions_list';
+import { useTransactionsExport } from './use_transactions_export';
 
 export { SEARCH_DEBOUNCE_MS } from './use_transactions_list';
 
@@ -30,6 +31,7 @@ const keyOf = (t: TransactionModel, index: number) => `${t.id}:${index}`;
 export function TransactionsListScreen() {
   const theme = useAppTheme();
   const list = useTransactionsList();
+  const exporter = useTransactionsExport();
   const { notifier, selected, expandedId, cardActions, refresh, refreshing, filters } = list;
   const { empty, isLoading, error, filtersValue } = list.listState;
   // On show when its tab is the selected one and no screen lies over the main screen.
@@ -106,7 +108,10 @@ export function TransactionsListScreen() {
           onDelete={list.askBulkDelete}
         />
       ) : (
-        <TransactionsAppBar />
+        <TransactionsAppBar
+          exporting={exporter.exporting}
+          onExport={() => void exporter.exportCsv()}
+        />
       )}
       <TransactionFilterPanel
         filters={filters}
