@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './support/axe';
-import { freshEmail, openAtLogin, openDrawer } from './support/app';
+import { freshEmail, openAtLogin, openDrawer, signIn } from './support/app';
+import { seedRecurring } from './support/recurring_seed';
 import { Api, card, idAt, openTransactions, seedHousehold } from './support/transactions_seed';
 
 const SHOTS = path.join(__dirname, 'screenshots');
@@ -148,6 +149,43 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto(`/tasks/${task.id}`);
       await expect(page.getByRole('button', { name: 'Edit Task' })).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'the task detail');
+    });
+
+    test(`the recurring screens pass axe in the ${scheme} theme`, async ({ page, request }) => {
+      const { email, api, rent } = await seedRecurring(request, `axe-recurring-${scheme}`);
+      await openAtLogin(page);
+      await signIn(page, email);
+      await expect(page.getByTestId('upcoming-card')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the dashboard with its upcoming card');
+      await page.goto('/recurring');
+      await expect(page.getByTestId(`recurring-card-${rent}`)).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the recurring list');
+      await shoot(page, scheme, '10-recurring');
+      await page.getByTestId(`recurring-menu-${rent}`).click();
+      await expect(page.getByRole('menuitem', { name: 'Skip next' })).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the recurring card menu');
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await expect(page.getByTestId('recurring-delete-confirm')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the recurring delete question');
+      await page.getByTestId('recurring-delete-cancel').click();
+      await page.getByTestId('recurring-add').click();
+      await expect(page.getByTestId('save-recurring')).toBeVisible();
+      await page.getByTestId('ends-count').click();
+      await expectNoSeriousAxeFindings(page, 'the recurring form');
+      await shoot(page, scheme, '11-recurring-form');
+      await page.goto(`/recurring/${rent}/edit`);
+      await expect(page.getByTestId('recurring-amount')).toHaveValue('15000.00');
+
+      const recorded = (await api.get(`/transactions?recurring_id=${rent}`)).data as {
+        id: number;
+      }[];
+      await page.goto(`/transactions/${recorded[0]!.id}`);
+      await expect(page.getByTestId('detail-recurring')).toContainText('Recurring: Rent');
+      await expectNoSeriousAxeFindings(page, 'a recorded transaction with its rule');
+      await page.goto('/transactions/form');
+      await page.getByTestId('form-repeat').click();
+      await expect(page.getByTestId('form-repeat-schedule')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'the transaction form repeating');
     });
 
     test(`the members screen and its sheet pass axe in the ${scheme} theme`, async ({

@@ -11,6 +11,7 @@ import { DASHBOARD_SCHEMAS } from './dashboard/schemas';
 import { TASK_SCHEMAS } from './tasks/schemas';
 import { WEB_PUSH_SCHEMAS } from './web_push/schemas';
 import { BUDGET_SCHEMAS } from './budgets/schemas';
+import { RECURRING_SCHEMAS } from './recurring/schemas';
 import {
   OPTIONAL_BODY,
   SHARED_SCHEMAS,
@@ -35,6 +36,7 @@ const COMPONENTS = [
   ...TASK_SCHEMAS,
   ...WEB_PUSH_SCHEMAS,
   ...BUDGET_SCHEMAS,
+  ...RECURRING_SCHEMAS,
 ];
 
 const BEARER = [{ bearer: [] }];

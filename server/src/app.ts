@@ -27,6 +27,7 @@ import { statementRoutes } from './routes/statements';
 import { dashboardRoutes } from './routes/dashboard';
 import { taskRoutes } from './routes/tasks';
 import { budgetRoutes } from './routes/budgets';
+import { recurringRoutes } from './routes/recurring';
 
 export const API_PREFIX = '/api/v1';
 
@@ -230,6 +231,7 @@ export async function buildApp(
         await secured.register(dashboardRoutes(ctx));
         await secured.register(taskRoutes(ctx));
         await secured.register(budgetRoutes(ctx));
+        await secured.register(recurringRoutes(ctx));
       });
     },
     { prefix: API_PREFIX },

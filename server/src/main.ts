@@ -3,6 +3,7 @@ import { createContext, mailNotice } from './server';
 import { buildApp } from './app';
 import { seedDemo } from './seed/demo';
 import { startReminderDispatcher } from './reminders/dispatcher';
+import { startRecurringRecorder } from './recurring/recorder';
 
 async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2));
@@ -19,8 +20,10 @@ async function main(): Promise<void> {
     webRoot: config.webRoot,
   });
   const dispatcher = startReminderDispatcher(ctx, app.log);
+  const recorder = startRecurringRecorder(ctx, app.log);
   const stop = async () => {
     dispatcher.stop();
+    recorder.stop();
     await app.close();
     await ctx.db.close();
     process.exit(0);

@@ -187,6 +187,13 @@ describe("the app's endpoints", () => {
     ['POST', ApiConstants.budgets],
     ['PUT', `${ApiConstants.budgets}/7`],
     ['DELETE', `${ApiConstants.budgets}/7`],
+    ['GET', ApiConstants.recurring],
+    ['POST', ApiConstants.recurring],
+    ['PUT', `${ApiConstants.recurring}/7`],
+    ['DELETE', `${ApiConstants.recurring}/7`],
+    ['POST', `${ApiConstants.recurring}/7/skip`],
+    ['POST', `${ApiConstants.recurring}/7/pause`],
+    ['POST', `${ApiConstants.recurring}/7/resume`],
   ];
 
   for (const [method, url] of used) {
@@ -523,6 +530,44 @@ describe('what the server answers', () => {
     await call('DELETE', `/budgets/${budgetId}`, 403, M);
     await call('DELETE', `/budgets/${budgetId}`, 204, A);
     await call('DELETE', `/budgets/${budgetId}`, 404, A);
+    // Recurring transactions.
+    const monthly = {
+      type: 'debit',
+      amount: '15000',
+      account_id: accountId,
+      transaction_details: 'Rent',
+      frequency: 'monthly',
+      start_date: '2025-06-01',
+      timezone: 'Asia/Kolkata',
+    };
+    const rule = await call('POST', '/recurring', 201, { ...M, body: monthly });
+    const ruleUrl = `/recurring/${rule.body.data.id}`;
+    await call('POST', '/recurring', 422, { ...M, body: { ...monthly, frequency: 'hourly' } });
+    await call('POST', '/recurring', 403, { ...M, body: { ...monthly, user_id: admin.id } });
+    await call('GET', '/recurring', 200, M);
+    await call('PUT', ruleUrl, 200, { ...M, body: { ...monthly, amount: '16000' } });
+    await call('PUT', ruleUrl, 422, { ...M, body: { ...monthly, interval: 0 } });
+    await call('PUT', ruleUrl, 403, { ...M, body: { ...monthly, user_id: admin.id } });
+    await call('PUT', '/recurring/999999', 404, { ...M, body: monthly });
+    await call('POST', `${ruleUrl}/skip`, 200, M);
+    await call('POST', `${ruleUrl}/pause`, 200, M);
+    await call('POST', `${ruleUrl}/resume`, 200, M);
+    for (const action of ['skip', 'pause', 'resume'])
+      await call('POST', `/recurring/999999/${action}`, 404, M);
+    const once = await call('POST', '/recurring', 201, {
+      ...M,
+      body: { ...monthly, start_date: '2025-06-15', count: 1 },
+    });
+    await call('POST', `/recurring/${once.body.data.id}/skip`, 422, M);
+    const ruled = await call('POST', '/accounts', 201, { ...A, body: { name: 'Ruled' } });
+    const onSpare = await call('POST', '/recurring', 201, {
+      ...M,
+      body: { ...monthly, account_id: ruled.body.id, start_date: '2025-07-01' },
+    });
+    await call('DELETE', `/accounts/${ruled.body.id}`, 200, A);
+    await call('POST', `/recurring/${onSpare.body.data.id}/resume`, 422, M);
+    await call('DELETE', ruleUrl, 204, M);
+    await call('DELETE', ruleUrl, 404, M);
 
     // Without a token, every route that takes one refuses alike.
     for (const { method, path, operation } of operations()) {

@@ -161,7 +161,7 @@ describe('dashboard figures', () => {
   test('the whole household for the current month', async () => {
     const data = await figures(admin);
     assert.deepEqual(Object.keys(data).sort(), [
-      ...[...TOTALS, 'accounts', 'chartData', 'expenseChart'].sort(),
+      ...[...TOTALS, 'accounts', 'chartData', 'expenseChart', 'upcoming'].sort(),
     ]);
     assert.deepEqual(totalsOf(data), {
       totalCredits: 50250.55,

@@ -155,12 +155,22 @@ describe('ids are never given twice', () => {
 
     migrate(db);
 
-    // Later versions add tables and indexes of their own; everything there was is still there.
+    // Later versions add tables, columns and indexes of their own; everything there was is
+    // still there.
     const before = (names: unknown[], kept: unknown[]) => names.filter((n) => kept.includes(n));
     assert.equal(db.pragma('user_version', { simple: true }), migrations.length);
     const after = snapshot(db);
+    const oldColumns = (table: string, row: unknown) => {
+      const columns = Object.keys((rows[table]?.[0] ?? {}) as object);
+      return Object.fromEntries(columns.map((c) => [c, (row as Record<string, unknown>)[c]]));
+    };
     assert.deepEqual(
-      Object.fromEntries(Object.keys(rows).map((table) => [table, after[table]])),
+      Object.fromEntries(
+        Object.keys(rows).map((table) => [
+          table,
+          after[table]!.map((row) => oldColumns(table, row)),
+        ]),
+      ),
       rows,
     );
     assert.deepEqual(before(schemaObjects(db, 'index'), indexes), indexes);

@@ -29,6 +29,21 @@ const ImportStatementScreen = lazyScreen(() =>
     (m) => m.ImportStatementScreen,
   ),
 );
+const RecurringListScreen = lazyScreen(() =>
+  import('../features/recurring/presentation/screens/recurring_list_screen').then(
+    (m) => m.RecurringListScreen,
+  ),
+);
+const NewRecurringScreen = lazyScreen(() =>
+  import('../features/recurring/presentation/screens/recurring_form_screen').then(
+    (m) => m.NewRecurringScreen,
+  ),
+);
+const EditRecurringScreen = lazyScreen(() =>
+  import('../features/recurring/presentation/screens/recurring_form_screen').then(
+    (m) => m.EditRecurringScreen,
+  ),
+);
 const BudgetsScreen = lazyScreen(() =>
   import('../features/budgets/presentation/screens/budgets_screen').then((m) => m.BudgetsScreen),
 );
@@ -158,6 +173,9 @@ export function AppNavigator({ title, initialRoute }: AppNavigatorProps) {
         <Stack.Screen name="ImportStatement" component={ImportStatementScreen} />
         <Stack.Screen name="Members" component={MembersListScreen} />
         <Stack.Screen name="Budgets" component={BudgetsScreen} />
+        <Stack.Screen name="RecurringList" component={RecurringListScreen} />
+        <Stack.Screen name="NewRecurring" component={NewRecurringScreen} />
+        <Stack.Screen name="EditRecurring" component={EditRecurringScreen} />
         <Stack.Screen name="CreateTask" component={CreateTaskScreen} />
         <Stack.Screen name="EditTask" component={EditTaskScreen} />
         <Stack.Screen name="TaskDetail" component={TaskDetailScreen} />

@@ -53,6 +53,9 @@ export const ROUTES: { readonly [Name in ScreenName]: RouteEntry } = {
   ImportStatement: { path: 'import', signedIn: true, tabBelow: 'transactions' },
   Members: { path: 'members', signedIn: true },
   Budgets: { path: 'budgets', signedIn: true },
+  RecurringList: { path: 'recurring', signedIn: true },
+  NewRecurring: { path: 'recurring/new', signedIn: true },
+  EditRecurring: { path: 'recurring/:ruleId/edit', parse: { ruleId: idOf }, signedIn: true },
   CreateTask: { path: 'tasks/new', signedIn: true, tabBelow: 'tasks' },
   TaskDetail: {
     path: 'tasks/:taskId',

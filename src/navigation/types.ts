@@ -44,6 +44,9 @@ export type RootStackParamList = {
   Members: undefined;
   /** The household's monthly budgets per tag. */
   Budgets: undefined;
+  RecurringList: undefined;
+  NewRecurring: undefined;
+  EditRecurring: { ruleId: number };
   CreateTask: undefined;
   EditTask: { taskId: number };
   TaskDetail: { taskId: number };

@@ -32,6 +32,7 @@ export function aTransaction(overrides: Partial<TransactionFields> = {}): Transa
     updatedAt: '2025-06-14 09:30:00',
     accountId: null,
     toAccountId: null,
+    recurringId: null,
     ...overrides,
   });
 }

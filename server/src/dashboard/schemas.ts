@@ -65,6 +65,24 @@ export const DASHBOARD_SCHEMAS: JsonSchema[] = [
         }),
       },
       accounts: { type: 'array', items: ACCOUNT },
+      upcoming: {
+        ...exactly({
+          items: {
+            type: 'array',
+            description: 'Soonest first',
+            items: exactly({
+              date: { type: 'string', description: '"yyyy-MM-dd"' },
+              recurring_id: INTEGER,
+              transaction_details: TEXT,
+              type: { enum: ['credit', 'debit', 'transfer'] },
+              amount: RUPEES,
+            }),
+          },
+          totalOut: { ...RUPEES, description: 'The expenses among them' },
+        }),
+        description:
+          'What the active recurring transactions of the scope record in the next 30 days',
+      },
     }),
   },
 ];

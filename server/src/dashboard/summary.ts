@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import type { AccountRow } from '../accounts/store';
 import { formatPaise, paiseToNumber } from '../lib/money';
 import type { Period } from './period';
+import { upcomingOccurrences } from '../recurring/upcoming';
 
 /** Whose money: the whole household, or the transactions and accounts of one member. */
 export interface Scope {
@@ -193,11 +194,11 @@ function sum<T>(items: T[], value: (item: T) => number): number {
 }
 
 /** The figures of one state of the database: sums and balances that agree with each other. */
-export function dashboardSummary(db: Db, scope: Scope, period: Period) {
-  return db.snapshot((view) => summaryOf(view, scope, period));
+export function dashboardSummary(db: Db, scope: Scope, period: Period, now: Date) {
+  return db.snapshot((view) => summaryOf(view, scope, period, now));
 }
 
-async function summaryOf(db: Db, scope: Scope, period: Period) {
+async function summaryOf(db: Db, scope: Scope, period: Period, now: Date) {
   const buckets = await flows(db, scope, period);
   const totals = [...buckets.values()];
   const accountRows = await accounts(db, scope);
@@ -231,5 +232,6 @@ async function summaryOf(db: Db, scope: Scope, period: Period) {
     }),
     expenseChart: await expenses(db, scope, period),
     accounts: accountRows.map(accountJson),
+    upcoming: await upcomingOccurrences(db, scope, now),
   };
 }

@@ -351,6 +351,59 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   INSERT INTO transactions_search_pairs (rowid, pairs) SELECT NEW.id, ${PAIRS_OF_NEW}
     FROM transactions NEW;
   `,
+  /* 10: recurring transactions */ `
+  -- A linked tag is read by its id only (tag is then ''), so a deleted tag leaves the rule
+  -- untagged; an account keeps its last name, which the rule shows once it is paused.
+  CREATE TABLE recurring_rules (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    household_id INTEGER NOT NULL REFERENCES households(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL CHECK (type IN ('credit', 'debit', 'transfer')),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    transaction_details TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT '',
+    account TEXT NOT NULL DEFAULT '',
+    account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    other_transaction_details TEXT NOT NULL DEFAULT '',
+    to_account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    tag TEXT NOT NULL DEFAULT '',
+    tag_id INTEGER REFERENCES tags(id) ON DELETE SET NULL,
+    frequency TEXT NOT NULL CHECK (frequency IN ('daily', 'weekly', 'monthly', 'yearly')),
+    every INTEGER NOT NULL CHECK (every BETWEEN 1 AND 365),
+    start_date TEXT NOT NULL,
+    end_date TEXT,
+    occurrences INTEGER,
+    timezone TEXT NOT NULL,
+    -- The next occurrence by its place in the schedule, and its date (null once none is left).
+    next_index INTEGER NOT NULL DEFAULT 0,
+    next_date TEXT,
+    -- The last occurrence recorded or skipped: an edit never reaches back before it.
+    handled_through TEXT,
+    last_recorded_date TEXT,
+    recorded_count INTEGER NOT NULL DEFAULT 0,
+    paused_reason TEXT CHECK (paused_reason IN ('paused', 'account_deleted')),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX recurring_rules_household ON recurring_rules (household_id, next_date, id);
+  CREATE INDEX recurring_rules_due ON recurring_rules (next_date) WHERE paused_reason IS NULL;
+  CREATE INDEX recurring_rules_account ON recurring_rules (account_id);
+  CREATE INDEX recurring_rules_to_account ON recurring_rules (to_account_id);
+  CREATE INDEX recurring_rules_tag ON recurring_rules (tag_id);
+
+  -- One row per occurrence ever recorded: its key is what makes recording happen once.
+  CREATE TABLE recurring_occurrences (
+    rule_id INTEGER NOT NULL REFERENCES recurring_rules(id) ON DELETE CASCADE,
+    date TEXT NOT NULL,
+    transaction_id INTEGER REFERENCES transactions(id) ON DELETE SET NULL,
+    PRIMARY KEY (rule_id, date)
+  );
+  CREATE INDEX recurring_occurrences_transaction ON recurring_occurrences (transaction_id);
+
+  ALTER TABLE transactions ADD COLUMN recurring_id INTEGER
+    REFERENCES recurring_rules(id) ON DELETE SET NULL;
+  CREATE INDEX transactions_recurring ON transactions (recurring_id, date DESC, time DESC, id DESC);
+  `,
 ];
 
 /**

@@ -342,4 +342,53 @@ export const postgresMigrations: readonly string[] = [
     || other_transaction_details || chr(31) || tag || chr(31) || ref_no || chr(31) || order_id
     || chr(31) || comment) COLLATE "C")));
   `,
+  /* 10: recurring transactions */ `
+  CREATE TABLE recurring_rules (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    household_id BIGINT NOT NULL REFERENCES households(id),
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    type TEXT COLLATE "C" NOT NULL CHECK (type IN ('credit', 'debit', 'transfer')),
+    amount_paise BIGINT NOT NULL CHECK (amount_paise > 0),
+    transaction_details TEXT COLLATE "C" NOT NULL DEFAULT '',
+    remarks TEXT COLLATE "C" NOT NULL DEFAULT '',
+    account TEXT COLLATE "C" NOT NULL DEFAULT '',
+    account_id BIGINT REFERENCES accounts(id) ON DELETE SET NULL,
+    other_transaction_details TEXT COLLATE "C" NOT NULL DEFAULT '',
+    to_account_id BIGINT REFERENCES accounts(id) ON DELETE SET NULL,
+    tag TEXT COLLATE "C" NOT NULL DEFAULT '',
+    tag_id BIGINT REFERENCES tags(id) ON DELETE SET NULL,
+    frequency TEXT COLLATE "C" NOT NULL
+      CHECK (frequency IN ('daily', 'weekly', 'monthly', 'yearly')),
+    every INTEGER NOT NULL CHECK (every BETWEEN 1 AND 365),
+    start_date TEXT COLLATE "C" NOT NULL,
+    end_date TEXT COLLATE "C",
+    occurrences INTEGER,
+    timezone TEXT COLLATE "C" NOT NULL,
+    next_index INTEGER NOT NULL DEFAULT 0,
+    next_date TEXT COLLATE "C",
+    handled_through TEXT COLLATE "C",
+    last_recorded_date TEXT COLLATE "C",
+    recorded_count INTEGER NOT NULL DEFAULT 0,
+    paused_reason TEXT COLLATE "C" CHECK (paused_reason IN ('paused', 'account_deleted')),
+    created_at TEXT COLLATE "C" NOT NULL,
+    updated_at TEXT COLLATE "C" NOT NULL
+  );
+  CREATE INDEX recurring_rules_household ON recurring_rules (household_id, next_date, id);
+  CREATE INDEX recurring_rules_due ON recurring_rules (next_date) WHERE paused_reason IS NULL;
+  CREATE INDEX recurring_rules_account ON recurring_rules (account_id);
+  CREATE INDEX recurring_rules_to_account ON recurring_rules (to_account_id);
+  CREATE INDEX recurring_rules_tag ON recurring_rules (tag_id);
+
+  CREATE TABLE recurring_occurrences (
+    rule_id BIGINT NOT NULL REFERENCES recurring_rules(id) ON DELETE CASCADE,
+    date TEXT COLLATE "C" NOT NULL,
+    transaction_id BIGINT REFERENCES transactions(id) ON DELETE SET NULL,
+    PRIMARY KEY (rule_id, date)
+  );
+  CREATE INDEX recurring_occurrences_transaction ON recurring_occurrences (transaction_id);
+
+  ALTER TABLE transactions ADD COLUMN recurring_id BIGINT
+    REFERENCES recurring_rules(id) ON DELETE SET NULL;
+  CREATE INDEX transactions_recurring ON transactions (recurring_id, date DESC, time DESC, id DESC);
+  `,
 ];

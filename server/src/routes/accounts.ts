@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { pauseRulesOfAccount } from '../recurring/store';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { caller } from '../auth/authenticate';
@@ -49,9 +50,11 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.delete<WithId>('/accounts/:id', { schema: accountSchemas.remove }, async (request) => {
       const { householdId } = caller(request);
-      await db.transaction(async (tx) =>
-        deleteAccount(tx, await owned(tx, householdId, request.params.id)),
-      );
+      await db.transaction(async (tx) => {
+        const row = await owned(tx, householdId, request.params.id);
+        await pauseRulesOfAccount(tx, row.id, timestamp(clock.now()));
+        await deleteAccount(tx, row);
+      });
       return { success: true, message: 'Account deleted successfully' };
     });
   };

@@ -36,9 +36,10 @@ export function dashboardRoutes(ctx: ServerContext): FastifyPluginAsync {
       const start = query.date('start_date');
       const end = query.date('end_date');
       query.done();
-      const period = periodOf(start, end, ctx.clock.now());
+      const now = ctx.clock.now();
+      const period = periodOf(start, end, now);
       const scope = await scopeOf(ctx.db, user, requested);
-      return { success: true, data: await dashboardSummary(ctx.db, scope, period) };
+      return { success: true, data: await dashboardSummary(ctx.db, scope, period, now) };
     });
   };
 }

@@ -50,10 +50,25 @@ export async function readTransaction(
   raw: unknown,
   current?: TransactionRow,
 ): Promise<TransactionValues> {
-  const reader = new TransactionReader(db, user, new BodyReader(raw), current);
-  const values = await reader.read();
-  reader.body.done();
+  const body = new BodyReader(raw);
+  const values = await readTransactionFields(db, user, body, current);
+  body.done();
   return values;
+}
+
+/**
+ * The fields of a transaction read into `body`, whose caller reads more fields and then
+ * answers every problem at once. Undated, the body's date and time are not read (a recurring
+ * rule dates each transaction it records).
+ */
+export function readTransactionFields(
+  db: Db,
+  user: AuthUser,
+  body: BodyReader,
+  current?: TransactionRow,
+  { dated = true } = {},
+): Promise<TransactionValues> {
+  return new TransactionReader(db, user, body, current, dated).read();
 }
 
 class TransactionReader {
@@ -62,6 +77,7 @@ class TransactionReader {
     private readonly user: AuthUser,
     readonly body: BodyReader,
     private readonly current: TransactionRow | undefined,
+    private readonly dated: boolean,
   ) {}
 
   async read(): Promise<TransactionValues> {
@@ -78,8 +94,8 @@ class TransactionReader {
     // Read in the order the fields' problems are listed in an answer.
     const userId = await this.recorder();
     const amount = this.amount();
-    const date = this.date();
-    const time = this.time();
+    const date = this.dated ? this.date() : '';
+    const time = this.dated ? this.time() : '';
     const tag = await this.tag();
     return {
       user_id: userId,

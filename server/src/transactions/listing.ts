@@ -14,6 +14,7 @@ export interface ListQuery {
   search?: string;
   type?: TransactionType;
   userId?: number;
+  recurringId?: number;
   /** A tag's name, or its id as the app's deep link may send. */
   tag?: string;
   /** Only transactions that carry no tag at all. */
@@ -64,6 +65,7 @@ export function readListQuery(raw: unknown): ListQuery {
     search: searchText(query.text('search', SEARCH_LIMIT)),
     type: type === undefined ? undefined : parseType(type),
     userId: query.positive('user_id'),
+    recurringId: query.positive('recurring_id'),
     tag: query.text('tag_id'),
     untagged: query.flag('untagged'),
     fromDate: query.date('from_date'),
@@ -194,6 +196,7 @@ async function buildFilter(db: Db, householdId: number, query: ListQuery): Promi
   };
   if (query.type) add('t.type = ?', query.type);
   if (query.userId !== undefined) add('t.user_id = ?', query.userId);
+  if (query.recurringId !== undefined) add('t.recurring_id = ?', query.recurringId);
   // Linked rows store their tag's current name, so one comparison finds linked and unlinked.
   if (query.tag !== undefined) {
     add(`${nocase('t.tag')} = ${nocase('?')}`, await tagName(db, householdId, query.tag));
@@ -316,6 +319,7 @@ function pageUrl(baseUrl: string, query: ListQuery, page: number): string {
   if (query.search !== undefined) params.set('search', query.search);
   if (query.type) params.set('type', query.type);
   if (query.userId !== undefined) params.set('user_id', String(query.userId));
+  if (query.recurringId !== undefined) params.set('recurring_id', String(query.recurringId));
   if (query.tag !== undefined) params.set('tag_id', query.tag);
   if (query.untagged) params.set('untagged', '1');
   if (query.fromDate) params.set('from_date', query.fromDate);

@@ -35,6 +35,8 @@ export interface TransactionRow {
   tag: string;
   tag_id: number | null;
   comment: string;
+  /** The recurring rule that recorded it, while the rule exists. */
+  recurring_id: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -90,6 +92,7 @@ export function transactionJson(row: ListedRow) {
     account_id: row.account_id,
     to_account_id: row.to_account_id,
     tag_id: row.tag_id,
+    recurring_id: row.recurring_id,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
@@ -124,16 +127,17 @@ export async function insertTransaction(
   householdId: number,
   values: TransactionValues,
   now: string,
+  recurringId: number | null = null,
 ): Promise<number> {
   const row = await db.get<{ id: number }>(
     `INSERT INTO transactions (household_id, user_id, type, amount_paise, date, time,
        transaction_details, other_transaction_details, account, account_id, to_account_id,
-       ref_no, order_id, remarks, tag, tag_id, comment, created_at, updated_at)
+       ref_no, order_id, remarks, tag, tag_id, comment, recurring_id, created_at, updated_at)
      VALUES (@household_id, @user_id, @type, @amount_paise, @date, @time,
        @transaction_details, @other_transaction_details, @account, @account_id, @to_account_id,
-       @ref_no, @order_id, @remarks, @tag, @tag_id, @comment, @now, @now)
+       @ref_no, @order_id, @remarks, @tag, @tag_id, @comment, @recurring_id, @now, @now)
      RETURNING id`,
-    { ...values, household_id: householdId, now },
+    { ...values, household_id: householdId, now, recurring_id: recurringId },
   );
   return row!.id;
 }

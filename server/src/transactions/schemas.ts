@@ -54,6 +54,10 @@ export const TRANSACTION_SCHEMAS: JsonSchema[] = [
       account_id: nullable(INTEGER),
       to_account_id: nullable(INTEGER),
       tag_id: nullable(INTEGER),
+      recurring_id: {
+        ...nullable(INTEGER),
+        description: 'The recurring transaction that recorded it, while that exists',
+      },
       created_at: TIMESTAMP,
       updated_at: TIMESTAMP,
     }),
@@ -134,6 +138,7 @@ export const transactionSchemas = collectionSchemas({
       search: { type: 'string', maxLength: 200, description: 'Found in any text of a transaction' },
       type: { type: 'string', description: 'credit, debit or transfer' },
       user_id: { ...POSITIVE, description: 'Recorded by this user' },
+      recurring_id: { ...POSITIVE, description: 'Recorded by this recurring transaction' },
       tag_id: { type: 'string', description: "A tag's name, or its id" },
       untagged: {
         enum: ['1', '0', 'true', 'false'],

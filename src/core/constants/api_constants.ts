@@ -34,6 +34,7 @@ export class ApiConstants {
   static readonly family = `${API}/family`;
   static readonly tasks = `${API}/tasks`;
   static readonly budgets = `${API}/budgets`;
+  static readonly recurring = `${API}/recurring`;
 
   static taskReminders(taskId: number): string {
     return `${API}/tasks/${taskId}/reminders`;

@@ -20,6 +20,11 @@ export const tagsWritten = storeSignal();
 
 /** A budget was added, changed or deleted. */
 export const budgetsWritten = storeSignal();
+/**
+ * A recurring transaction was created, changed, skipped, paused, resumed or deleted; the
+ * server may have recorded transactions of it in the same answer.
+ */
+export const recurringWritten = storeSignal();
 
 /** A member of the household was added, changed or removed. */
 export const membersWritten = storeSignal();

@@ -83,3 +83,19 @@ export function checkAmount(text: string): { paise: number } | { problem: Amount
   if (rupees.length > MAX_RUPEE_DIGITS || paise > MAX_AMOUNT_PAISE) return { problem: 'too_large' };
   return { paise };
 }
+
+const AMOUNT_MESSAGES: Record<AmountProblem, string> = {
+  not_a_number: 'Enter valid amount > 0',
+  not_positive: 'Enter valid amount > 0',
+  no_leading_digit: 'Enter a digit before the decimal point',
+  no_trailing_digit: 'Enter a digit after the decimal point',
+  too_many_decimals: 'Enter at most two decimals',
+  too_large: `Enter at most ${formatRupees(MAX_AMOUNT_PAISE / 100)}`,
+};
+
+/** A form's check of a typed amount: the message under the field, or none. */
+export function amountRule(text: string | null | undefined): string | null {
+  if (!text) return 'Please enter amount';
+  const checked = checkAmount(text);
+  return 'problem' in checked ? AMOUNT_MESSAGES[checked.problem] : null;
+}

@@ -18,6 +18,18 @@ const summary = {
   chartData: [{ label: 'Jan', income: 10, expense: 4, savings: 6 }],
   expenseChart: [{ label: 'Food', amount: 40, color: '#FF0000', tag_id: 3 }],
   accounts: [{ id: 1, name: 'Cash', balance: '250.00', is_savings: 0, user_id: 7 }],
+  upcoming: {
+    items: [
+      {
+        date: '2027-02-01',
+        recurring_id: 2,
+        transaction_details: 'Rent',
+        type: 'debit',
+        amount: 15000,
+      },
+    ],
+    totalOut: 15000,
+  },
 };
 
 describe('DashboardModel.fromJson', () => {
@@ -51,6 +63,9 @@ describe('DashboardModel.fromJson', () => {
     expect(DashboardModel.fromJson(json).equals(model)).toBe(true);
     const otherSlice = { ...summary, expenseChart: [{ ...summary.expenseChart[0], amount: 41 }] };
     expect(DashboardModel.fromJson(otherSlice).equals(model)).toBe(false);
+    expect(json.upcoming).toEqual(summary.upcoming);
+    const laterRent = { ...summary, upcoming: { ...summary.upcoming, totalOut: 16000 } };
+    expect(DashboardModel.fromJson(laterRent).equals(model)).toBe(false);
   });
 });
 

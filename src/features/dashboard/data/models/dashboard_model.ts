@@ -107,6 +107,50 @@ function listOf<T>(read: (json: JsonObject) => T) {
   };
 }
 
+const UPCOMING_FIELDS = {
+  date: field('date', text),
+  recurringId: field('recurring_id', lenient(_parseInt)),
+  transactionDetails: field('transaction_details', text),
+  type: field('type', text),
+  amount: field('amount', amount),
+};
+export type UpcomingItemFields = FieldsOf<typeof UPCOMING_FIELDS>;
+/** One date a recurring transaction will be recorded on. */
+export class UpcomingItem extends jsonRecord(UPCOMING_FIELDS) {
+  static fromJson(json: JsonObject): UpcomingItem {
+    return new UpcomingItem(UpcomingItem.readFields(json));
+  }
+}
+
+/** What the recurring transactions record in the next 30 days; none from an older server. */
+export class Upcoming {
+  constructor(
+    readonly items: readonly UpcomingItem[],
+    readonly totalOut: number,
+  ) {}
+
+  static readonly none = new Upcoming(Object.freeze([]), 0);
+
+  static read(json: JsonObject, key: string): Upcoming {
+    const value = json[key];
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return Upcoming.none;
+    const body = value as JsonObject;
+    return new Upcoming(listOf(UpcomingItem.fromJson)(body, 'items'), _parseReal(body.totalOut));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { items: this.items.map((item) => item.toJson()), totalOut: this.totalOut };
+  }
+
+  equals(other: Upcoming): boolean {
+    return (
+      this.totalOut === other.totalOut &&
+      this.items.length === other.items.length &&
+      this.items.every((item, index) => item.equals(other.items[index]!))
+    );
+  }
+}
+
 const DASHBOARD_FIELDS = {
   totalCredits: field('totalCredits', amount),
   totalDebits: field('totalDebits', amount),
@@ -120,6 +164,7 @@ const DASHBOARD_FIELDS = {
   growthChart: field('chartData', listOf(GrowthChartItem.fromJson)),
   expenseChart: field('expenseChart', listOf(ExpenseChartItem.fromJson)),
   accounts: field('accounts', listOf(DashboardAccount.fromJson)),
+  upcoming: field('upcoming', Upcoming.read),
 };
 export type DashboardFields = FieldsOf<typeof DASHBOARD_FIELDS>;
 const LISTS = ['growthChart', 'expenseChart', 'accounts'] as const;
@@ -136,15 +181,17 @@ export class DashboardModel extends jsonRecord(DASHBOARD_FIELDS) {
       const key = DASHBOARD_FIELDS[name].key;
       json[key] = (this[name] as readonly Record_<unknown>[]).map((item) => item.toJson());
     }
+    json[DASHBOARD_FIELDS.upcoming.key] = this.upcoming.toJson();
     return json;
   }
 
   override equals(other: Readonly<DashboardFields>): boolean {
     const scalarsEqual = (Object.keys(DASHBOARD_FIELDS) as (keyof DashboardFields)[])
-      .filter((name) => !(LISTS as readonly string[]).includes(name))
+      .filter((name) => !(LISTS as readonly string[]).includes(name) && name !== 'upcoming')
       .every((name) => this[name] === other[name]);
     return (
       scalarsEqual &&
+      this.upcoming.equals(other.upcoming) &&
       LISTS.every((name) => {
         const mine = this[name] as readonly Record_<unknown>[];
         const theirs = other[name] as readonly unknown[];

@@ -5,6 +5,7 @@ import { holderAtom, StateHolder } from '../../../../core/state/state_holder';
 import {
   accountsWritten,
   appLeftForeground,
+  recurringWritten,
   tagsWritten,
   transactionsWritten,
 } from '../../../../core/state/signals';
@@ -198,8 +199,9 @@ export const dashboardProvider = holderAtom((get) => {
   );
   // Money moved, or the expenses' tags changed: the summary on screen stays while the new
   // one loads, so nothing flashes, and a deleted account's balance never stays in the net
-  // worth nor a deleted tag in the legend.
-  for (const written of [transactionsWritten, accountsWritten, tagsWritten]) {
+  // worth nor a deleted tag in the legend; a recurring transaction written changes what is
+  // coming up.
+  for (const written of [transactionsWritten, accountsWritten, tagsWritten, recurringWritten]) {
     written.listen(get, notifier, () => void notifier.loadDashboardData());
   }
   appLeftForeground.listen(get, notifier, () => notifier.setMasked());

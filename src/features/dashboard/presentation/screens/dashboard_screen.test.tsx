@@ -123,6 +123,50 @@ describe('the dashboard screen', () => {
     expect(page().getAllByText('₹ ••••')).toHaveLength(12);
   });
 
+  it('shows the upcoming recurring transactions, masked by the eye, and none when there are none', async () => {
+    const upcoming = {
+      items: [
+        {
+          date: '2027-01-20',
+          recurring_id: 4,
+          transaction_details: 'Milk',
+          type: 'debit',
+          amount: 100.5,
+        },
+        {
+          date: '2027-02-01',
+          recurring_id: 2,
+          transaction_details: 'Salary',
+          type: 'credit',
+          amount: 90000,
+        },
+      ],
+      totalOut: 100.5,
+    };
+    server.reply(household(() => ok({ ...SUMMARY, upcoming })));
+    await showDashboard(server, aUser({ id: ME }));
+    const card = within(screen.getByTestId('upcoming-card'));
+    expect(card.getByText('20 Jan')).toBeTruthy();
+    expect(card.getByText('Milk')).toBeTruthy();
+    expect(card.getByText('1 Feb')).toBeTruthy();
+    expect(card.getAllByText('₹ ••••')).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Show Balances'));
+    expect(card.getByText('-₹100.50')).toBeTruthy();
+    expect(card.getByText('₹90,000.00')).toBeTruthy();
+    expect(within(screen.getByTestId('upcoming-total')).getByText('₹100.50')).toBeTruthy();
+    expect(card.queryByText('₹ ••••')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', { items: [], totalOut: 0 }],
+    ['an older server that sends none', undefined],
+  ])('leaves the upcoming card out for %s', async (_, upcoming) => {
+    server.reply(household(() => ok({ ...SUMMARY, upcoming })));
+    await showDashboard(server, aUser({ id: ME }));
+    expect(screen.queryByTestId('upcoming-card')).toBeNull();
+    expect(screen.queryByText('Upcoming')).toBeNull();
+  });
+
   it('a plain member: no member selector, his greeting, his accounts headed "My Accounts"', async () => {
     server.reply(household(() => ok({ ...SUMMARY, netProfit: 0 })));
     await showDashboard(server, aUser({ id: ME, name: 'asha rao' }));

@@ -25,6 +25,7 @@ import { DASHBOARD_HEADER_HEIGHT, DashboardHeader } from './dashboard_header';
 import { FirstAccountCard } from './first_account_card';
 import { GrowthChartCard } from './growth_chart_card';
 import { BudgetsCard } from './budgets_card';
+import { UpcomingCard } from './upcoming_card';
 
 /**
  * The expense chart's code (a charting library, a third of the first load) is fetched while
@@ -113,6 +114,12 @@ export function DashboardContent(props: {
       ) : null}
       <SectionTitle title="Financial Summary" badge={periodBadge(state.dateFilter)} />
       <SummaryGrid data={data} isMasked={state.isMasked} />
+      {data.upcoming.items.length > 0 ? (
+        <>
+          <SectionTitle title="Upcoming" />
+          <UpcomingCard upcoming={data.upcoming} isMasked={state.isMasked} />
+        </>
+      ) : null}
       <BudgetsCard
         viewType={state.viewType}
         filterUserId={state.filterUserId}

@@ -93,6 +93,7 @@ const PAGES = [
   { title: 'Tags', icon: 'tag-outline', route: 'TagsList' },
   { title: 'Budgets', icon: 'chart-donut', route: 'Budgets' },
   { title: 'Import statement', icon: 'file-upload-outline', route: 'ImportStatement' },
+  { title: 'Recurring', icon: 'repeat', route: 'RecurringList' },
 ] as const;
 
 /** Shown to administrators only; the server still refuses the member routes to anyone else. */

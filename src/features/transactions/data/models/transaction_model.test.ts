@@ -11,9 +11,11 @@ describe('TransactionModel.fromJson', () => {
       userName: null,
       accountId: null,
       toAccountId: null,
+      recurringId: null,
     });
     const texts = Object.entries(read).filter(
-      ([key]) => !['id', 'userId', 'userName', 'accountId', 'toAccountId'].includes(key),
+      ([key]) =>
+        !['id', 'userId', 'userName', 'accountId', 'toAccountId', 'recurringId'].includes(key),
     );
     expect(texts).toHaveLength(14);
     for (const [, value] of texts) expect(value).toBe('');
@@ -68,7 +70,7 @@ describe('TransactionModel.fromJson', () => {
     expect(TransactionModel.fromJson(json)).toMatchObject(expected);
   });
 
-  it('writes the nineteen keys in order and reads its own JSON back as an equal record', () => {
+  it('writes the twenty keys in order and reads its own JSON back as an equal record', () => {
     const transaction = aTransaction({ userName: null, accountId: 3 });
     const json = transaction.toJson();
     expect(Object.keys(json)).toEqual([
@@ -91,6 +93,7 @@ describe('TransactionModel.fromJson', () => {
       'updated_at',
       'account_id',
       'to_account_id',
+      'recurring_id',
     ]);
     expect(json.user).toBeNull();
     expect(json).toMatchObject({ account_id: 3, to_account_id: null });

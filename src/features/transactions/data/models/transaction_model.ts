@@ -49,6 +49,8 @@ const FIELDS = {
   // The accounts the server linked; an edit keeps them rather than guessing from the names.
   accountId: field('account_id', lenient(_parseAccountId)),
   toAccountId: field('to_account_id', lenient(_parseAccountId)),
+  /** The recurring transaction that recorded it, while that exists. */
+  recurringId: field('recurring_id', lenient(_parseAccountId)),
 };
 
 export type TransactionFields = FieldsOf<typeof FIELDS>;

@@ -13,7 +13,11 @@ import {
 } from '../../data/repositories/transaction_repository';
 import { wireType } from '../../data/models/transaction_type';
 import { activeAccountIdProvider } from '../../../../core/session/active_account_id_provider';
-import { transactionsImported, transactionsWritten } from '../../../../core/state/signals';
+import {
+  recurringWritten,
+  transactionsImported,
+  transactionsWritten,
+} from '../../../../core/state/signals';
 
 export type { TransactionModel } from '../../data/models/transaction_model';
 export type { TransactionBody } from '../../data/repositories/transaction_repository';
@@ -284,5 +288,8 @@ export const transactionProvider = holderAtom((get) => {
     transactionsWritten.sender(get),
   );
   transactionsImported.listen(get, notifier, () => void notifier.refreshTransactions());
+  // The server records a recurring transaction's dates that have come as soon as it is
+  // saved or resumed: the list shows them without a pull.
+  recurringWritten.listen(get, notifier, () => void notifier.refreshTransactions());
   return notifier;
 });

@@ -10,6 +10,8 @@ import { shareServiceProvider } from '../../../../core/platform/share_provider';
 import { useHolderState } from '../../../../core/state/state_holder';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import type { RootScreenProps } from '../../../../navigation/types';
+import { recordedByText } from '../../../recurring/presentation/screens/recurring_format';
+import { useRecurringRules } from '../../../recurring/presentation/providers/recurring_provider';
 import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog';
 import { HiddenFromFocus } from '../../../../shared/widgets/hidden_from_focus';
 import { useShown } from '../../../../shared/widgets/use_shown';
@@ -42,6 +44,17 @@ export function TransactionDetailScreen({
   const [edited, setEdited] = useState<ReadonlyMap<number, TransactionModel>>(new Map());
   const [deleting, setDeleting] = useState<TransactionModel | null>(null);
   const editing = useRef(false);
+  const rules = useRecurringRules();
+
+  const recurringOf = (t: TransactionModel) => {
+    const ruleId = t.recurringId;
+    if (ruleId === null) return undefined;
+    const rule = rules.status === 'data' ? rules.value.find((r) => r.id === ruleId) : undefined;
+    return {
+      text: recordedByText(rule),
+      onOpen: () => navigation.navigate('EditRecurring', { ruleId }),
+    };
+  };
 
   const recordAt = (index: number): TransactionModel | undefined => {
     const id = ids[index];
@@ -122,7 +135,7 @@ export function TransactionDetailScreen({
         initialScrollIndex={initialIndex}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         keyExtractor={(id, index) => `${id}:${index}`}
-        extraData={{ edited, state, currentIndex, pageHeight }}
+        extraData={{ edited, state, currentIndex, pageHeight, rules }}
         onScroll={onSettle}
         onLayout={({ nativeEvent }) => setPageHeight(nativeEvent.layout.height)}
         scrollEventThrottle={32}
@@ -141,6 +154,7 @@ export function TransactionDetailScreen({
                   onShare={() => void onShare(t)}
                   onEdit={() => edit(t)}
                   onDelete={() => setDeleting(t)}
+                  recurring={recurringOf(t)}
                 />
               ) : null}
             </HiddenFromFocus>

@@ -1,10 +1,5 @@
 import { formatIsoDate, parseIsoDate } from '../../../../core/utils/date_format';
-import {
-  MAX_AMOUNT_PAISE,
-  checkAmount,
-  formatRupees,
-  type AmountProblem,
-} from '../../../../core/utils/money_format';
+import { amountRule } from '../../../../core/utils/money_format';
 import { AccountModel } from '../../data/models/account_model';
 import type { TransactionBody, TransactionModel } from '../providers/transaction_provider';
 
@@ -141,22 +136,9 @@ export function categoryOptions(
     : [...tagNames];
 }
 
-const AMOUNT_MESSAGES: Record<AmountProblem, string> = {
-  not_a_number: 'Enter valid amount > 0',
-  not_positive: 'Enter valid amount > 0',
-  no_leading_digit: 'Enter a digit before the decimal point',
-  no_trailing_digit: 'Enter a digit after the decimal point',
-  too_many_decimals: 'Enter at most two decimals',
-  too_large: `Enter at most ${formatRupees(MAX_AMOUNT_PAISE / 100)}`,
-};
-
 /** The form's checks, one per field: the message under the field, or none. */
 export const TransactionRules = {
-  amount(text: string | null | undefined): string | null {
-    if (!text) return 'Please enter amount';
-    const checked = checkAmount(text);
-    return 'problem' in checked ? AMOUNT_MESSAGES[checked.problem] : null;
-  },
+  amount: amountRule,
   description(text: string | null | undefined): string | null {
     return text ? null : 'Please enter a description';
   },

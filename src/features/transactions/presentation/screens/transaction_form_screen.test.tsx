@@ -322,4 +322,31 @@ describe('transaction form', () => {
     expect(screen.getByTestId('form-amount').props.value).toBe('99');
     expect(screen.getByTestId('form-save')).toBeEnabled();
   });
+
+  it('says so when its repetition is refused: the transaction stands and the form leaves', async () => {
+    await openForm();
+    const answer = household();
+    server.reply((r) =>
+      r.url.startsWith('/api/v1/recurring')
+        ? { status: 422, json: { message: 'The timezone must be a valid time zone.' } }
+        : r.method === 'GET' && r.url.startsWith('/api/v1/transactions?')
+          ? { status: 200, json: EMPTY_LISTING }
+          : answer(r),
+    );
+    fireEvent.changeText(screen.getByTestId('form-amount'), '250');
+    fireEvent.changeText(screen.getByTestId('form-description'), 'Lunch');
+    pick('form-category', 'Food');
+    pick('form-account', 'Cash');
+    fireEvent.press(screen.getByTestId('form-repeat'));
+    await save();
+
+    await waitFor(() => expect(topRoute()).toBe('Main'));
+    expect(writes()).toHaveLength(1);
+    expect(server.requests.filter((r) => r.url === '/api/v1/recurring')).toHaveLength(1);
+    expect(
+      await screen.findByText(
+        'The transaction is saved, but it will not repeat: Exception: The timezone must be a valid time zone.',
+      ),
+    ).toBeTruthy();
+  });
 });

@@ -14,6 +14,7 @@ import { TransactionAmountCard } from '../widgets/transaction_amount_card';
 import { TransactionDateTimeFields } from '../widgets/transaction_date_time_fields';
 import { TRANSACTION_FORM_HEADER, TransactionFormHeader } from '../widgets/transaction_form_header';
 import { TransactionIdentityCard } from '../widgets/transaction_identity_card';
+import { RepeatThisCard } from '../widgets/repeat_this_card';
 import { TransactionSaveButton } from '../widgets/transaction_save_button';
 import { TransactionTypeChips } from '../widgets/transaction_type_chips';
 import { TransactionRules } from './transaction_form_logic';
@@ -126,6 +127,16 @@ function TransactionForm({
           </View>
         </TransactionAmountCard>
 
+        {form.repeat ? (
+          <RepeatThisCard
+            on={form.repeat.on}
+            onToggle={form.repeat.toggle}
+            frequency={form.repeat.frequency}
+            onFrequency={form.repeat.setFrequency}
+            date={form.date}
+            timezone={form.repeat.timezone}
+          />
+        ) : null}
         <TransactionIdentityCard name={form.userName} />
         <TransactionSaveButton
           editing={editing !== undefined}

@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { recurringWritten } from '../../../../core/state/signals';
 import { useHolder } from '../../../../core/state/state_holder';
 import { formatIsoTime } from '../../../../core/utils/date_format';
+import { deviceTimeZone } from '../../../../core/utils/time_zones';
 import { SnackBarUtils, useSnackBar } from '../../../../core/utils/snackbar_utils';
 import {
   LEAVING,
@@ -12,6 +14,9 @@ import {
 } from '../../../../shared/widgets/form';
 import { useShown } from '../../../../shared/widgets/use_shown';
 import { authProvider } from '../../../../core/session/auth_provider';
+import type { Frequency } from '../../../recurring/data/models/recurring_rule_model';
+import { recurringRepositoryProvider } from '../../../recurring/presentation/providers/recurring_provider';
+import { repeatedRuleBody } from '../../../recurring/presentation/screens/recurring_form_logic';
 import { wireType } from '../../data/models/transaction_type';
 import { useAccounts } from '../providers/account_provider';
 import { useTags } from '../providers/tag_provider';
@@ -51,6 +56,9 @@ export function useTransactionForm(
   const activeUser = useHolder(authProvider, (auth) => auth.activeUser);
   const tags = useTags();
   const accounts = useAccounts();
+  const store = useStore();
+  const recurring = useAtomValue(recurringRepositoryProvider);
+  const zone = useMemo(() => deviceTimeZone(), []);
 
   const form = useFormKey();
   const [date, setDate] = useState(() => initialDate(editing, new Date()));
@@ -62,6 +70,8 @@ export function useTransactionForm(
   const [source, setSource] = useState<AccountChoice | null>(null);
   const [destination, setDestination] = useState<AccountChoice | null>(null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [repeat, setRepeat] = useState(false);
+  const [repeatFrequency, setRepeatFrequency] = useState<Frequency>('monthly');
 
   const accountList = accounts.status === 'data' ? accounts.value : null;
   const tagNames = tags.status === 'data' ? tags.value.map((t) => t.name) : null;
@@ -118,6 +128,22 @@ export function useTransactionForm(
     (field === 'source' ? setSource : setDestination)({ label: name, account });
   };
 
+  /**
+   * "Repeat this": the rule beside the saved transaction. The transaction stands whatever
+   * happens to the rule, so a refusal is said and the form leaves as after any save.
+   */
+  const saveRepetition = async (body: Parameters<typeof repeatedRuleBody>[0]) => {
+    try {
+      await recurring.createRule(repeatedRuleBody(body, repeatFrequency, zone));
+      recurringWritten.send(store);
+    } catch (error) {
+      SnackBarUtils.showError(
+        messenger,
+        `The transaction is saved, but it will not repeat: ${String(error)}`,
+      );
+    }
+  };
+
   const save = useSubmit(form, async () => {
     const sendType = wireType(type);
     const from = source?.account ?? null;
@@ -142,6 +168,7 @@ export function useTransactionForm(
       const saved = editing
         ? await notifier.updateTransaction(editing.id, body)
         : await notifier.createTransaction(body);
+      if (!editing && repeat) await saveRepetition(body);
       onSaved(saved);
       return LEAVING;
     } catch (error) {
@@ -192,5 +219,15 @@ export function useTransactionForm(
     setSheet,
     selection,
     save,
+    /** "Repeat this", offered on a new transaction only. */
+    repeat: editing
+      ? null
+      : {
+          on: repeat,
+          toggle: () => setRepeat((on) => !on),
+          frequency: repeatFrequency,
+          setFrequency: setRepeatFrequency,
+          timezone: zone,
+        },
   };
 }

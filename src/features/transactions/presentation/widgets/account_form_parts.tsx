@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
-import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
+import { GlyphIcon, type GlyphName } from '../../../../shared/widgets/glyph_icon';
 
 const HEADER_TEXTS = {
   create: [
@@ -38,6 +38,27 @@ export function AccountFormHeader({ editing }: { editing: boolean }) {
 
 /** The whole card flips the flag; the switch sets it. */
 export function SavingsSelector(props: { value: boolean; onToggle: () => void }) {
+  return (
+    <SwitchCard
+      value={props.value}
+      onToggle={props.onToggle}
+      title="Is Savings Account?"
+      text="Toggle to specify this is a dedicated savings container instead of a general cash wallet."
+      icons={['piggy-bank-outline', 'wallet-outline']}
+      testID="account-savings"
+    />
+  );
+}
+
+/** A card that is itself a switch: its title, a line of what it does, its icon on and off. */
+export function SwitchCard(props: {
+  value: boolean;
+  onToggle: () => void;
+  title: string;
+  text: string;
+  icons: readonly [on: GlyphName, off: GlyphName];
+  testID: string;
+}) {
   const theme = useAppTheme();
   const on = props.value;
   const highlight = on
@@ -48,23 +69,20 @@ export function SavingsSelector(props: { value: boolean; onToggle: () => void })
       onPress={props.onToggle}
       style={[styles.card, highlight]}
       accessibilityRole="switch"
-      accessibilityLabel="Is Savings Account?"
+      accessibilityLabel={props.title}
       accessibilityState={{ checked: on }}
       aria-checked={on}
-      testID="account-savings"
+      testID={props.testID}
     >
       <View style={[styles.row, styles.fill]}>
         <GlyphIcon
-          name={on ? 'piggy-bank-outline' : 'wallet-outline'}
+          name={on ? props.icons[0] : props.icons[1]}
           size={28}
           color={on ? theme.app.primaryText : theme.app.mutedText}
         />
         <View style={styles.fill}>
-          <Text style={[styles.title, { color: theme.app.text }]}>Is Savings Account?</Text>
-          <Text style={{ color: theme.app.mutedText }}>
-            Toggle to specify this is a dedicated savings container instead of a general cash
-            wallet.
-          </Text>
+          <Text style={[styles.title, { color: theme.app.text }]}>{props.title}</Text>
+          <Text style={{ color: theme.app.mutedText }}>{props.text}</Text>
         </View>
         <SwitchLook on={on} />
       </View>

@@ -145,6 +145,16 @@ function TransactionCardView(props: TransactionCardProps) {
                 <Text numberOfLines={lines} style={[styles.text, styles.title, sheet.text]}>
                   {title}
                 </Text>
+                {t.recurringId !== null ? (
+                  <View
+                    accessible
+                    role="img"
+                    accessibilityLabel="Recurring"
+                    testID={`transaction-repeat-${t.id}`}
+                  >
+                    <GlyphIcon name="repeat" size={14} color={theme.app.mutedText} />
+                  </View>
+                ) : null}
                 {userName !== '' ? (
                   <View style={[styles.chip, sheet.chip, widths.chip]}>
                     <GlyphIcon name="account" size={12} color={theme.app.amberText} />

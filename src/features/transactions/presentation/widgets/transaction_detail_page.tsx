@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useAppTheme, withOpacity } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
 import { CollapsingHeader, useCollapsingScroll } from '../../../../shared/widgets/pinned_bar';
@@ -36,6 +36,8 @@ export function DetailPage(props: {
   onShare: () => void;
   onEdit: () => void;
   onDelete: () => void;
+  /** For a transaction a recurring one recorded: what to call that rule, and opening it. */
+  recurring?: { text: string; onOpen: () => void };
 }) {
   const { transaction: t, index, count } = props;
   const theme = useAppTheme();
@@ -138,6 +140,7 @@ export function DetailPage(props: {
           {userName !== '' ? (
             <Section icon="account-outline" label="Created By" value={userName} />
           ) : null}
+          {props.recurring ? <RecurringLink {...props.recurring} /> : null}
           <View style={styles.hint}>
             {index > 0 ? (
               <View testID="swipe-left">
@@ -154,6 +157,28 @@ export function DetailPage(props: {
         </View>
       </Animated.ScrollView>
     </View>
+  );
+}
+
+/** The rule that recorded the transaction, opened by a tap. */
+function RecurringLink({ text, onOpen }: { text: string; onOpen: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      onPress={onOpen}
+      testID="detail-recurring"
+      style={[styles.link, { backgroundColor: theme.app.card, borderColor: theme.app.cardOutline }]}
+    >
+      <View style={styles.sectionHead}>
+        <Icon source="repeat" size={20} color={theme.app.primaryText} />
+        <Text style={[styles.value, styles.linkText, { color: theme.app.primaryText }]}>
+          {text}
+        </Text>
+        <Icon source="chevron-right" size={20} color={theme.app.mutedText} />
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -198,6 +223,8 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionLabel: { fontFamily: FontFamily.bold, fontSize: 11, letterSpacing: 1.2 },
   value: { fontFamily: FontFamily.medium, fontSize: 16 },
+  link: { borderRadius: 12, borderWidth: 1, paddingVertical: 12, paddingHorizontal: 14 },
+  linkText: { flex: 1 },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
