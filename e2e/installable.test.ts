@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import {
   expect,
   test,
@@ -117,12 +118,24 @@ test('a new version waits while the user types, and Reload takes it and reloads 
   // A newer build: the same worker with other bytes, which the browser installs beside the
   // one in charge. The browser fetches a worker's script itself, past the journey's routes,
   // so the served file changes for as long as this journey runs.
+  // Its compressed copies, which the server prefers, change with it.
   const file = path.join(E2E_WEB_BUILD, 'sw.js');
-  const built = fs.readFileSync(file, 'utf8');
+  const copies = { br: zlib.brotliCompressSync, gz: zlib.gzipSync };
+  const built = new Map(
+    [file, ...Object.keys(copies).map((ending) => `${file}.${ending}`)]
+      .filter((name) => fs.existsSync(name))
+      .map((name) => [name, fs.readFileSync(name)]),
+  );
+  const writeWorker = (text: Buffer) => {
+    fs.writeFileSync(file, text);
+    for (const [ending, compress] of Object.entries(copies)) {
+      if (built.has(`${file}.${ending}`)) fs.writeFileSync(`${file}.${ending}`, compress(text));
+    }
+  };
   let loads = 0;
   page.on('load', () => (loads += 1));
   try {
-    fs.writeFileSync(file, `${built}\n// a newer build\n`);
+    writeWorker(Buffer.concat([built.get(file)!, Buffer.from('\n// a newer build\n')]));
     await page.evaluate(() =>
       navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
     );
@@ -150,7 +163,7 @@ test('a new version waits while the user types, and Reload takes it and reloads 
       .toBe(true);
     await expect(offer).toHaveCount(0);
   } finally {
-    fs.writeFileSync(file, built);
+    for (const [name, bytes] of built) fs.writeFileSync(name, bytes);
   }
 });
 

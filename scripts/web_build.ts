@@ -24,7 +24,10 @@ const INPUTS = [
   'babel.config.js',
   'package-lock.json',
   'patches',
+  // The page around the bundle, and the steps that finish the export.
+  'public',
   'scripts/web_app',
+  'scripts/web_assets.ts',
 ];
 
 function newestChange(entry: string): number {
