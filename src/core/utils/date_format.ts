@@ -53,3 +53,19 @@ export function formatClockText(text: string): string {
   today.setHours(clock.hour, clock.minute, 0, 0);
   return format(today, 'hh:mm a');
 }
+
+/** English month names, January first: the app's words for months are English only. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;

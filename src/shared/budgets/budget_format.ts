@@ -1,4 +1,5 @@
 import { formatRupees } from '../../core/utils/money_format';
+import { MONTH_NAMES } from '../../core/utils/date_format';
 
 /**
  * Whole rupees without decimals ("₹4,200"), paise only when there are some ("₹850.50"),
@@ -38,20 +39,7 @@ export function barProgress(percent: number): number {
   return Math.min(Math.max(percent / 100, 0), 1);
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = MONTH_NAMES;
 
 /** "2027-01" → "January 2027" */
 export function monthTitle(month: string): string {

@@ -1,4 +1,5 @@
 import type { Frequency } from '../../data/models/recurring_rule_model';
+import { MONTH_NAMES } from '../../../../core/utils/date_format';
 
 /** The choices of "Repeats", in their order. */
 export const REPEAT_CHOICES: readonly { value: Frequency; label: string }[] = [
@@ -8,21 +9,8 @@ export const REPEAT_CHOICES: readonly { value: Frequency; label: string }[] = [
   { value: 'yearly', label: 'Yearly' },
 ];
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const FULL_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = MONTH_NAMES.map((name) => name.slice(0, 3));
+const FULL_MONTHS = MONTH_NAMES;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const UNITS: Record<Frequency, string> = {
   daily: 'day',
