@@ -1,12 +1,5 @@
 import { memo, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../../../shared/theme/app_theme';
 import { FontFamily } from '../../../../shared/theme/fonts';
@@ -19,7 +12,7 @@ import {
   useTextController,
 } from '../../../../shared/widgets/form';
 import { GlyphIcon } from '../../../../shared/widgets/glyph_icon';
-import { Sheet } from '../../../../shared/widgets/sheet';
+import { FormSheet } from '../../../../shared/widgets/form_sheet';
 import { SelectionField } from '../../../../shared/widgets/selection_field';
 import { SearchableDropdownSheet } from '../../../../shared/widgets/searchable_dropdown_sheet';
 import { listOf } from '../../../../core/state/async_list';
@@ -62,85 +55,66 @@ export const BudgetFormSheet = memo(function BudgetFormSheet(props: {
 
   return (
     <>
-      <Sheet
-        onClose={onClose}
-        handle
-        maxShare={0.92}
+      <FormSheet
+        icon={editing ? 'pencil' : 'chart-donut'}
+        title={editing ? `Edit ${budget.tag} Budget` : 'Add Budget'}
         backdropLabel="Close budget form"
         testID="budget-sheet"
-        style={[styles.panel, { backgroundColor: theme.colors.surface }]}
+        onClose={onClose}
       >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-            <View style={styles.sheetHeader}>
-              <GlyphIcon
-                name={editing ? 'pencil' : 'chart-donut'}
-                size={26}
-                color={theme.colors.primary}
-              />
-              <Text
-                variant="titleLarge"
-                accessibilityRole="header"
-                style={[styles.sheetTitle, { color: theme.app.text }]}
-              >
-                {editing ? `Edit ${budget.tag} Budget` : 'Add Budget'}
-              </Text>
-            </View>
-            {editing ? (
-              <Text style={{ color: theme.app.mutedText }}>
-                {budget.userId === null ? WHOLE_FAMILY : budget.userName}
-              </Text>
-            ) : (
-              <>
-                {isAdmin ? (
-                  <View>
-                    <Text style={[styles.label, { color: theme.app.mutedText }]}>FOR</Text>
-                    <View style={styles.chips} accessibilityRole="radiogroup">
-                      {[{ id: null, name: WHOLE_FAMILY }, ...members].map((m) => (
-                        <ForChip
-                          key={m.id ?? 'family'}
-                          label={m.name}
-                          selected={forUser === (m.id ?? null)}
-                          onPress={() => setForUser(m.id ?? null)}
-                          testID={`budget-for-${m.id ?? 'family'}`}
-                        />
-                      ))}
-                    </View>
-                  </View>
-                ) : null}
-                <SelectionField
-                  label="Tag"
-                  icon="tag-outline"
-                  value={chosen?.name ?? null}
-                  loading={tags === null}
-                  error={tagMessage ?? undefined}
-                  testID="budget-tag"
-                  onPress={() => setPicking(true)}
-                />
-              </>
-            )}
-            <CustomTextField
-              label="MONTHLY AMOUNT"
-              hint="e.g. 6000"
-              controller={amount}
-              form={form}
-              validator={(text) => amountMessage(text ?? '')}
-              keyboardType="decimal-pad"
-              prefixIcon="currency-inr"
-              onSubmitEditing={submit}
-              testID="budget-amount"
+        {editing ? (
+          <Text style={{ color: theme.app.mutedText }}>
+            {budget.userId === null ? WHOLE_FAMILY : budget.userName}
+          </Text>
+        ) : (
+          <>
+            {isAdmin ? (
+              <View>
+                <Text style={[styles.label, { color: theme.app.mutedText }]}>FOR</Text>
+                <View style={styles.chips} accessibilityRole="radiogroup">
+                  {[{ id: null, name: WHOLE_FAMILY }, ...members].map((m) => (
+                    <ForChip
+                      key={m.id ?? 'family'}
+                      label={m.name}
+                      selected={forUser === (m.id ?? null)}
+                      onPress={() => setForUser(m.id ?? null)}
+                      testID={`budget-for-${m.id ?? 'family'}`}
+                    />
+                  ))}
+                </View>
+              </View>
+            ) : null}
+            <SelectionField
+              label="Tag"
+              icon="tag-outline"
+              value={chosen?.name ?? null}
+              loading={tags === null}
+              error={tagMessage ?? undefined}
+              testID="budget-tag"
+              onPress={() => setPicking(true)}
             />
-            <CustomButton
-              text={editing ? 'Save Changes' : 'Add Budget'}
-              onPressed={submit}
-              isLoading={busy}
-              backgroundColor={theme.app.primaryFill}
-              textColor={theme.app.onPrimaryFill}
-              testID="budget-save"
-            />
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </Sheet>
+          </>
+        )}
+        <CustomTextField
+          label="MONTHLY AMOUNT"
+          hint="e.g. 6000"
+          controller={amount}
+          form={form}
+          validator={(text) => amountMessage(text ?? '')}
+          keyboardType="decimal-pad"
+          prefixIcon="currency-inr"
+          onSubmitEditing={submit}
+          testID="budget-amount"
+        />
+        <CustomButton
+          text={editing ? 'Save Changes' : 'Add Budget'}
+          onPressed={submit}
+          isLoading={busy}
+          backgroundColor={theme.app.primaryFill}
+          textColor={theme.app.onPrimaryFill}
+          testID="budget-save"
+        />
+      </FormSheet>
       {picking ? (
         <SearchableDropdownSheet
           variant="form"
@@ -197,10 +171,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   chipText: { fontFamily: FontFamily.semiBold, fontSize: 14 },
-  panel: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
-  form: { gap: 18, paddingBottom: 8 },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sheetTitle: { fontFamily: FontFamily.bold },
   label: { fontFamily: FontFamily.semiBold, fontSize: 12, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
